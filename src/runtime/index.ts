@@ -1,0 +1,27 @@
+// The page runtime's public surface: pages and shared modules import from here only.
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  switchTab,
+  getCurrentPages,
+  prePage,
+  type PageRecord,
+} from './stack'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onNavigationBarButtonTap,
+  onBackPress,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  setNavigationBarTitle,
+  type PageQuery,
+} from './lifecycle'
+export { $on, $off, $once, $emit } from './events'
+export { routes, findRoute, type RouteEntry } from './routes'

@@ -1,0 +1,1 @@
+// Vitest set-up shared by unit and page tests.
