@@ -36,10 +36,16 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        manualChunks(id: string) {
-          return packageOf(id)
+        // Each page package is one chunk of its own pages only: what they import (Vue, the kit,
+        // shared modules) is left to the automatic splitting instead of being pulled in.
+        codeSplitting: {
+          groups: (['pages', 'subPages', 'kvPages'] as const).map((dir) => ({
+            name: packageOf(`/src/${dir}/`)!,
+            test: (id: string) => packageOf(id) === packageOf(`/src/${dir}/`),
+            includeDependenciesRecursively: false,
+          })),
         },
       },
     },
@@ -60,5 +66,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 15000,
+    // The kit's modules import their own CSS; let Vite handle them in tests too.
+    server: { deps: { inline: [/vant/] } },
   },
 })

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createServerApp } from './app'
+import { BASE, post } from './testing'
+
+describe('server app', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each(['GET', 'POST', 'PUT', 'DELETE'])('answers an unknown path (%s) with a failure envelope and 404', async (method) => {
+    const { app } = createServerApp()
+    const res = await app.fetch(new Request(`${BASE}/api/order/nothingHere?x=1`, { method }))
+    expect(res.status).toBe(404)
+    expect(await res.json()).toEqual({ status: 0, msg: '接口不存在: /api/order/nothingHere' })
+  })
+
+  it('answers a failing handler with the busy envelope, without its details', async () => {
+    const { app } = createServerApp()
+    app.post('/api/test/explode', () => {
+      throw new Error('secret detail at line 42')
+    })
+    const { status, body } = await post(app, '/api/test/explode')
+    expect(status).toBe(500)
+    expect(body).toEqual({ status: 0, msg: '服务器繁忙，请稍后再试' })
+  })
+
+  it('reads multipart fields like form fields', async () => {
+    const { app } = createServerApp()
+    const fd = new FormData()
+    fd.append('mobileNo', '13800138000')
+    fd.append('password', 'abc123')
+    const res = await app.fetch(new Request(`${BASE}/api/member/appLogin`, { method: 'POST', body: fd }))
+    expect(await res.json()).toMatchObject({ status: 1 })
+  })
+
+  it.each([
+    ['a body that is not JSON', 'application/json', '{"mobileNo":'],
+    ['no content type', '', 'mobileNo=13800138000'],
+  ])('treats %s as no fields', async (_, type, body) => {
+    const { app } = createServerApp()
+    const headers: Record<string, string> = type ? { 'content-type': type } : {}
+    const res = await app.fetch(new Request(`${BASE}/api/member/appLogin`, { method: 'POST', headers, body }))
+    expect(await res.json()).toEqual({ status: 0, msg: '请输入正确的手机号' })
+  })
+
+  it('logs method, path and status, never a token, password or SMS code', async () => {
+    const lines: string[] = []
+    const { app } = createServerApp({ log: (l) => lines.push(l), settings: { smsCode: '975310' } })
+    const login = await post(app, '/api/member/appLogin', { mobileNo: '13800138000', password: 'abc123' })
+    const token = login.body.data.token
+    await post(app, '/api/member/sendLoginSMS', { mobileNo: '13800138000' })
+    await post(app, '/api/member/mobileLogin', { mobileNo: '13800138000', code: '975310' })
+    await post(app, '/api/member/getMemberInfo', {}, { headers: { token } })
+    expect(lines[0]).toMatch(/^POST \/api\/member\/appLogin 200 \d+ms$/)
+    const all = lines.join('\n')
+    for (const secret of ['abc123', '975310', token, '13800138000']) expect(all).not.toContain(secret)
+  })
+
+  it('answers a sign-in within promise turns while a page test fakes the timers', async () => {
+    const { app } = createServerApp()
+    vi.useFakeTimers()
+    let reply: unknown
+    void post(app, '/api/member/appLogin', { mobileNo: '13800138000', password: 'abc123' }).then((r) => (reply = r.body))
+    for (let i = 0; i < 200 && !reply; i++) await Promise.resolve()
+    expect(reply).toMatchObject({ status: 1 })
+  })
+})

@@ -1,0 +1,26 @@
+// Starts the local platform server: the API, the file service, the IM hub and the built app on one port.
+import type { Server } from 'node:http'
+import { serve } from '@hono/node-server'
+import { createServerApp } from './app'
+import { DEFAULT_SMS_CODE } from './config'
+import { DEMO_MOBILE, DEMO_PASSWORD } from './data/seed'
+import { attachImHub } from './im/hub'
+import { serveDist } from './static'
+
+const { app, store, settings } = createServerApp({ log: (line) => console.log(line) })
+serveDist(app, settings.distDir)
+
+const server = serve({ fetch: app.fetch, port: settings.port }, (info) => {
+  console.log(`Zelmora 已启动: http://localhost:${info.port}`)
+  // The SMS code is shown only while it is the well-known default, never a configured one.
+  const sms = settings.smsCode === DEFAULT_SMS_CODE ? ` (短信验证码 ${DEFAULT_SMS_CODE})` : ''
+  console.log(`演示会员: ${DEMO_MOBILE} / 密码 ${DEMO_PASSWORD}${sms}`)
+})
+attachImHub(server as Server, { store, settings })
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close()
+    process.exit(0)
+  })
+}

@@ -1,0 +1,81 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createServerApp, type ServerApp } from '../app'
+import { BASE, get } from '../testing'
+import { MAX_UPLOAD_BYTES } from './files'
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+
+let dir: string
+let s: ServerApp
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zelmora-uploads-'))
+  s = createServerApp({ settings: { uploadDir: dir } })
+})
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+async function upload(content: BlobPart, type: string, fileName = 'photo.png', id = '1735689600000') {
+  const fd = new FormData()
+  fd.append('uploadToImportFile', new File([content], fileName, { type }))
+  fd.append('id', id)
+  const res = await s.app.fetch(new Request(`${BASE}/imageUpload.do`, { method: 'POST', body: fd }))
+  return JSON.parse(await res.text()) as { success: boolean; data?: string }
+}
+
+describe('upload', () => {
+  it.each([
+    ['image/png', 'png'],
+    ['image/jpeg', 'jpg'],
+    ['image/webp', 'webp'],
+    ['video/mp4', 'mp4'],
+    ['video/quicktime', 'mov'],
+  ])('stores %s under a name of its own with the extension .%s', async (type, ext) => {
+    const reply = await upload(PNG, type, '../../evil.php', '../../x')
+    expect(reply.success).toBe(true)
+    expect(reply.data).toMatch(new RegExp(`^/files/[a-z0-9]+\\.${ext}$`))
+    expect(reply.data).not.toMatch(/evil|1735689600000/)
+    const res = await get(s.app, reply.data!)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG)
+  })
+
+  it.each([
+    ['an HTML file', 'text/html', PNG],
+    ['an SVG picture', 'image/svg+xml', PNG],
+    ['a file without a type', '', PNG],
+    ['an empty picture', 'image/png', new Uint8Array(0)],
+    ['a picture over 10 MB', 'image/png', new Uint8Array(MAX_UPLOAD_BYTES + 1)],
+  ])('refuses %s and stores nothing', async (_, type, content) => {
+    expect(await upload(content, type)).toEqual({ success: false })
+    expect(readdirSync(dir)).toEqual([])
+  })
+
+  it('refuses a request without the file field', async () => {
+    const fd = new FormData()
+    fd.append('file', new File([PNG], 'a.png', { type: 'image/png' }))
+    const res = await s.app.fetch(new Request(`${BASE}/imageUpload.do`, { method: 'POST', body: fd }))
+    expect(await res.json()).toEqual({ success: false })
+  })
+})
+
+describe('stored files', () => {
+  it.each([
+    '/files/..%2Fconfig.ts',
+    '/files/%2e%2e%2fconfig.ts',
+    '/files/../config.ts',
+    '/files/sub/abc.png',
+    '/files/ABC.png',
+    '/files/abc.html',
+    '/files/abc.png.',
+  ])('refuses %s', async (path) => {
+    const res = await get(s.app, path)
+    expect(res.status).toBe(404)
+  })
+
+  it('answers 404 for a well-formed name that was never stored', async () => {
+    expect((await get(s.app, '/files/abc123.png')).status).toBe(404)
+  })
+})

@@ -1,0 +1,80 @@
+// The file service: picture and video upload, and the stored files.
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { bodyLimit } from 'hono/body-limit'
+import type { App, ServerDeps } from '../http'
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+/** Accepted content types and the extension a stored file gets for each. */
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+}
+
+const STORED_NAME = /^[a-z0-9]+\.(png|jpg|jpeg|gif|webp|mp4|mov)$/
+
+const UPLOAD_FAILED = { success: false }
+
+/** Registered ahead of the body parsing, so an oversized upload is refused before it is read. */
+export const uploadBodyLimit = bodyLimit({
+  // The multipart envelope adds a little to the file itself.
+  maxSize: MAX_UPLOAD_BYTES + 64 * 1024,
+  onError: (c) => c.json(UPLOAD_FAILED, 413),
+})
+
+function isFile(v: unknown): v is File {
+  return typeof v === 'object' && v !== null && typeof (v as File).arrayBuffer === 'function' && typeof (v as File).type === 'string'
+}
+
+export function fileRoutes(app: App, { store, settings }: ServerDeps): void {
+
+  app.post('/imageUpload.do', async (c) => {
+    const file = c.var.fields.uploadToImportFile
+    if (!isFile(file)) return c.json(UPLOAD_FAILED, 400)
+    const type = file.type.split(';')[0].trim().toLowerCase()
+    const ext = EXTENSIONS[type]
+    if (!ext || file.size === 0 || file.size > MAX_UPLOAD_BYTES) return c.json(UPLOAD_FAILED, 400)
+    // The stored name is ours alone: neither the client's file name nor its `id` goes into it.
+    const name = `${Date.now().toString(36)}${randomBytes(8).toString('hex')}.${ext}`
+    const content = Buffer.from(await file.arrayBuffer())
+    // Synchronous like the rest of the in-process server, so faked timers in page tests never stall it.
+    mkdirSync(settings.uploadDir, { recursive: true })
+    writeFileSync(join(settings.uploadDir, name), content, { flag: 'wx' })
+    store.uploads.set(name, { name, type, size: file.size, createdAt: Date.now() })
+    return c.json({ success: true, data: `/files/${name}` })
+  })
+
+  app.get('/files/:name', (c) => {
+    const name = c.req.param('name')
+    const m = STORED_NAME.exec(name)
+    if (!m) return c.text('文件不存在', 404)
+    let body: Buffer
+    try {
+      body = readFileSync(join(settings.uploadDir, name))
+    } catch {
+      return c.text('文件不存在', 404)
+    }
+    return c.body(new Uint8Array(body), 200, {
+      'Content-Type': CONTENT_TYPES[m[1]],
+      'Cache-Control': 'public, max-age=31536000, immutable',
+      'X-Content-Type-Options': 'nosniff',
+    })
+  })
+}

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createServerApp, type ServerApp } from '../app'
+import { signIm } from '../im/signature'
+import { post } from '../testing'
+
+const DEMO = '13800138000'
+const LIN = '13900139001' // invited by the demo member
+const ZHOU = '13600136003' // no referrer
+const NEW = '13512345678'
+
+let s: ServerApp
+beforeEach(() => {
+  s = createServerApp()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const call = async (path: string, fields: Record<string, unknown> = {}) => (await post(s.app, path, fields)).body
+const signIn = async (mobileNo: string, password = 'abc123') => (await call('/api/member/appLogin', { mobileNo, password })).data?.token as string
+
+describe('password sign-in', () => {
+  it.each([
+    ['a wrong password', { mobileNo: DEMO, password: 'abc124' }, '账号或密码错误'],
+    ['an unknown mobile', { mobileNo: NEW, password: 'abc123' }, '账号不存在，请先注册'],
+    ['a malformed mobile', { mobileNo: '12800138000', password: 'abc123' }, '请输入正确的手机号'],
+    ['no password', { mobileNo: DEMO }, '请输入密码'],
+  ])('refuses %s', async (_, fields, msg) => {
+    expect(await call('/api/member/appLogin', { bindNo: '100001', memberType: 'normal', versonInfo: '1.0.0', ...fields })).toEqual({ status: 0, msg })
+  })
+
+  it('answers the whole member record with a fresh token and the IM signature, never a hash', async () => {
+    const first = await call('/api/member/appLogin', { mobileNo: DEMO, password: 'abc123' })
+    const second = await call('/api/member/appLogin', { mobileNo: DEMO, password: 'abc123' })
+    expect(first.status).toBe(1)
+    expect(first.data).toMatchObject({
+      memberNo: 'ZM10001',
+      mobileNo: DEMO,
+      nickname: 'Zelmora会员',
+      inviteCode: 'ZM0001',
+      payCodeStatus: 'yes',
+      nameAuthFlag: 0,
+      sex: '保密',
+      userSig: signIm(s.settings.imSecret, 'ZM10001'),
+    })
+    expect(first.data.token).toMatch(/^[0-9a-f]{32,}$/)
+    expect(second.data.token).not.toBe(first.data.token)
+    expect(JSON.stringify(first)).not.toMatch(/scrypt|Hash/)
+  })
+})
+
+describe('the member behind a token', () => {
+  it.each([
+    ['form field', (token: string) => post(s.app, '/api/member/getMemberInfo', { token })],
+    ['JSON field', (token: string) => post(s.app, '/api/member/getMemberInfo', { token }, { json: true })],
+    ['HTTP header', (token: string) => post(s.app, '/api/member/getMemberInfo', {}, { headers: { token } })],
+  ])('is found by the %s', async (_, send) => {
+    const token = await signIn(DEMO)
+    const { body } = await send(token)
+    expect(body).toMatchObject({ status: 1, data: { memberNo: 'ZM10001', token } })
+    expect(await call('/api/member/checkLoginState', { token })).toMatchObject({ status: 1 })
+  })
+
+  it.each(['', 'f00d'])('is nobody for the token %j: status 2', async (token) => {
+    expect(await call('/api/member/checkLoginState', { token })).toMatchObject({ status: 2 })
+    expect(await call('/api/member/getMemberInfo', { token })).toMatchObject({ status: 2 })
+  })
+})
+
+describe('SMS codes', () => {
+  it('sends sign-in codes to registered numbers only', async () => {
+    expect(await call('/api/member/sendLoginSMS', { mobileNo: DEMO })).toMatchObject({ status: 1 })
+    expect(await call('/api/member/sendLoginSMS', { mobileNo: NEW })).toEqual({ status: 0, msg: '账号不存在，请先注册' })
+  })
+
+  it('a sign-in code serves once; a wrong one does not use it up', async () => {
+    await call('/api/member/sendLoginSMS', { mobileNo: DEMO })
+    expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '000000' })).toEqual({ status: 0, msg: '验证码错误' })
+    const ok = await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '123456', memberType: 'normal' })
+    expect(ok).toMatchObject({ status: 1, data: { memberNo: 'ZM10001' } })
+    expect(ok.data.token).toBeTruthy()
+    expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '123456' })).toEqual({ status: 0, msg: '请先获取验证码' })
+  })
+
+  it('expires after ten minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await call('/api/member/sendLoginSMS', { mobileNo: DEMO })
+    vi.setSystemTime(Date.now() + 10 * 60 * 1000 + 1000)
+    expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '123456' })).toEqual({ status: 0, msg: '验证码已过期，请重新获取' })
+  })
+
+  it('a code sent for one purpose serves no other', async () => {
+    await call('/api/member/sendLoginSMS', { mobileNo: DEMO })
+    const reset = await call('/api/member/updateMemberPWD', { mobileNo: DEMO, code: '123456', password: 'new123' })
+    expect(reset).toEqual({ status: 0, msg: '请先获取验证码' })
+  })
+
+  it('is the configured code', async () => {
+    s = createServerApp({ settings: { smsCode: '654321' } })
+    await call('/api/member/sendLoginSMS', { mobileNo: DEMO })
+    expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '123456' })).toMatchObject({ status: 0 })
+    expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '654321' })).toMatchObject({ status: 1 })
+  })
+})
+
+describe('registration', () => {
+  const form = { mobileNo: NEW, smsCode: '123456', memberName: '苏晚晴', password: 'qwe123', inviteCode: 'ZM0001' }
+
+  it.each([
+    [DEMO, { status: '0', retData: '该手机号已注册' }],
+    ['1351234567', { status: '0', retData: '请输入正确的手机号' }],
+    [NEW, { status: '1', retData: '发送成功' }],
+  ])('msgSend %s answers %j', async (mobileNo, reply) => {
+    expect(await call('/api/member/msgSend', { mobileNo })).toEqual(reply)
+  })
+
+  it.each([
+    ['a wrong invite code', { inviteCode: 'ZM9999' }, '邀请码不存在'],
+    ['an empty invite code', { inviteCode: '' }, '邀请码不存在'],
+    ['a wrong SMS code', { smsCode: '111111' }, '验证码错误'],
+    ['a short password', { password: 'abc' }, '密码需为6-20位数字字母组合'],
+    ['no nickname', { memberName: '' }, '请输入你的昵称'],
+    ['a registered number', { mobileNo: LIN }, '该手机号已注册'],
+  ])('refuses %s and keeps the sent code', async (_, change, msg) => {
+    await call('/api/member/msgSend', { mobileNo: NEW })
+    expect(await call('/api/member/appRegister', { ...form, ...change })).toEqual({ status: 0, msg })
+    expect(await call('/api/member/appRegister', form)).toMatchObject({ status: 1 })
+  })
+
+  it('opens a signed-in account under the inviter, and the code serves once', async () => {
+    await call('/api/member/msgSend', { mobileNo: NEW })
+    const reply = await call('/api/member/appRegister', form)
+    expect(reply.status).toBe(1)
+    expect(reply.data).toMatchObject({ mobileNo: NEW, nickname: '苏晚晴', recMemberNo: 'ZM10001', recMobile: DEMO, payCodeStatus: 'no' })
+    expect(reply.data.memberNo).not.toMatch(/^ZM1000[1-4]$/)
+    expect(await call('/api/member/checkLoginState', { token: reply.data.token })).toMatchObject({ status: 1 })
+    expect(await signIn(NEW, 'qwe123')).toBeTruthy()
+    // The new member's own invite code works for the next one.
+    const other = '13587654321'
+    await call('/api/member/msgSend', { mobileNo: other })
+    expect(await call('/api/member/appRegister', { ...form, mobileNo: other, inviteCode: reply.data.inviteCode })).toMatchObject({
+      status: 1,
+      data: { recMemberNo: reply.data.memberNo },
+    })
+  })
+})
+
+describe('password reset', () => {
+  it('sends reset codes to registered numbers only', async () => {
+    expect(await call('/api/member/sendSMS', { mobileNo: NEW })).toEqual({ status: 0, msg: '该手机号未注册' })
+    expect(await call('/api/member/sendSMS', { mobileNo: DEMO })).toMatchObject({ status: 1 })
+  })
+
+  it('verifying keeps the code, the reset uses it up, and the new password signs in', async () => {
+    const record = { mobileNo: DEMO, code: '123456', password: 'new456' }
+    await call('/api/member/sendSMS', { mobileNo: DEMO })
+    expect(await call('/api/member/verifyEmailOrMobile', record)).toMatchObject({ status: 1 })
+    expect(await call('/api/member/verifyEmailOrMobile', record)).toMatchObject({ status: 1 })
+    expect(await call('/api/member/updateMemberPWD', { ...record, password: 'bad!pass' })).toEqual({ status: 0, msg: '密码需为6-20位数字字母组合' })
+    expect(await call('/api/member/updateMemberPWD', record)).toMatchObject({ status: 1 })
+    expect(await call('/api/member/updateMemberPWD', record)).toEqual({ status: 0, msg: '请先获取验证码' })
+    expect(await call('/api/member/verifyEmailOrMobile', record)).toMatchObject({ status: 0 })
+    expect(await signIn(DEMO, 'new456')).toBeTruthy()
+    expect(await call('/api/member/appLogin', { mobileNo: DEMO, password: 'abc123' })).toMatchObject({ msg: '账号或密码错误' })
+  })
+
+  it('refuses a wrong code at the first step', async () => {
+    await call('/api/member/sendSMS', { mobileNo: DEMO })
+    expect(await call('/api/member/verifyEmailOrMobile', { mobileNo: DEMO, code: '999999', password: 'new456' })).toEqual({ status: 0, msg: '验证码错误' })
+  })
+})
+
+describe('referrer binding', () => {
+  it.each([
+    ['without a token', null, { mobileNo: ZHOU, recMobile: DEMO }, 2, undefined],
+    ['for another member\'s number', ZHOU, { mobileNo: DEMO, recMobile: LIN }, 0, '无权操作'],
+    ['when already bound', LIN, { mobileNo: LIN, recMobile: ZHOU }, 0, '已绑定上级'],
+    ['to oneself', ZHOU, { mobileNo: ZHOU, recMobile: ZHOU }, 0, '不能绑定自己为上级'],
+    ['to an unregistered number', ZHOU, { mobileNo: ZHOU, recMobile: NEW }, 0, '该手机号未注册'],
+    ['to one\'s own downline', DEMO, { mobileNo: DEMO, recMobile: LIN }, 0, '不能绑定自己的下级为上级'],
+  ])('is refused %s', async (_, who, fields, status, msg) => {
+    const token = who ? await signIn(who) : undefined
+    const reply = await call('/api/member/bindRec', token ? { ...fields, token } : fields)
+    expect(reply.status).toBe(status)
+    if (msg) expect(reply.msg).toBe(msg)
+  })
+
+  it('binds the referrer and answers the record with the same token', async () => {
+    const token = await signIn(ZHOU)
+    const reply = await call('/api/member/bindRec', { mobileNo: ZHOU, recMobile: LIN, token })
+    expect(reply).toMatchObject({ status: 1, data: { memberNo: 'ZM10004', recMemberNo: 'ZM10002', recMobile: LIN, token } })
+    // Zhou now stands two levels below the demo member, who therefore cannot bind Zhou.
+    const demo = await signIn(DEMO)
+    expect(await call('/api/member/bindRec', { mobileNo: DEMO, recMobile: ZHOU, token: demo })).toMatchObject({ msg: '不能绑定自己的下级为上级' })
+  })
+})
+
+describe('mobile binding', () => {
+  it('moves the signed-in account to a new number once its code is checked', async () => {
+    const token = await signIn(ZHOU)
+    expect(await call('/api/member/sendBindSMS', { mobileNo: NEW })).toMatchObject({ status: 2 })
+    expect(await call('/api/member/sendBindSMS', { mobileNo: DEMO, token })).toMatchObject({ status: 0, msg: '该手机号已绑定其他账号' })
+    expect(await call('/api/member/sendBindSMS', { mobileNo: NEW, token })).toMatchObject({ status: 1 })
+    expect(await call('/api/member/bindMobile', { mobileNo: NEW, code: '000000', token })).toMatchObject({ status: 0 })
+    expect(await call('/api/member/bindMobile', { mobileNo: NEW, code: '123456', token })).toMatchObject({ status: 1, data: { memberNo: 'ZM10004', mobileNo: NEW, token } })
+    expect(await signIn(NEW)).toBeTruthy()
+    // The code served once.
+    expect(await call('/api/member/bindMobile', { mobileNo: NEW, code: '123456', token })).toMatchObject({ status: 0 })
+  })
+})
+
+describe('mini-program phone binding', () => {
+  it.each([
+    ['ZM9999', 3, '邀请码错误'],
+    ['ZM0001', 0, '请在微信小程序中使用'],
+    ['', 0, '请在微信小程序中使用'],
+  ])('with invite code %j answers status %i', async (inviteCode, status, msg) => {
+    const reply = await call('/api/member/wxMinBindPhone', { openid: 'o1', sessionKey: 'k', encryptedData: 'e', iv: 'i', inviteCode, waterCode: '' })
+    expect(reply).toEqual({ status, msg })
+  })
+})
+
+describe('menus', () => {
+  it.each(['image_sign_in', 'image_sign_up'])('lists the %s pictures', async (parentNo) => {
+    const reply = await call('/api/menu/getMenuList', { menuType: 'image_type', parentNo })
+    expect(reply.status).toBe(1)
+    expect(reply.data[0]).toEqual(expect.objectContaining({ logo: expect.any(String), name: expect.any(String), menuNo: expect.any(String), role: expect.any(String), other: '', value: '' }))
+  })
+
+  it('answers an empty list for an unknown menu', async () => {
+    expect(await call('/api/menu/getMenuList', { menuType: 'nothing', parentNo: 'x' })).toMatchObject({ status: 1, data: [] })
+  })
+})
