@@ -1,0 +1,73 @@
+import { createStorage, type StorageBackend } from './storage'
+import type { Platform } from './types'
+import * as device from './web/device'
+import { hideLoading, hideToast, showLoading, showToast } from './web/feedback'
+import * as media from './web/media'
+import { network, openHttp } from './web/network'
+
+// Where the page may not use localStorage (some private modes), storage lives for the visit only.
+function browserBackend(): StorageBackend {
+  try {
+    const ls = window.localStorage
+    const probe = '__zm_probe__'
+    ls.setItem(probe, probe)
+    ls.removeItem(probe)
+    return { get: (k) => ls.getItem(k), set: (k, v) => ls.setItem(k, v), remove: (k) => ls.removeItem(k) }
+  } catch {
+    const mem = new Map<string, string>()
+    return { get: (k) => mem.get(k) ?? null, set: (k, v) => void mem.set(k, v), remove: (k) => void mem.delete(k) }
+  }
+}
+
+const kit = () => import('./web/kit')
+
+export interface WebPlatformOptions {
+  /** A phone shell around the page may report its status bar; a plain browser has none. */
+  statusBarHeight?: number
+}
+
+export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
+  const statusBarHeight = opts.statusBarHeight ?? (Number(import.meta.env.VITE_STATUS_BAR_HEIGHT) || 0)
+  let launchArguments = device.readLaunchArguments(location.search)
+
+  return {
+    name: 'web',
+    showToast,
+    hideToast,
+    showLoading,
+    hideLoading,
+    showModal: async (options) => (await kit()).modal(options),
+    showActionSheet: async (options) => (await kit()).actionSheet(options),
+
+    ...createStorage(browserBackend()),
+    ...network,
+
+    getSystemInfo: async () => device.systemInfo(statusBarHeight),
+    getSystemInfoSync: () => device.systemInfo(statusBarHeight),
+
+    chooseImage: media.chooseImage,
+    chooseVideo: media.chooseVideo,
+    previewImage: (options) => void kit().then((k) => k.preview(options.urls, options.current)),
+    getImageInfo: media.getImageInfo,
+    saveImageToAlbum: media.saveToDevice,
+    saveVideoToAlbum: media.saveToDevice,
+    createAudioPlayer: media.createAudioPlayer,
+    createAudioRecorder: media.createAudioRecorder,
+    vibrate: device.vibrate,
+
+    setClipboardData: device.setClipboardData,
+    getClipboardData: device.getClipboardData,
+
+    requestPayment: async (options) => (await import('./web/pay-sheet')).paySheet(options),
+    openURL: openHttp,
+    openAppScheme: () => Promise.reject(device.unsupported('打开其他应用')),
+    getLaunchArguments: () => launchArguments,
+    clearLaunchArguments: () => {
+      launchArguments = ''
+    },
+    share: device.share,
+    launchMiniProgram: () => Promise.reject(device.unsupported('打开小程序')),
+    scanCode: async () => (await import('./web/scan')).scanCode(),
+    quitApp: device.quitApp,
+  }
+}

@@ -1,0 +1,99 @@
+import { PlatformError, type ShareOptions, type SystemInfo } from '../types'
+import { showToast } from './feedback'
+
+export const unsupported = (what = '该功能') => new PlatformError('unsupported', `当前环境不支持${what}`)
+
+/** The app is drawn in a column of at most this width on wide screens. */
+const COLUMN_WIDTH = 480
+
+export function platformName(userAgent: string): string {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  return 'web'
+}
+
+export function systemInfo(statusBarHeight: number): SystemInfo {
+  const width = Math.min(window.innerWidth || COLUMN_WIDTH, COLUMN_WIDTH)
+  return {
+    statusBarHeight,
+    windowWidth: width,
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen?.width || width,
+    screenHeight: window.screen?.height || window.innerHeight,
+    platform: platformName(navigator.userAgent),
+    pixelRatio: window.devicePixelRatio || 1,
+  }
+}
+
+function copyByTextarea(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  let ok = false
+  try {
+    ok = document.execCommand('copy')
+  } catch {
+    ok = false
+  }
+  area.remove()
+  return ok
+}
+
+export async function setClipboardData(text: string): Promise<void> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return
+    }
+  } catch {
+    // no permission: try the older way below
+  }
+  if (!copyByTextarea(text)) throw unsupported('复制')
+}
+
+export async function getClipboardData(): Promise<string> {
+  if (!navigator.clipboard?.readText) throw unsupported('读取剪贴板')
+  try {
+    return await navigator.clipboard.readText()
+  } catch {
+    throw new PlatformError('failed', '无法读取剪贴板')
+  }
+}
+
+export function vibrate(long?: boolean): void {
+  navigator.vibrate?.(long ? 400 : 15)
+}
+
+/** Another app reopens the web edition with its arguments in the page address: "?launch=orderNo%3D123". */
+export function readLaunchArguments(search: string): string {
+  return new URLSearchParams(search).get('launch') ?? ''
+}
+
+export async function share(options: ShareOptions): Promise<void> {
+  const url = options.href || options.miniProgram?.webUrl || options.imageUrl || ''
+  const text = options.summary || ''
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title: options.title, text: text || undefined, url: url || undefined })
+      return
+    } catch (e) {
+      if ((e as Error)?.name === 'AbortError') throw new PlatformError('cancelled', '已取消分享')
+      // otherwise fall back to copying below
+    }
+  }
+  const copy = url || text
+  if (!copy) throw unsupported('分享')
+  await setClipboardData(copy)
+  showToast({ title: '链接已复制，快去分享吧', icon: 'none' })
+}
+
+/**
+ * A page cannot close a browser tab it did not open; where the browser refuses, the app simply
+ * stays, as a web page does.
+ */
+export function quitApp(): void {
+  window.close()
+}
