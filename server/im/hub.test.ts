@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { EVENT, IM_ERR, type ImClient, type ImMessage } from '../../src/common/im/types'
+import { createLocalClient } from '../../src/common/im/local-client'
+import { collect, NodeSocket, settle, startHub, until, type TestHub } from './testing'
+import { signIm } from './signature'
+
+const G1 = 'ZMG1001' // ZM10001 (owner), ZM10002, ZM10003, ZM10004
+const G2 = 'ZMG1002' // ZM10002 (owner), ZM10001, ZM10003
+
+let t: TestHub
+beforeEach(async () => {
+  t = await startHub()
+})
+afterEach(async () => {
+  await t.close()
+})
+
+function text(c: ImClient, to: string, s: string) {
+  return c.sendMessage(c.createTextMessage({ to, conversationType: 'GROUP', payload: { text: s } }))
+}
+
+describe('sign-in', () => {
+  it.each([
+    ['a wrong signature', 'ZM10001', () => 'not-the-signature'],
+    ['another member’s signature', 'ZM10001', () => t.sigOf('ZM10002')],
+    ['a member the server does not know', 'ZM99999', () => signIm('guess', 'ZM99999')],
+  ])('refuses %s and stops trying', async (_case, userID, sig) => {
+    const c = t.client()
+    await expect(c.login({ userID, userSig: sig() })).rejects.toMatchObject({ code: IM_ERR.LOGIN_REFUSED })
+    await expect(c.getConversationList()).rejects.toMatchObject({ code: IM_ERR.NOT_LOGGED_IN })
+  })
+
+  it('accepts the signature the server issued and lists the member’s groups only', async () => {
+    const c = await t.signIn('ZM10004')
+    const { data } = await c.getConversationList()
+    expect(data.conversationList.map((x) => [x.conversationID, x.type, x.groupProfile.name])).toEqual([
+      [`GROUP${G1}`, 'GROUP', 'Zelmora会员交流群'],
+    ])
+    await expect(c.getMessageList({ conversationID: `GROUP${G2}` })).rejects.toMatchObject({ code: IM_ERR.NOT_MEMBER })
+    await expect(text(c, G2, 'hi')).rejects.toMatchObject({ code: IM_ERR.NOT_MEMBER })
+  })
+})
+
+describe('messages between members', () => {
+  it('delivers a sent message to the other members, not back to the sender, and to no outsider', async () => {
+    const [a, b, outsider] = await Promise.all([t.signIn('ZM10001'), t.signIn('ZM10002'), t.signIn('ZM10004')])
+    const atA = collect(a, EVENT.MESSAGE_RECEIVED)
+    const atB = collect(b, EVENT.MESSAGE_RECEIVED)
+    const atOutsider = collect(outsider, EVENT.MESSAGE_RECEIVED)
+
+    const sent = await text(a, G2, '<div class="reply-content">你好</div>')
+    expect(sent.data.message).toMatchObject({ from: 'ZM10001', status: 'success', flow: 'out' })
+    expect(sent.data.message.ID).not.toBe('')
+
+    await until(() => atB.length > 0)
+    await settle()
+    expect(atB[0].data).toEqual([
+      expect.objectContaining({
+        ID: sent.data.message.ID,
+        type: 'TIMTextElem',
+        from: 'ZM10001',
+        nick: 'Zelmora会员',
+        to: G2,
+        conversationType: 'GROUP',
+        conversationID: `GROUP${G2}`,
+        flow: 'in',
+        isRevoked: false,
+        payload: { text: '<div class="reply-content">你好</div>' },
+      }),
+    ])
+    expect(atA).toEqual([])
+    expect(atOutsider).toEqual([])
+  })
+
+  it('carries image and custom messages, an unknown custom tag unchanged', async () => {
+    const uploaded: unknown[] = []
+    const withUpload = createLocalClient({
+      url: t.url,
+      WebSocket: NodeSocket,
+      uploadImage: async (f) => {
+        uploaded.push(f)
+        return 'http://localhost/files/pic.png'
+      },
+    })
+    await withUpload.login({ userID: 'ZM10001', userSig: t.sigOf('ZM10001') })
+    const b = await t.signIn('ZM10002')
+    const atB = collect(b, EVENT.MESSAGE_RECEIVED)
+    const picked = [{ path: 'blob:x', name: 'a.png', size: 1, type: 'image/png' }]
+    await withUpload.sendMessage(withUpload.createImageMessage({ to: G1, conversationType: 'GROUP', payload: { file: picked } }))
+    const custom = { data: 'someFutureTag', description: 'a/--/b', extension: 'x' }
+    await withUpload.sendMessage(withUpload.createCustomMessage({ to: G1, conversationType: 'GROUP', payload: custom }))
+    await until(() => atB.length === 2)
+    expect(uploaded).toEqual([picked])
+    expect((atB[0].data as ImMessage[])[0].payload).toMatchObject({ imageInfoArray: [{ imageUrl: 'http://localhost/files/pic.png' }] })
+    expect((atB[1].data as ImMessage[])[0]).toMatchObject({ type: 'TIMCustomElem', payload: custom })
+    await withUpload.logout()
+  })
+
+  it('reports a revoke to the group, and refuses a late one, another member’s, and a second one', async () => {
+    const [a, b] = await Promise.all([t.signIn('ZM10001'), t.signIn('ZM10002')])
+    const revokedAtB = collect(b, EVENT.MESSAGE_REVOKED)
+    const first = (await text(a, G1, 'oops')).data.message
+    await expect(b.revokeMessage(first)).rejects.toMatchObject({ code: IM_ERR.NO_PERMISSION })
+
+    await a.revokeMessage(first)
+    await until(() => revokedAtB.length > 0)
+    expect(revokedAtB[0].data).toEqual([expect.objectContaining({ ID: first.ID, isRevoked: true, to: G1, conversationType: 'GROUP' })])
+    expect(first.isRevoked).toBe(true)
+    await expect(a.revokeMessage(first)).rejects.toBeTruthy()
+
+    const late = (await text(a, G1, 'too late')).data.message
+    t.clock.ms += 121_000
+    await expect(a.revokeMessage(late)).rejects.toMatchObject({ code: IM_ERR.REVOKE_TIME_LIMIT, message: '消息撤回超过了时间限制' })
+
+    const { data } = await b.getMessageList({ conversationID: `GROUP${G1}` })
+    const byId = new Map(data.messageList.map((m) => [m.ID, m.isRevoked]))
+    expect([byId.get(first.ID), byId.get(late.ID)]).toEqual([true, false])
+  })
+})
+
+describe('mutes and group administration', () => {
+  it('refuses a muted member’s messages until the mute is lifted, and tells the group', async () => {
+    const [owner, member] = await Promise.all([t.signIn('ZM10001'), t.signIn('ZM10002')])
+    const tips = collect(member, EVENT.MESSAGE_RECEIVED)
+    const muted = await owner.setGroupMemberMuteTime({ groupID: G1, userID: 'ZM10002', muteTime: 600 })
+    expect(muted.data.member.muteUntil).toBe(Math.floor(t.clock.ms / 1000) + 600)
+
+    await expect(text(member, G1, 'hello')).rejects.toMatchObject({ code: IM_ERR.MUTED })
+    await until(() => tips.length > 0)
+    expect((tips[0].data as ImMessage[])[0]).toMatchObject({
+      type: 'TIMGroupTipElem',
+      payload: { operationType: 7, memberList: [{ userID: 'ZM10002', nick: '林小满', muteTime: 600 }] },
+    })
+    const [self] = (await member.getGroupMemberProfile({ groupID: G1, userIDList: ['ZM10002'] })).data.memberList
+    expect(self.muteUntil).toBeGreaterThan(t.clock.ms / 1000)
+
+    await owner.setGroupMemberMuteTime({ groupID: G1, userID: 'ZM10002', muteTime: 0 })
+    await expect(text(member, G1, 'hello again')).resolves.toBeTruthy()
+  })
+
+  it('mutes the whole group for members but not for the owner', async () => {
+    const [owner, member] = await Promise.all([t.signIn('ZM10001'), t.signIn('ZM10003')])
+    const r = await owner.updateGroupProfile({ groupID: G1, muteAllMembers: true })
+    expect(r.data.group.muteAllMembers).toBe(true)
+    await expect(text(member, G1, 'x')).rejects.toMatchObject({ code: IM_ERR.MUTED })
+    await expect(text(owner, G1, 'x')).resolves.toBeTruthy()
+  })
+
+  it.each([
+    ['a member renames the group', 'ZM10003', (c: ImClient) => c.updateGroupProfile({ groupID: G1, name: '新名字' })],
+    ['a member mutes the owner', 'ZM10003', (c: ImClient) => c.setGroupMemberMuteTime({ groupID: G1, userID: 'ZM10001', muteTime: 60 })],
+    ['a member makes an admin', 'ZM10003', (c: ImClient) => c.setGroupMemberRole({ groupID: G1, userID: 'ZM10004', role: 'Admin' })],
+    ['a non-owner hands over the group', 'ZM10003', (c: ImClient) => c.changeGroupOwner({ groupID: G1, newOwnerID: 'ZM10003' })],
+    ['an outsider reads the profile', 'ZM10004', (c: ImClient) => c.getGroupProfile({ groupID: G2 })],
+  ])('refuses when %s', async (_case, who, act) => {
+    const c = await t.signIn(who)
+    await expect(act(c)).rejects.toMatchObject({ code: expect.any(Number) })
+    const profile = (await (await t.signIn('ZM10001')).getGroupProfile({ groupID: G1 })).data.group
+    expect(profile).toMatchObject({ name: 'Zelmora会员交流群', ownerID: 'ZM10001', muteAllMembers: false })
+  })
+
+  it('lets the owner appoint an admin, who may then mute members but not the owner, and hand over the group', async () => {
+    const owner = await t.signIn('ZM10001')
+    const admin = await t.signIn('ZM10002')
+    const made = await owner.setGroupMemberRole({ groupID: G1, userID: 'ZM10002', role: 'Admin' })
+    expect(made.data.member).toMatchObject({ userID: 'ZM10002', role: 'Admin' })
+    await expect(admin.setGroupMemberMuteTime({ groupID: G1, userID: 'ZM10003', muteTime: 60 })).resolves.toBeTruthy()
+    await expect(admin.setGroupMemberMuteTime({ groupID: G1, userID: 'ZM10001', muteTime: 60 })).rejects.toMatchObject({
+      code: IM_ERR.NO_PERMISSION,
+    })
+
+    await owner.changeGroupOwner({ groupID: G1, newOwnerID: 'ZM10004' })
+    const seen = (await owner.getGroupProfile({ groupID: G1 })).data.group
+    expect(seen).toMatchObject({ ownerID: 'ZM10004', selfInfo: { userID: 'ZM10001', role: 'Member' } })
+  })
+})
+
+describe('history and conversations', () => {
+  it('pages the history newest first, each page oldest first, until it is complete', async () => {
+    const a = await t.signIn('ZM10002')
+    for (let i = 1; i <= 37; i++) await text(a, G2, `m${i}`) // with the 3 seeded: 40
+    const conversationID = `GROUP${G2}`
+    const pages: string[][] = []
+    let cursor: string | undefined
+    let done = false
+    while (!done) {
+      const { data } = await a.getMessageList({ conversationID, count: 15, nextReqMessageID: cursor })
+      pages.push(data.messageList.map((m) => String(m.payload.text)))
+      cursor = data.nextReqMessageID
+      done = data.isCompleted
+    }
+    expect(pages.map((p) => p.length)).toEqual([15, 15, 10])
+    expect(pages[0].slice(-2)).toEqual(['m36', 'm37'])
+    expect(pages.reverse().flat().slice(2, 5)).toEqual(['看起来不错，我也去下单', 'm1', 'm2'])
+    const latest = await a.getMessageList({ conversationID, count: 1 })
+    expect(latest.data.messageList.map((m) => m.payload.text)).toEqual(['m37'])
+  })
+
+  it('counts unread messages of others until the conversation is marked read', async () => {
+    const [a, b] = await Promise.all([t.signIn('ZM10001'), t.signIn('ZM10003')])
+    const unread = async () => (await b.getConversationList()).data.conversationList.find((x) => x.groupProfile.groupID === G2)!
+    const before = (await unread()).unreadCount
+    await text(a, G2, 'new one')
+    const after = await unread()
+    expect(after.unreadCount).toBe(before + 1)
+    expect(after.lastMessage).toMatchObject({ nick: 'Zelmora会员', messageForShow: 'new one', isRevoked: false })
+    await b.setMessageRead({ conversationID: `GROUP${G2}` })
+    expect((await unread()).unreadCount).toBe(0)
+  })
+})
+
+describe('a hub that is down', () => {
+  it('keeps retrying and signs in once the hub is back', async () => {
+    const port = t.port
+    await t.close()
+    const c = createLocalClient({ url: `ws://127.0.0.1:${port}/im`, WebSocket: NodeSocket, retryMinMs: 20, retryMaxMs: 60, requestTimeoutMs: 100 })
+    let signedIn = false
+    void c.login({ userID: 'ZM10001', userSig: t.sigOf('ZM10001') }).then(() => (signedIn = true))
+    await settle(150)
+    expect([signedIn, c.isReady()]).toEqual([false, false])
+    await expect(c.getConversationList()).rejects.toMatchObject({ code: IM_ERR.NETWORK })
+
+    t = await startHub(port)
+    await until(() => signedIn)
+    expect((await c.getConversationList()).data.conversationList.length).toBeGreaterThan(0)
+    await c.logout()
+  })
+})

@@ -1,0 +1,205 @@
+/**
+ * The IM client as the app uses it: the part of the hosted IM service's web SDK that the layer and
+ * the chat screens call. Two implementations stand behind it: the SDK itself and the local client
+ * that speaks to the platform server's IM hub. Names, arguments and replies follow the SDK, so a
+ * page written against this interface runs unchanged on either.
+ */
+
+/** Event names, with the SDK's values. */
+export const EVENT = {
+  SDK_READY: 'sdkStateReady',
+  SDK_NOT_READY: 'sdkStateNotReady',
+  MESSAGE_RECEIVED: 'onMessageReceived',
+  MESSAGE_REVOKED: 'onMessageRevoked',
+  KICKED_OUT: 'kickedOut',
+} as const
+export type ImEventName = (typeof EVENT)[keyof typeof EVENT]
+
+/** Constants the pages pass, with the SDK's values. */
+export const TYPES = {
+  CONV_GROUP: 'GROUP',
+  MSG_TEXT: 'TIMTextElem',
+  MSG_IMAGE: 'TIMImageElem',
+  MSG_VIDEO: 'TIMVideoFileElem',
+  MSG_CUSTOM: 'TIMCustomElem',
+  MSG_GRP_TIP: 'TIMGroupTipElem',
+  GRP_MBR_ROLE_OWNER: 'Owner',
+  GRP_MBR_ROLE_ADMIN: 'Admin',
+  GRP_MBR_ROLE_MEMBER: 'Member',
+  ALLOW_TYPE_ALLOW_ANY: 'AllowType_Type_AllowAny',
+  GRP_TIP_MBR_JOIN: 1,
+  GRP_TIP_MBR_QUIT: 2,
+  GRP_TIP_MBR_KICKED_OUT: 3,
+  GRP_TIP_MBR_SET_ADMIN: 4,
+  GRP_TIP_MBR_CANCELED_ADMIN: 5,
+  GRP_TIP_GRP_PROFILE_UPDATED: 6,
+  GRP_TIP_MBR_PROFILE_UPDATED: 7,
+} as const
+
+export type ImMessageType = 'TIMTextElem' | 'TIMImageElem' | 'TIMVideoFileElem' | 'TIMCustomElem' | 'TIMGroupTipElem'
+export type ImRole = 'Owner' | 'Admin' | 'Member'
+
+export interface TextPayload {
+  text: string
+}
+export interface ImagePayload {
+  imageInfoArray: Array<{ imageUrl: string; width?: number; height?: number; type?: number }>
+}
+export interface VideoPayload {
+  remoteVideoUrl: string
+}
+export interface CustomPayload {
+  data: string
+  description: string
+  extension: string
+}
+export interface GroupTipPayload {
+  operatorID: string
+  operationType: number
+  userIDList: string[]
+  memberList: Array<{ userID: string; nick: string; muteTime?: number }>
+  newGroupProfile?: Partial<Pick<ImGroupProfile, 'name' | 'ownerID' | 'muteAllMembers'>>
+}
+
+/** An IM message as the pages read it. */
+export interface ImMessage {
+  ID: string
+  type: ImMessageType
+  payload: Record<string, unknown>
+  conversationID: string
+  conversationType: string
+  /** The group id for group messages. */
+  to: string
+  /** The sender's member number. */
+  from: string
+  flow: 'in' | 'out'
+  /** Epoch seconds. */
+  time: number
+  status: 'unSend' | 'success' | 'fail'
+  isRevoked: boolean
+  nick: string
+  avatar: string
+  sequence?: number
+}
+
+export interface ImConversation {
+  conversationID: string
+  type: string
+  unreadCount: number
+  groupProfile: { groupID: string; name: string; ownerID?: string; muteAllMembers?: boolean }
+  lastMessage: {
+    nick: string
+    isRevoked: boolean
+    messageForShow: string
+    lastTime: number
+    fromAccount: string
+    type: string
+  } | null
+}
+
+export interface ImGroupMember {
+  userID: string
+  nick: string
+  avatar: string
+  role: ImRole
+  /** Epoch seconds; 0 when not muted. */
+  muteUntil: number
+  joinTime?: number
+}
+
+export interface ImGroupProfile {
+  groupID: string
+  name: string
+  ownerID: string
+  muteAllMembers: boolean
+  memberCount?: number
+  selfInfo: { userID: string; role: ImRole | ''; muteUntil: number }
+}
+
+/** Replies have the SDK's form: `{ code: 0, data }`; a refusal rejects with an `ImError`. */
+export interface ImReply<T> {
+  code: number
+  data: T
+}
+
+export class ImError extends Error {
+  readonly code: number
+  constructor(code: number, message: string) {
+    super(message)
+    this.name = 'ImError'
+    this.code = code
+  }
+}
+
+/** Error codes of the local client and hub (the SDK has codes of its own). */
+export const IM_ERR = {
+  NOT_LOGGED_IN: 6014,
+  NETWORK: 2800,
+  TIMEOUT: 2801,
+  BAD_REQUEST: 2900,
+  LOGIN_REFUSED: 70001,
+  NO_GROUP: 10010,
+  NOT_MEMBER: 10007,
+  NO_PERMISSION: 10004,
+  MUTED: 10017,
+  REVOKE_TIME_LIMIT: 20016,
+  NO_MESSAGE: 20001,
+} as const
+
+export interface ImEvent<T = unknown> {
+  name: string
+  data: T
+}
+export type ImEventHandler = (event: ImEvent) => void
+
+export interface MessageOptions<P> {
+  to: string
+  conversationType: string
+  payload: P
+  /** Image upload progress; the local client reports 0 and 1 only. */
+  onProgress?: (percent: number) => void
+}
+
+export interface ImClient {
+  on(eventName: string, handler: ImEventHandler): void
+  off(eventName: string, handler: ImEventHandler): void
+  login(options: { userID: string; userSig: string }): Promise<ImReply<{ userID: string }>>
+  logout(): Promise<void>
+  isReady(): boolean
+
+  updateMyProfile(options: { nick?: string; avatar?: string; allowType?: string }): Promise<ImReply<unknown>>
+
+  getConversationList(): Promise<ImReply<{ conversationList: ImConversation[] }>>
+  getMessageList(options: { conversationID: string; count?: number; nextReqMessageID?: string }): Promise<
+    ImReply<{ messageList: ImMessage[]; nextReqMessageID: string; isCompleted: boolean }>
+  >
+  setMessageRead(options: { conversationID: string }): Promise<ImReply<unknown>>
+
+  createTextMessage(options: MessageOptions<TextPayload>): ImMessage
+  /** `payload.file`: the picture picker's result (a picked file, a list of them, or a path). */
+  createImageMessage(options: MessageOptions<{ file: unknown }>): ImMessage
+  createCustomMessage(options: MessageOptions<CustomPayload>): ImMessage
+  /** Resolves once the service stored the message; the message then carries its `ID` and `time`. */
+  sendMessage(message: ImMessage): Promise<ImReply<{ message: ImMessage }>>
+  /** Own messages only, within the service's time limit. */
+  revokeMessage(message: ImMessage): Promise<ImReply<{ message: ImMessage }>>
+
+  getGroupProfile(options: { groupID: string }): Promise<ImReply<{ group: ImGroupProfile }>>
+  getGroupMemberList(options: { groupID: string; offset?: number; count?: number }): Promise<
+    ImReply<{ memberList: ImGroupMember[]; offset: number }>
+  >
+  getGroupMemberProfile(options: { groupID: string; userIDList: string[] }): Promise<
+    ImReply<{ memberList: ImGroupMember[] }>
+  >
+  updateGroupProfile(options: { groupID: string; name?: string; muteAllMembers?: boolean }): Promise<
+    ImReply<{ group: ImGroupProfile }>
+  >
+  changeGroupOwner(options: { groupID: string; newOwnerID: string }): Promise<ImReply<{ group: ImGroupProfile }>>
+  setGroupMemberRole(options: { groupID: string; userID: string; role: string }): Promise<
+    ImReply<{ group: ImGroupProfile; member: ImGroupMember }>
+  >
+  /** `muteTime` in seconds from now; 0 lifts the mute. */
+  setGroupMemberMuteTime(options: { groupID: string; userID: string; muteTime: number }): Promise<
+    ImReply<{ group: ImGroupProfile; member: ImGroupMember }>
+  >
+}
