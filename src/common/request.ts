@@ -1,0 +1,203 @@
+// The app server's request clients. Both hand the reply body to the page untouched; the page
+// reads the envelope itself. The stored token travels only to the app server's own origin.
+import { platform, type HttpMethod } from '@/platform'
+import { $baseFileUrl, $baseUrl, isAppServerAddress } from './config'
+import { $G } from './storage-keys'
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- reply bodies are whatever the server sent */
+/** A reply body as it came: usually a parsed envelope, but an error page arrives as its text. */
+export type ReplyBody = any
+
+/** The app server's envelope: `status` 1 success, 2 not signed in, others a failure with `msg`. */
+export interface ApiReply<T = any> {
+  status: number | string
+  msg?: string
+  message?: string
+  data?: T
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+/** SMS-code paths: `retCode` "success", else `retData` is the text to show. */
+export interface SmsReply<T = unknown> {
+  retCode?: string
+  retData?: unknown
+  data?: T
+  status?: number | string
+}
+
+/** Red-envelope, transfer, group and news paths: `code` 200 success. */
+export interface CodeReply<T = unknown> {
+  code: number
+  msg?: string
+  message?: string
+  data?: T
+  rows?: T
+}
+
+/** The file service's answer to an upload, once parsed. */
+export interface UploadReply {
+  success: boolean
+  data: string
+}
+
+export type RequestData = Record<string, unknown>
+export type Header = Record<string, string>
+type Handler = (() => void) | null | undefined
+type SuccessHandler = ((res: ReplyBody) => void) | null | undefined
+
+export const FORM_HEADER: Readonly<Header> = { 'content-type': 'application/x-www-form-urlencoded' }
+export const JSON_HEADER: Readonly<Header> = { 'content-type': 'application/json' }
+
+/** A full address stays as it is; a server path goes under the app server's base. */
+export function resolveAddress(address: string, baseUrl = $baseUrl): string {
+  return address.startsWith('http') ? address : baseUrl + address
+}
+
+/** The caller's header when it gave a non-empty one; an empty text or record means the form header. */
+function chooseHeader(header: Header | string | null | undefined): Header {
+  if (header && typeof header === 'object' && Object.keys(header).length > 0) return header
+  return { ...FORM_HEADER }
+}
+
+function storedToken(): string {
+  return platform().getStorageSync($G.TOKEN_KEY) || ''
+}
+
+function reportError(e: unknown): void {
+  console.error(e)
+}
+
+/** Callback client: the stored token replaces any token the caller put in the data. */
+export const $http = {
+  baseUrl: $baseUrl,
+
+  request(
+    address: string,
+    data?: RequestData | null,
+    onSuccess?: SuccessHandler,
+    onFailure?: Handler,
+    onComplete?: Handler,
+    method: HttpMethod = 'GET',
+    header?: Header | string | null,
+  ): void {
+    const url = resolveAddress(address, $http.baseUrl)
+    const body: RequestData = data ?? {}
+    const token = storedToken()
+    if (token && isAppServerAddress(url)) body.token = token
+    platform()
+      .request({ url, method, data: body, header: chooseHeader(header) })
+      .then(
+        (res) => {
+          try {
+            onSuccess?.(res.data)
+          } finally {
+            onComplete?.()
+          }
+        },
+        () => {
+          platform().showToast({ title: 'Network connection error', icon: 'none', duration: 2000 })
+          try {
+            onFailure?.()
+          } finally {
+            onComplete?.()
+          }
+        },
+      )
+      .catch(reportError)
+  },
+
+  get(address: string, data?: RequestData | null, onSuccess?: SuccessHandler, onFailure?: Handler, onComplete?: Handler, header?: Header | string | null): void {
+    $http.request(address, data, onSuccess, onFailure, onComplete, 'GET', header)
+  },
+  post(address: string, data?: RequestData | null, onSuccess?: SuccessHandler, onFailure?: Handler, onComplete?: Handler, header?: Header | string | null): void {
+    $http.request(address, data, onSuccess, onFailure, onComplete, 'POST', header)
+  },
+  delete(address: string, data?: RequestData | null, onSuccess?: SuccessHandler, onFailure?: Handler, onComplete?: Handler, header?: Header | string | null): void {
+    $http.request(address, data, onSuccess, onFailure, onComplete, 'DELETE', header)
+  },
+  put(address: string, data?: RequestData | null, onSuccess?: SuccessHandler, onFailure?: Handler, onComplete?: Handler, header?: Header | string | null): void {
+    $http.request(address, data, onSuccess, onFailure, onComplete, 'PUT', header)
+  },
+  /** Always JSON; a sixth argument is ignored. */
+  postJson(address: string, data?: RequestData | null, onSuccess?: SuccessHandler, onFailure?: Handler, onComplete?: Handler, _header?: unknown): void {
+    $http.request(address, data, onSuccess, onFailure, onComplete, 'POST', { ...JSON_HEADER })
+  },
+}
+
+/** Promise client: adds the stored token only where the caller gave none; shows nothing. */
+export const $https = {
+  baseUrl: $baseUrl,
+
+  async request(address: string, data?: RequestData | null, method: HttpMethod = 'GET', header?: Header | string | null): Promise<ReplyBody> {
+    const url = resolveAddress(address, $https.baseUrl)
+    const body: RequestData = data ?? {}
+    const token = storedToken()
+    if (token && !body.token && isAppServerAddress(url)) body.token = token
+    const res = await platform().request({ url, method, data: body, header: chooseHeader(header) })
+    return res.data
+  },
+
+  get(address: string, data?: RequestData | null, header?: Header | string | null): Promise<ReplyBody> {
+    return $https.request(address, data, 'GET', header)
+  },
+  post(address: string, data?: RequestData | null, header?: Header | string | null): Promise<ReplyBody> {
+    return $https.request(address, data, 'POST', header)
+  },
+  delete(address: string, data?: RequestData | null, header?: Header | string | null): Promise<ReplyBody> {
+    return $https.request(address, data, 'DELETE', header)
+  },
+  put(address: string, data?: RequestData | null, header?: Header | string | null): Promise<ReplyBody> {
+    return $https.request(address, data, 'PUT', header)
+  },
+}
+
+/**
+ * A page's own form post to the app server: no token is added (the caller puts one in the data
+ * where its request needs it). Resolves with the reply body; rejects when no reply comes.
+ */
+export async function postDirect(path: string, data: RequestData = {}): Promise<ReplyBody> {
+  const res = await platform().request({
+    url: resolveAddress(path),
+    method: 'POST',
+    data,
+    header: { ...FORM_HEADER },
+  })
+  return res.data
+}
+
+/** Parses an upload reply; the stored path, or null for anything but a success with a path. */
+export function readUploadReply(text: unknown): string | null {
+  let reply: unknown = text
+  if (typeof text === 'string') {
+    try {
+      reply = JSON.parse(text)
+    } catch {
+      return null
+    }
+  }
+  if (!reply || typeof reply !== 'object') return null
+  const { success, data } = reply as Partial<UploadReply>
+  return success === true && typeof data === 'string' && data !== '' ? data : null
+}
+
+/**
+ * Sends one picked file to the file service. Resolves with its stored path, or null when the
+ * upload failed or was refused; shows nothing but the optional loading text, closed in every case.
+ */
+export async function uploadFile(filePath: string, loadingText?: string): Promise<string | null> {
+  const p = platform()
+  if (loadingText) p.showLoading({ title: loadingText, mask: true })
+  try {
+    const res = await p.upload({
+      url: $baseFileUrl + '/imageUpload.do',
+      filePath,
+      name: 'uploadToImportFile',
+      formData: { id: String(Date.now()) },
+    })
+    return readUploadReply(res.data)
+  } catch {
+    return null
+  } finally {
+    if (loadingText) p.hideLoading()
+  }
+}

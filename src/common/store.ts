@@ -1,0 +1,128 @@
+// The sign-in store: who is signed in, the member record, the tab list and the IM flags.
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+import { $G } from './storage-keys'
+import type { TabItem } from './tabbars'
+
+/** The member record exactly as the server returns it from sign-in and "/api/member/getMemberInfo". */
+export interface UserInfo {
+  token?: string
+  id?: number | string
+  memberNo?: string
+  mobileNo?: string
+  nickname?: string
+  headPath?: string
+  inviteCode?: string
+  payCodeStatus?: string
+  nameAuthFlag?: number | string
+  memberName?: string
+  certNo?: string
+  sex?: string
+  province?: string
+  city?: string
+  area?: string
+  memberGrade?: number | string
+  memberGradeName?: string
+  agent?: unknown
+  groupName?: string
+  groupNickname?: string
+  email?: string
+  floor?: string
+  contractNo?: string
+  joinedRemark?: string
+  tuijianMemberName?: string
+  contactAddress?: string
+  tuijianMemberPhone?: string
+  unionid?: string
+  nameMMphone?: string
+  contractImg?: string
+  nameMM?: string
+  [key: string]: unknown
+}
+
+export interface MpSession {
+  openid?: string
+  session_key?: string
+  [key: string]: unknown
+}
+
+type LogoutHook = () => unknown
+
+const logoutHooks = new Set<LogoutHook>()
+
+/**
+ * Runs after every `logout` (the IM layer signs out of IM here). Registered by the layer itself,
+ * so the store does not pull the IM client into the first chunk. Returns the unregister function.
+ */
+export function registerLogoutHook(fn: LogoutHook): () => void {
+  logoutHooks.add(fn)
+  return () => logoutHooks.delete(fn)
+}
+
+function runLogoutHooks(): void {
+  for (const fn of [...logoutHooks]) {
+    try {
+      Promise.resolve(fn()).catch((e) => console.warn('logout hook failed', e))
+    } catch (e) {
+      console.warn('logout hook failed', e)
+    }
+  }
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    hasLogin: false,
+    userInfo: {} as UserInfo,
+    mpSession: null as MpSession | null,
+    SDKAppID: null as string | null,
+    memberSig: '',
+    isSDKReady: false,
+    active: 'shouye',
+    animate: 'zoomIn',
+    tabbars: [] as TabItem[],
+  }),
+  actions: {
+    /** Replaces the member record whole and writes both storage keys before returning. */
+    login(record: UserInfo) {
+      this.hasLogin = true
+      this.userInfo = record
+      const p = platform()
+      p.setStorageSync($G.USER_INFO_KEY, JSON.stringify(record))
+      const token = record?.token
+      if (token) p.setStorageSync($G.TOKEN_KEY, String(token))
+      else p.removeStorageSync($G.TOKEN_KEY)
+    },
+    logout() {
+      this.hasLogin = false
+      this.userInfo = {}
+      // Removed at once, so that no request built after the sign-out still carries the token.
+      const p = platform()
+      p.removeStorageSync($G.USER_INFO_KEY)
+      p.removeStorageSync($G.TOKEN_KEY)
+      runLogoutHooks()
+    },
+    SET_ACTIVE(name: string) {
+      this.active = name
+    },
+    SET_TABBARS(list: readonly TabItem[]) {
+      this.tabbars = [...list]
+    },
+    setMemberSig(sig: string) {
+      this.memberSig = sig
+    },
+    setSDKAppID(id: string | number) {
+      this.SDKAppID = String(id)
+    },
+    toggleIsSDKReady(flag?: boolean) {
+      this.isSDKReady = flag === undefined ? !this.isSDKReady : flag
+    },
+    setMpSession(s: MpSession | null) {
+      this.mpSession = s
+    },
+    /** A new mobile number in the member record, stored like any change of the record. */
+    setMobile(m: string) {
+      if (this.hasLogin) this.login({ ...this.userInfo, mobileNo: m })
+      else this.userInfo = { ...this.userInfo, mobileNo: m }
+    },
+  },
+})

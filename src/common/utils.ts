@@ -1,0 +1,213 @@
+// Page utilities shared by every page.
+import dayjs from 'dayjs'
+import { platform } from '@/platform'
+import { navigateTo, prePage, switchTab } from '@/runtime'
+import { $http, FORM_HEADER, type ReplyBody } from './request'
+import { $G } from './storage-keys'
+import { passesWordFilter } from './word-filter'
+
+/** A short message without an icon. */
+export function $toast(text: string): void {
+  platform().showToast({ title: String(text), icon: 'none' })
+}
+
+/** An entry of a server menu. */
+export interface MenuItem {
+  logo?: string
+  name?: string
+  other?: string
+  menuNo?: string | number
+  role?: 'none' | 'inside' | 'switch' | 'outerChain' | string
+  value?: unknown
+  [key: string]: unknown
+}
+
+function quietly(p: Promise<void>): Promise<void> {
+  return p.catch((e) => console.warn(e))
+}
+
+function withMenuNo(item: MenuItem): string {
+  const other = item.other ?? ''
+  const glue = other.indexOf('?', 1) !== -1 ? '&' : '?'
+  return `${other}${glue}menuNo=${encodeURIComponent(String(item.menuNo ?? ''))}`
+}
+
+/**
+ * Opens a page of the app by path; with a menu item, follows the item by its role
+ * (the path then plays no part).
+ */
+export function $navPage(path: string | null | undefined, item?: MenuItem | null): Promise<void> {
+  if (!item) return path ? quietly(navigateTo(path)) : Promise.resolve()
+  switch (item.role) {
+    case 'inside':
+      return quietly(navigateTo(withMenuNo(item)))
+    case 'switch':
+      return quietly(switchTab(withMenuNo(item)))
+    case 'outerChain':
+      return quietly(navigateTo('/subPages/public/link?urld=' + encodeURIComponent(item.other ?? '')))
+    default:
+      return Promise.resolve()
+  }
+}
+
+/** The page below the current one, as it exposed itself; null on the first page. */
+export function $prePage<T extends object = Record<string, unknown>>(): (T & { readonly route: string }) | null {
+  return prePage<T>()
+}
+
+export function $switchTo(path: string): Promise<void> {
+  return quietly(switchTab(path))
+}
+
+/** The query parameters of an address, name → value as written (not decoded). */
+export function $getUrlParam(url: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (typeof url !== 'string') return out
+  const q = url.indexOf('?')
+  if (q === -1) return out
+  let query = url.slice(q + 1)
+  const hash = query.indexOf('#')
+  if (hash !== -1) query = query.slice(0, hash)
+  for (const pair of query.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const name = eq === -1 ? pair : pair.slice(0, eq)
+    if (name) out[name] = eq === -1 ? '' : pair.slice(eq + 1)
+  }
+  return out
+}
+export const getUrlParam = $getUrlParam
+
+export type DateInput = Date | number | string | null | undefined
+
+/** A server time text, epoch milliseconds (also as digits) or a date; null for what is no time. */
+function toDayjs(value: DateInput): dayjs.Dayjs | null {
+  if (value === null || value === undefined || value === '') return null
+  const v = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
+  const d = dayjs(v)
+  return d.isValid() ? d : null
+}
+
+function pad2(n: number): string {
+  return n < 10 ? '0' + n : String(n)
+}
+
+/** "yyyy" year, "MM" month, "dd" day, "hh" hour 00–23, "mm" minutes, "ss" seconds; other characters stay. */
+export function formatDate(date: DateInput, fmt: string): string {
+  const d = toDayjs(date)
+  if (!d) return ''
+  const parts: Record<string, string> = {
+    yyyy: String(d.year()).padStart(4, '0'),
+    MM: pad2(d.month() + 1),
+    dd: pad2(d.date()),
+    hh: pad2(d.hour()),
+    mm: pad2(d.minute()),
+    ss: pad2(d.second()),
+  }
+  return fmt.replace(/yyyy|MM|dd|hh|mm|ss/g, (t) => parts[t])
+}
+export const $formatDate = formatDate
+
+/** Chat and inbox time label: today "hh:mm", yesterday "昨天 hh:mm", this year "MM-dd hh:mm". */
+export function messageTime(value: DateInput): string {
+  const d = toDayjs(value)
+  if (!d) return ''
+  const now = dayjs()
+  if (d.isSame(now, 'day')) return formatDate(d.toDate(), 'hh:mm')
+  if (d.isSame(now.subtract(1, 'day'), 'day')) return formatDate(d.toDate(), '昨天 hh:mm')
+  if (d.isSame(now, 'year')) return formatDate(d.toDate(), 'MM-dd hh:mm')
+  return formatDate(d.toDate(), 'yyyy-MM-dd hh:mm')
+}
+
+/** A whole number from min to max, both included. */
+export function randomInt(min: number, max: number): number {
+  const lo = Math.ceil(Math.min(min, max))
+  const hi = Math.floor(Math.max(min, max))
+  return lo + Math.floor(Math.random() * (hi - lo + 1))
+}
+
+let debounceTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Runs `fn` after `wait` ms unless called again first: of a burst of calls only the last one runs. */
+export function $debounce(fn: () => void, wait: number): void {
+  if (debounceTimer !== undefined) clearTimeout(debounceTimer)
+  debounceTimer = setTimeout(() => {
+    debounceTimer = undefined
+    fn()
+  }, wait)
+}
+
+/** True while a time in epoch seconds (an IM `muteUntil`) lies ahead. */
+export function $GetDateDiff(seconds: number | string | null | undefined): boolean {
+  const s = Number(seconds)
+  if (!seconds || !Number.isFinite(s) || s <= 0) return false
+  return s > Math.floor(Date.now() / 1000)
+}
+
+// Goods paid from the token account are priced in tokens; every other kind in yuan.
+const PRICE_PREFIX: Record<string, string> = {
+  card: 'KV',
+}
+
+/** The text before a price of this kind of product. */
+export function $checkGoodTy(workType?: string | null): string {
+  return (workType && PRICE_PREFIX[workType]) || '￥'
+}
+
+export const $isPassText = '内容含有敏感词，请修改后再发送'
+
+/** Resolves true when the text passes the word filter. */
+export function $filterText(text: string): Promise<boolean> {
+  return Promise.resolve(passesWordFilter(text))
+}
+
+function onStatusOne<T>(cb: (data: T) => void) {
+  return (res: ReplyBody) => {
+    if (res && typeof res === 'object' && Number(res.status) === 1) cb(res.data as T)
+  }
+}
+
+/** Calls back with the group record (its `groupMemberList`); nothing when the server refuses. */
+export function $findGroupInfoById(groupId: string, cb: (group: Record<string, unknown>) => void): void {
+  // The group paths want the token in a header as well as in the data.
+  const token = platform().getStorageSync($G.TOKEN_KEY) || ''
+  $http.post(
+    '/group/queryGroupInfo',
+    { groupId },
+    (res: ReplyBody) => {
+      if (res && typeof res === 'object' && Number(res.code) === 200 && res.data) cb(res.data)
+    },
+    null,
+    null,
+    { ...FORM_HEADER, token },
+  )
+}
+
+/** Calls back with the member's token summary. */
+export function $myKv(data: Record<string, unknown>, cb: (summary: Record<string, unknown>) => void): void {
+  $http.post('/api/kvOrder/myKv', { ...data }, onStatusOne(cb))
+}
+
+/** Calls back with the member's own pay-account record. */
+export function $queryPayInfo(data: Record<string, unknown>, cb: (payInfo: Record<string, unknown>) => void): void {
+  $http.post('/api/memberPay/queryPayInfo', { ...data }, onStatusOne(cb))
+}
+
+export const $utils = {
+  toast: $toast,
+  navPage: $navPage,
+  prePage: $prePage,
+  switchTo: $switchTo,
+  getUrlParam: $getUrlParam,
+  formatDate,
+  messageTime,
+  randomInt,
+  debounce: $debounce,
+  GetDateDiff: $GetDateDiff,
+  checkGoodTy: $checkGoodTy,
+  filterText: $filterText,
+  isPassText: $isPassText,
+  findGroupInfoById: $findGroupInfoById,
+  myKv: $myKv,
+  queryPayInfo: $queryPayInfo,
+}
