@@ -27,3 +27,8 @@ export function $emit(name: string, ...args: unknown[]): void {
   // A copy, so that a handler that removes itself does not disturb the loop.
   for (const h of [...(handlers.get(name) ?? [])]) h(...args)
 }
+
+/** Removes every listener of every event (a fresh start in tests). */
+export function clearEvents(): void {
+  handlers.clear()
+}

@@ -24,4 +24,4 @@ export {
   type PageQuery,
 } from './lifecycle'
 export { $on, $off, $once, $emit } from './events'
-export { routes, findRoute, type RouteEntry } from './routes'
+export { routes, findRoute, appSettings, windowTitle, type RouteEntry } from './routes'

@@ -1,5 +1,11 @@
-// CONTRACT STUB — replaced by the runtime implementation.
+// The page stack: open, redirect, relaunch, back and switch-tab, with each page's lifecycle.
+import { platform } from '@/platform'
 import type { PageQuery } from './lifecycle'
+import { LivePage } from './page'
+import type { RouteEntry } from './routes'
+import { alive, isHostMounted, stack, topPage } from './state'
+import { loadPage, lookupRoute, preloadFor } from './table'
+import { parseAddress } from './url'
 
 export interface PageRecord {
   /** Route path without the leading "/", e.g. "subPages/order/detail". */
@@ -9,22 +15,209 @@ export interface PageRecord {
   exposed: Record<string, unknown> | null
 }
 
+type Listener = () => void
+const changeListeners = new Set<Listener>()
+
+/** Called after every change of the stack (the address mirror listens). */
+export function onStackChange(fn: Listener): () => void {
+  changeListeners.add(fn)
+  return () => changeListeners.delete(fn)
+}
+
+// Operations run one after another, so that quick successive calls keep their order.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => {})
+  return run.then((v) => {
+    for (const fn of [...changeListeners]) fn()
+    return v
+  })
+}
+
+function fail(api: string, message: string): Error {
+  return new Error(`${api}:fail ${message}`)
+}
+
+function resolveRoute(api: string, url: string): { route: RouteEntry; query: PageQuery; search: string } {
+  const address = parseAddress(url)
+  const route = lookupRoute(address.path)
+  if (!route) {
+    try {
+      platform().showToast({ title: '页面不存在', icon: 'none' })
+    } catch (err) {
+      console.error(err)
+    }
+    throw fail(api, `page "${address.path}" is not found`)
+  }
+  return { route, query: address.query, search: address.search }
+}
+
+async function createPage(route: RouteEntry, query: PageQuery, search: string): Promise<LivePage> {
+  if (!isHostMounted()) throw new Error('the page host is not mounted')
+  const component = await loadPage(route)
+  preloadFor(route)
+  return new LivePage(route, query, search, component)
+}
+
+async function mount(page: LivePage): Promise<void> {
+  alive.push(page)
+  await page.mounted
+}
+
+function close(page: LivePage): void {
+  page.unload()
+  const i = alive.indexOf(page)
+  if (i >= 0) alive.splice(i, 1)
+}
+
+function popTo(length: number): void {
+  while (stack.length > length) close(stack.pop()!)
+}
+
 /** Opens a page on top ("/subPages/order/detail?id=1"); rejects for tab pages and unknown paths. */
-export function navigateTo(_url: string): Promise<void> { throw new Error('todo') }
+export function navigateTo(url: string): Promise<void> {
+  return serial(async () => {
+    const { route, query, search } = resolveRoute('navigateTo', url)
+    if (route.isTabBar) throw fail('navigateTo', 'can not navigateTo a tab page')
+    const page = await createPage(route, query, search)
+    const below = topPage()
+    stack.push(page)
+    await mount(page)
+    below?.hide()
+    page.load()
+    page.show()
+  })
+}
+
 /** Replaces the top page. */
-export function redirectTo(_url: string): Promise<void> { throw new Error('todo') }
-/** Closes every page and opens one (a tab page is switched to). */
-export function reLaunch(_url: string): Promise<void> { throw new Error('todo') }
+export function redirectTo(url: string): Promise<void> {
+  return serial(async () => {
+    const { route, query, search } = resolveRoute('redirectTo', url)
+    if (route.isTabBar) throw fail('redirectTo', 'can not redirectTo a tab page')
+    const page = await createPage(route, query, search)
+    const old = stack.pop()
+    if (old) {
+      // A tab page stays alive below everything; it is only hidden.
+      if (old.route.isTabBar) old.hide()
+      else close(old)
+    }
+    stack.push(page)
+    await mount(page)
+    page.load()
+    page.show()
+  })
+}
+
+/** Closes every page and opens one (a tab page too). */
+export function reLaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const { route, query, search } = resolveRoute('reLaunch', url)
+    const page = await createPage(route, query, search)
+    popTo(0)
+    for (const kept of [...alive]) close(kept)
+    stack.push(page)
+    await mount(page)
+    page.load()
+    page.show()
+  })
+}
+
 /** Pops `delta` pages (default 1), never below the first page. */
-export function navigateBack(_delta?: number): Promise<void> { throw new Error('todo') }
+export function navigateBack(delta = 1): Promise<void> {
+  return serial(async () => {
+    const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), stack.length - 1)
+    if (n <= 0) return
+    popTo(stack.length - n)
+    topPage()?.show()
+  })
+}
+
 /** Closes every non-tab page and shows the tab page, which stays alive once created. */
-export function switchTab(_url: string): Promise<void> { throw new Error('todo') }
+export function switchTab(url: string): Promise<void> {
+  return serial(async () => {
+    const { route } = resolveRoute('switchTab', url)
+    if (!route.isTabBar) throw fail('switchTab', 'can only switchTab to a tab page')
+    const existing = alive.find((p) => p.route.path === route.path)
+    const page = existing ?? (await createPage(route, {}, ''))
+    const previous = topPage()
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const p = stack[i]
+      if (!p.route.isTabBar) close(p)
+      else if (p !== page) p.hide()
+    }
+    stack.splice(0, stack.length, page)
+    if (existing) {
+      if (previous !== page || !page.shown) page.show()
+      return
+    }
+    await mount(page)
+    page.load()
+    page.show()
+  })
+}
+
+/**
+ * The back key (and the title bar's back arrow): the page may keep itself with onBackPress; on a
+ * quit page with nothing below, the app is left. Resolves true when something was done.
+ */
+export function backKey(): Promise<'kept' | 'back' | 'quit' | 'none'> {
+  return serial(async () => {
+    const top = topPage()
+    if (!top) return 'none' as const
+    if (top.call('backPress', { from: 'backbutton' }).some((r) => r === true)) return 'kept' as const
+    if (stack.length > 1) {
+      popTo(stack.length - 1)
+      topPage()?.show()
+      return 'back' as const
+    }
+    if (top.route.isQuit) {
+      platform().quitApp()
+      return 'quit' as const
+    }
+    return 'none' as const
+  })
+}
+
+const records = new WeakMap<LivePage, PageRecord>()
+function recordOf(page: LivePage): PageRecord {
+  let record = records.get(page)
+  if (!record) {
+    record = {
+      route: page.route.path,
+      query: page.query,
+      get exposed() {
+        return page.contract()
+      },
+    }
+    records.set(page, record)
+  }
+  return record
+}
+
 /** The stack, bottom first. */
-export function getCurrentPages(): PageRecord[] { throw new Error('todo') }
+export function getCurrentPages(): PageRecord[] {
+  return stack.map(recordOf)
+}
+
 /**
  * The page just below the current one, as what it exposed with `defineExpose` plus its `route`;
  * null when the current page is the only one. Fields set on it reach the page's refs.
  */
 export function prePage<T extends object = Record<string, unknown>>(): (T & { readonly route: string }) | null {
-  throw new Error('todo')
+  const below = stack[stack.length - 2]
+  return below ? (below.contract() as (T & { readonly route: string }) | null) : null
+}
+
+/** The page's address as the address bar shows it. */
+export function topAddress(): { path: string; search: string } | null {
+  const top = topPage()
+  return top ? { path: top.route.path, search: top.search } : null
+}
+
+/** Closes every page without opening one (tests, and a fresh start). */
+export function clearStack(): void {
+  popTo(0)
+  for (const kept of [...alive]) close(kept)
+  queue = Promise.resolve()
 }

@@ -1,0 +1,2 @@
+/** What the fixture pages did, as "path:event". */
+export const journal: string[] = []
