@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { createServerApp, type ServerApp } from '#server/app'
 import { globalData, onLaunch, systemValues } from './app'
 import { $G } from './storage-keys'
@@ -11,7 +11,7 @@ import { tabbar2 } from './tabbars'
 let server: ServerApp
 let fake: FakePlatform
 
-function start(system?: Parameters<typeof createFakePlatform>[0]['system']): void {
+function start(system?: FakePlatformOptions['system']): void {
   setActivePinia(createPinia())
   im.log.length = 0
   im.InitTim.mockReset().mockImplementation(() => void im.log.push('InitTim'))

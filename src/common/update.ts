@@ -1,0 +1,117 @@
+// The version check against the app server and the in-app download of a new package.
+import { platform } from '@/platform'
+import { systemValues } from './app'
+import { $projectVersion } from './config'
+import { $http } from './request'
+import { $toast } from './utils'
+
+export type PlatformKey = 'androidVersion' | 'iosVersion'
+
+/** The `data` of "/api/main/getVersionInfo". */
+export interface VersionInfo {
+  versionNum?: string | number
+  /** The package address on Android, the store page on iOS. */
+  versionName?: string
+  versionContent?: string
+  show?: boolean
+}
+
+export function platformKeyOf(currPlatform: string | undefined | null): PlatformKey {
+  return currPlatform === 'android' ? 'androidVersion' : 'iosVersion'
+}
+
+export function currentPlatformKey(): PlatformKey {
+  return platformKeyOf(systemValues.CurrPlatform)
+}
+
+/** An update is offered whenever the server's number differs from ours, lower or higher. */
+export function offersUpdate(info: VersionInfo, current: string = $projectVersion): boolean {
+  return info.versionNum !== undefined && info.versionNum !== null && String(info.versionNum) !== String(current)
+}
+
+/** The home page's prompt: a different number and the server's `show`. */
+export function shouldPrompt(info: VersionInfo, current: string = $projectVersion): boolean {
+  return offersUpdate(info, current) && info.show === true
+}
+
+/** Release notes as plain text: each "<br>", in any letter case, is a line break. */
+export function notesText(content: unknown): string {
+  return typeof content === 'string' ? content.replace(/<br\s*\/?>/gi, '\n') : ''
+}
+
+export function isHttpsAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url === '') return false
+  try {
+    return new URL(url).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Asks the server for the newest release of the platform; failures end quietly. */
+export function checkAppVersion(platformKey: PlatformKey, handler: (info: VersionInfo) => void): void {
+  $http.post('/api/main/getVersionInfo', { version: platformKey }, (res) => {
+    if (res && typeof res === 'object' && res.status === 1 && res.data && typeof res.data === 'object') handler(res.data as VersionInfo)
+  })
+}
+
+/** Hands the store page (or package address) to the system. */
+export function openVersionAddress(url: unknown): void {
+  if (!isHttpsAddress(url)) {
+    $toast('更新地址无效')
+    return
+  }
+  platform()
+    .openURL(url)
+    .catch((e) => console.warn('opening the update address failed', e))
+}
+
+export interface DownloadHooks {
+  open(): void
+  close(): void
+  progress(percent: number): void
+}
+
+/** Whole percent from the fraction rounded to two decimals; null while the total is unknown. */
+export function downloadPercent(written: number, total: number): number | null {
+  if (!total) return null
+  return Math.round(Math.round((written / total) * 100) / 100 * 100)
+}
+
+/** Downloads the package and installs it; a download that does not end with 200 is reported. */
+export function createDownload(url: unknown, hooks: DownloadHooks): void {
+  if (!isHttpsAddress(url)) {
+    $toast('更新地址无效')
+    return
+  }
+  const p = platform()
+  hooks.open()
+  let task: ReturnType<typeof p.download>
+  try {
+    task = p.download(url)
+  } catch {
+    hooks.close()
+    $toast('APP下载失败，请稍后重试！')
+    return
+  }
+  task.onProgress(({ totalBytesWritten, totalBytesExpectedToWrite }) => {
+    const percent = downloadPercent(totalBytesWritten, totalBytesExpectedToWrite)
+    if (percent !== null) hooks.progress(percent)
+  })
+  task.done.then(
+    ({ statusCode, tempFilePath }) => {
+      hooks.close()
+      if (statusCode === 200) {
+        p.installPackage(tempFilePath).catch(() => {})
+      } else {
+        $toast('APP下载失败，请稍后重试！')
+        task.abort()
+      }
+    },
+    () => {
+      hooks.close()
+      $toast('APP下载失败，请稍后重试！')
+      task.abort()
+    },
+  )
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform } from '@/platform/fake'
+import { createServerApp } from '#server/app'
+import { systemValues } from '@/common/app'
+import { $copyright, $projectVersion } from '@/common/config'
+import { mountPage } from '@/test/mount'
+import { tap, toastTexts } from './account.testkit'
+
+async function openWith(offeredVersion: string, confirm?: boolean) {
+  const server = createServerApp({
+    settings: { offeredVersion, offeredVersionShow: false, offeredNotes: '更快<BR>更稳', offeredAndroidPackage: 'https://dl.example/z.apk' },
+  })
+  const platform = createFakePlatform({ fetch: async (req) => server.app.fetch(req) })
+  if (confirm !== undefined) platform.nextModalResult(confirm)
+  const m = await mountPage('/subPages/public/aboutus', {}, { server, platform })
+  // On Android too the manual check hands the address to the system instead of downloading.
+  systemValues.CurrPlatform = 'android'
+  return m
+}
+
+describe('the about page', () => {
+  it('shows the rights line and, on the same version, says so', async () => {
+    const { page, platform } = await openWith($projectVersion)
+    expect(page.frame.text()).toContain($copyright)
+    await tap(page.frame, '检查更新')
+    expect(toastTexts(platform)).toEqual(['当前已是最新版本'])
+    expect(platform.modals).toEqual([])
+  })
+
+  it.each([
+    [true, ['https://dl.example/z.apk']],
+    [false, []],
+  ])('offers another version whatever show says; confirm %s opens %o', async (confirm, opened) => {
+    const { page, platform } = await openWith('0.9.0', confirm)
+    await tap(page.frame, '检查更新')
+    expect(platform.modals).toEqual([expect.objectContaining({ title: '更新提示', content: '更快\n更稳' })])
+    expect(platform.opened).toEqual(opened)
+    expect(platform.installed).toEqual([])
+  })
+})

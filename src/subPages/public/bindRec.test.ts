@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages, navigateTo } from '@/runtime'
+import { useUserStore } from '@/common/store'
+import { flushAll, mountPage } from '@/test/mount'
+import { sentTo, signInAs, tap, toastTexts, type } from './account.testkit'
+
+const SELF = '13600136003'
+
+async function openBinding(self: string) {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  const m = await mountPage('/subPages/public/aboutus')
+  await signInAs(m.server, SELF)
+  await navigateTo(`/subPages/public/bindRec?mobile=${self}`)
+  await flushAll()
+  return { ...m, frame: m.wrapper.get('[data-route="subPages/public/bindRec"]') }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('referrer binding', () => {
+  it('binds the referrer, stores the new record and goes back 500 ms later', async () => {
+    const { frame, platform } = await openBinding(SELF)
+    await type(frame, '请输入手机号', '13800138000')
+    await tap(frame, '绑定上级')
+    const [req] = sentTo(platform, '/api/member/bindRec')
+    expect(req.data).toMatchObject({ mobileNo: SELF, recMobile: '13800138000', token: useUserStore().userInfo.token })
+    expect(toastTexts(platform).at(-1)).toBe('绑定成功')
+    expect(platform.loadings.at(-1)).toMatchObject({ mask: true })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['subPages/public/aboutus', 'subPages/public/bindRec'])
+    await flushAll(500)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['subPages/public/aboutus'])
+  })
+
+  it.each([
+    ['a wrong number', '123', '请输入正确的手机号', 0],
+    ['another member’s own number', '13800138000', '无权操作', 1],
+  ])('refuses %s', async (_name, typed, message, requests) => {
+    const { frame, platform } = await openBinding(typed === '123' ? SELF : '13900139001')
+    await type(frame, '请输入手机号', typed)
+    await tap(frame, '绑定上级')
+    expect(toastTexts(platform).at(-1)).toBe(message)
+    expect(sentTo(platform, '/api/member/bindRec')).toHaveLength(requests)
+    await flushAll(600)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['subPages/public/aboutus', 'subPages/public/bindRec'])
+  })
+})

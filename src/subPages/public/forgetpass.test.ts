@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
+import { flushAll, mountPage } from '@/test/mount'
+import { useUserStore } from '@/common/store'
+import { sentTo, signInAs, tap, toastTexts, type } from './account.testkit'
+
+const MOBILE = '13600136003'
+const routes = () => getCurrentPages().map((p) => p.route)
+
+async function fill(frame: Parameters<typeof type>[0], code: string) {
+  await type(frame, '请输入手机号', MOBILE)
+  await tap(frame, '获取验证码')
+  await type(frame, '请输入验证码', code)
+  await type(frame, '请输入新密码', 'xyz789')
+  await type(frame, '请再次输入新密码', 'xyz789')
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('password reset', () => {
+  it('changes the password and replaces itself with the sign-in page 500 ms later', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { page, platform, server } = await mountPage('/subPages/public/forgetpass', {}, { stack: ['/subPages/public/aboutus'] })
+    await fill(page.frame, '123456')
+    await tap(page.frame, '确认修改')
+    expect(toastTexts(platform).at(-1)).toBe('设置成功')
+    expect(sentTo(platform, '/api/member/updateMemberPWD')[0].data).toMatchObject({ mobileNo: MOBILE, code: '123456', password: 'xyz789' })
+    expect(routes()).toEqual(['subPages/public/aboutus', 'subPages/public/forgetpass'])
+    await flushAll(500)
+    await vi.waitFor(() => expect(routes()).toEqual(['subPages/public/aboutus', 'subPages/public/login']), { timeout: 5000 })
+    await expect(signInAs(server, MOBILE, 'xyz789')).resolves.toMatchObject({ mobileNo: MOBILE })
+  })
+
+  it('a refused code stops before the password changes', async () => {
+    const { page, platform, server } = await mountPage('/subPages/public/forgetpass')
+    await fill(page.frame, '000000')
+    await tap(page.frame, '确认修改')
+    expect(toastTexts(platform).at(-1)).toBe('验证码错误')
+    expect(sentTo(platform, '/api/member/updateMemberPWD')).toEqual([])
+    await expect(signInAs(server, MOBILE, 'abc123')).resolves.toBeTruthy()
+  })
+
+  it('the delayed step to the sign-in page is dropped when the page closes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { page } = await mountPage('/subPages/public/forgetpass', {}, { stack: ['/subPages/public/aboutus'] })
+    await fill(page.frame, '123456')
+    await tap(page.frame, '确认修改')
+    await navigateBack()
+    await flushAll(1000)
+    expect(routes()).toEqual(['subPages/public/aboutus'])
+  })
+
+  it('starts with the signed-in member number and ignores taps while counting', async () => {
+    const { server, platform, wrapper } = await mountPage('/subPages/public/aboutus')
+    await signInAs(server, MOBILE)
+    await navigateTo('/subPages/public/forgetpass')
+    await flushAll()
+    const frame = wrapper.get('[data-route="subPages/public/forgetpass"]')
+    expect((frame.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe(MOBILE)
+    await tap(frame, '获取验证码')
+    await tap(frame, '获取验证码')
+    expect(sentTo(platform, '/api/member/sendSMS')).toHaveLength(1)
+    expect(useUserStore().hasLogin).toBe(true)
+  })
+})

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { $baseUrl } from '@/common/config'
+import { mountPage } from '@/test/mount'
+
+const AGREEMENT = `${$baseUrl}/api/main/getAgreement?menuType=agreement&name=`
+
+describe('the agreement page', () => {
+  it.each([
+    ['a name without a title', { name: '用户协议' }, 'Zelmora', AGREEMENT + encodeURIComponent('用户协议')],
+    ['a name with its title', { title: '积分规则', name: '积分规则' }, '积分规则', AGREEMENT + encodeURIComponent('积分规则')],
+    ['an empty title', { title: '', name: '隐私政策' }, 'Zelmora', AGREEMENT + encodeURIComponent('隐私政策')],
+    ['an outside address with a title', { title: '用户协议', urld: 'https://example.com/a?b=1' }, 'Zelmora', 'https://example.com/a?b=1'],
+  ])('%s', async (_name, query, title, src) => {
+    const { page } = await mountPage('/subPages/public/link', query)
+    expect(document.title).toBe(title)
+    expect(page.frame.get('iframe').attributes('src')).toBe(src)
+    expect(page.frame.find('.webview-progress').exists()).toBe(true)
+  })
+
+  it('loads to the end of its progress line', async () => {
+    const { page } = await mountPage('/subPages/public/link', { name: '用户协议' })
+    await page.frame.get('iframe').trigger('load')
+    expect(page.frame.find('.webview-progress').exists()).toBe(false)
+  })
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'alipays://platformapi/startapp'])('opens no web view for %s', async (urld) => {
+    const { page } = await mountPage('/subPages/public/link', { urld })
+    expect(page.frame.find('iframe').exists()).toBe(false)
+    expect(page.frame.text()).toContain('该地址无法在应用内打开')
+  })
+})
