@@ -26,8 +26,12 @@ export function onStackChange(fn: Listener): () => void {
 
 // Operations run one after another, so that quick successive calls keep their order.
 let queue: Promise<unknown> = Promise.resolve()
+// Bumped by clearStack: operations begun before it must not touch the fresh stack.
+let epoch = 0
 function serial<T>(op: () => Promise<T>): Promise<T> {
-  const run = queue.then(op, op)
+  const begun = epoch
+  const guarded = () => (begun === epoch ? op() : Promise.reject(new Error('the page stack was cleared')))
+  const run = queue.then(guarded, guarded)
   queue = run.catch(() => {})
   return run.then((v) => {
     for (const fn of [...changeListeners]) fn()
@@ -55,7 +59,9 @@ function resolveRoute(api: string, url: string): { route: RouteEntry; query: Pag
 
 async function createPage(route: RouteEntry, query: PageQuery, search: string): Promise<LivePage> {
   if (!isHostMounted()) throw new Error('the page host is not mounted')
+  const begun = epoch
   const component = await loadPage(route)
+  if (begun !== epoch) throw new Error('the page stack was cleared')
   preloadFor(route)
   return new LivePage(route, query, search, component)
 }
@@ -217,6 +223,7 @@ export function topAddress(): { path: string; search: string } | null {
 
 /** Closes every page without opening one (tests, and a fresh start). */
 export function clearStack(): void {
+  epoch++
   popTo(0)
   for (const kept of [...alive]) close(kept)
   queue = Promise.resolve()
