@@ -37,6 +37,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // The hosted IM SDK is one large chunk, loaded only when that provider is configured.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
         // Each page package is one chunk of its own pages only: what they import (Vue, the kit,
