@@ -94,6 +94,26 @@ test.describe('deep links', () => {
     })
   }
 
+  // The title bar as the member sees it: [path, title, buttons, text colour, background].
+  const bars: Array<[string, string, string[], string, string]> = [
+    ['pages/user/score', '我的积分', ['积分明细'], 'rgb(255, 255, 255)', 'rgb(247, 60, 74)'],
+    ['pages/user/duVarnel', '我的绿色积分', ['绿色积分明细'], 'rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
+    ['pages/chat/groupChat', '群聊', ['群详情'], 'rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
+    ['pages/community/advert', '任务', [], 'rgb(255, 255, 255)', 'rgb(254, 195, 17)'],
+    ['pages/user/shareMaterial', '提交任务审核', [], 'rgb(255, 255, 255)', 'rgb(254, 195, 17)'],
+    ['pages/index/productList', 'Zelmora', [], 'rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
+  ]
+  for (const [path, title, buttons, color, background] of bars) {
+    test(`title bar of ${path}`, async ({ page }) => {
+      await page.goto(`/#/${path}`)
+      const bar = page.locator(`[data-route="${path}"] .zm-bar`)
+      await expect(bar.locator('.zm-bar__title')).toHaveText(title)
+      await expect(bar.locator('.zm-bar__button')).toHaveText(buttons)
+      await expect(bar).toHaveCSS('color', color)
+      await expect(bar).toHaveCSS('background-color', background)
+    })
+  }
+
   test('a path outside the route table opens nothing', async ({ page }) => {
     await page.goto('/#/pages/nowhere/nowhere')
     await expect(page.getByText('页面不存在')).toBeVisible()

@@ -23,6 +23,8 @@ describe('route table', () => {
     ['pages/user/score', { titleBarText: 'white', titleBarBackground: '#F73C4A', noBounce: true }],
     ['pages/special/special', { isTabBar: true, isQuit: true, titleView: false, title: '' }],
     ['pages/index/index', { isTabBar: true, customNavigation: true, pullDownRefresh: true }],
+    ['pages/index/productList', { title: 'Zelmora', pullDownRefresh: true, customNavigation: false }],
+    ['subPages/public/chats', { title: '', customNavigation: false }],
     ['kvPages/my/my', { customNavigation: true, isTabBar: false, package: 'kvPages' }],
   ])('%s', (path, expected) => {
     expect(findRoute(path)).toMatchObject(expected)

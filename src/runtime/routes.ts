@@ -21,7 +21,7 @@ export interface RouteEntry {
   /** Without the leading "/": "subPages/order/detail". */
   path: string
   package: PackageName
-  /** The window title; "" means none (the app name is shown). */
+  /** The window title; "" means an empty one (the window shows the app name, the title bar nothing). */
   title: string
   isTabBar: boolean
   /** The back key leaves the app here instead of going back. */
@@ -106,7 +106,7 @@ export const routes: readonly RouteEntry[] = [
   defineRoute('pages/index/mall', '', custom, pull),
   defineRoute('pages/index/scan', '扫一扫', { titleBarText: 'black', titleBarBackground: '#FFFFFF' }, pull),
   defineRoute('pages/index/records', '', custom, pull),
-  defineRoute('pages/index/productList', '', pull),
+  defineRoute('pages/index/productList', appSettings.defaultTitle, pull),
   defineRoute('pages/user/usercert', '实名认证'),
   defineRoute('pages/user/duVarnel', '绿色积分', {
     noBounce: true,

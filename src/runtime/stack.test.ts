@@ -131,16 +131,18 @@ describe('prePage', () => {
 })
 
 describe('back key', () => {
-  it.each<[string, string[], 'kept' | 'back' | 'quit' | 'none', string[], boolean]>([
-    ['goes back when there is a page below', ['/p/a', '/p/b'], 'back', ['p/a'], false],
-    ['is kept by onBackPress', ['/p/a', '/p/b?keep=1'], 'kept', ['p/a', 'p/b'], false],
-    ['leaves the app on a quit page with nothing below', ['/tab/home'], 'quit', ['tab/home'], true],
-    ['does nothing on another first page', ['/p/a'], 'none', ['p/a'], false],
-  ])('%s', async (_name, opened, result, after, quits) => {
+  it.each<[string, string[], 'backbutton' | 'navigateBack', 'kept' | 'back' | 'quit' | 'none', string[], boolean]>([
+    ['goes back when there is a page below', ['/p/a', '/p/b'], 'backbutton', 'back', ['p/a'], false],
+    ['is kept by onBackPress', ['/p/a', '/p/b?keep=1'], 'backbutton', 'kept', ['p/a', 'p/b'], false],
+    ['leaves the app on a quit page with nothing below', ['/tab/home'], 'backbutton', 'quit', ['tab/home'], true],
+    ['leaves the app on a quit page even above another page', ['/p/a', '/pages/yinDao/yinDao'], 'backbutton', 'quit', ['p/a', 'pages/yinDao/yinDao'], true],
+    ['the title bar arrow on a quit page goes back', ['/p/a', '/pages/yinDao/yinDao'], 'navigateBack', 'back', ['p/a'], false],
+    ['does nothing on another first page', ['/p/a'], 'backbutton', 'none', ['p/a'], false],
+  ])('%s', async (_name, opened, from, result, after, quits) => {
     const host = startHost()
     await reLaunch(opened[0])
     for (const url of opened.slice(1)) await navigateTo(url)
-    expect(await backKey()).toBe(result)
+    expect(await backKey(from)).toBe(result)
     expect(getCurrentPages().map((p) => p.route)).toEqual(after)
     expect(host.quitApp).toHaveBeenCalledTimes(quits ? 1 : 0)
   })

@@ -164,22 +164,22 @@ export function switchTab(url: string): Promise<void> {
 }
 
 /**
- * The back key (and the title bar's back arrow): the page may keep itself with onBackPress; on a
- * quit page with nothing below, the app is left. Resolves true when something was done.
+ * The system back key, or (`from` "navigateBack") the title bar's back arrow: the page may keep
+ * itself with onBackPress; on a quit page the back key leaves the app instead of going back.
  */
-export function backKey(): Promise<'kept' | 'back' | 'quit' | 'none'> {
+export function backKey(from: 'backbutton' | 'navigateBack' = 'backbutton'): Promise<'kept' | 'back' | 'quit' | 'none'> {
   return serial(async () => {
     const top = topPage()
     if (!top) return 'none' as const
-    if (top.call('backPress', { from: 'backbutton' }).some((r) => r === true)) return 'kept' as const
+    if (top.call('backPress', { from }).some((r) => r === true)) return 'kept' as const
+    if (from === 'backbutton' && top.route.isQuit) {
+      platform().quitApp()
+      return 'quit' as const
+    }
     if (stack.length > 1) {
       popTo(stack.length - 1)
       topPage()?.show()
       return 'back' as const
-    }
-    if (top.route.isQuit) {
-      platform().quitApp()
-      return 'quit' as const
     }
     return 'none' as const
   })
