@@ -90,6 +90,13 @@ describe('launch', () => {
     expect(systemValues.StatusBar).toBe(24)
   })
 
+  it('a page opening while the launch runs already sees the restored member', async () => {
+    storeMember({ token: validToken(), memberNo: 'ZM10001' })
+    const launch = onLaunch()
+    expect(useUserStore().hasLogin).toBe(true)
+    await launch
+  })
+
   it.each([
     ['the number', 2, false],
     ['the text', '2', false],

@@ -6,6 +6,8 @@ import { postDirect, type ApiReply } from './request'
 import { $G } from './storage-keys'
 import { useUserStore, type UserInfo } from './store'
 import { tabbar1, tabbar2, tabbar3 } from './tabbars'
+// Light: the IM client implementations load as chunks of their own when the client is created.
+import { getMemberSig, InitTim } from './im/index'
 
 /** App-level record; chat pages add fields of their own. */
 export const globalData: {
@@ -35,23 +37,6 @@ export const systemValues: SystemValues = reactive({
   NavigationBarHeight: 0,
   platform: '',
 })
-
-/** The part of the IM layer the launch needs; loaded on demand so the client stays out of the first chunk. */
-interface ImLayer {
-  InitTim(): unknown
-  getMemberSig(record: UserInfo): unknown
-}
-
-const imModules = import.meta.glob<ImLayer>('./im/index.ts')
-
-function loadImLayer(): Promise<ImLayer | null> {
-  const load = imModules['./im/index.ts']
-  if (!load) return Promise.resolve(null)
-  return load().catch((e) => {
-    console.warn('IM layer failed to load', e)
-    return null
-  })
-}
 
 function guard(step: string, fn: () => unknown): void {
   try {
@@ -113,13 +98,14 @@ function storedMember(): UserInfo | null {
   }
 }
 
-async function restoreSignIn(im: ImLayer | null): Promise<void> {
+async function restoreSignIn(): Promise<void> {
   const record = storedMember()
   if (!record) return
   const store = useUserStore()
+  // Committed before the first wait, so that pages opening during the launch see the member.
   store.login(record)
   // Into IM at once, before the server has confirmed the token.
-  if (im) guard('IM sign-in', () => im.getMemberSig(record))
+  guard('IM sign-in', () => getMemberSig(record))
   try {
     const reply = await checkLoginState(String(record.token ?? ''))
     if (reply && typeof reply === 'object' && Number(reply.status) === 2) store.logout()
@@ -135,10 +121,9 @@ async function restoreSignIn(im: ImLayer | null): Promise<void> {
 export async function onLaunch(): Promise<void> {
   try {
     guard('tab list', initTabbar)
-    const im = await loadImLayer()
-    if (im) guard('IM start', () => im.InitTim())
+    guard('IM start', InitTim)
     void initNavigationHeight()
-    await restoreSignIn(im)
+    await restoreSignIn()
   } catch (e) {
     console.warn('launch', e)
   } finally {

@@ -7,6 +7,9 @@ const nav = vi.hoisted(() => ({
 }))
 vi.mock('@/runtime', () => nav)
 
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { flushAll } from '@/test/flush'
 import { $realImagePath, $baseFileUrl } from './config'
 import { staticUrl } from './static-assets'
 import {
@@ -14,6 +17,7 @@ import {
   $filterText,
   $getUrlParam,
   $GetDateDiff,
+  $myKv,
   $navPage,
   formatDate,
   messageTime,
@@ -135,5 +139,19 @@ describe('small helpers', () => {
     ['ＦＵＣＫ', false],
   ])('$filterText(%s) is %s', async (text, want) => {
     await expect($filterText(text)).resolves.toBe(want)
+  })
+})
+
+describe('$myKv', () => {
+  it.each([
+    ['status 1', { status: 1, data: { kv: 12500 } }, [{ kv: 12500 }]],
+    ['status 1 without data', { status: 1 }, [{}]],
+    ['status 2', { status: 2, msg: '请先登录' }, []],
+  ])('%s', async (_, reply, want) => {
+    setPlatform(createFakePlatform({ fetch: async () => Response.json(reply) }))
+    const got: unknown[] = []
+    $myKv({}, (summary) => got.push(summary))
+    await flushAll()
+    expect(got).toEqual(want)
   })
 })

@@ -163,7 +163,7 @@ export function $filterText(text: string): Promise<boolean> {
 
 function onStatusOne<T>(cb: (data: T) => void) {
   return (res: ReplyBody) => {
-    if (res && typeof res === 'object' && Number(res.status) === 1) cb(res.data as T)
+    if (res && typeof res === 'object' && Number(res.status) === 1) cb((res.data ?? {}) as T)
   }
 }
 
