@@ -3,6 +3,7 @@ import { EVENT, IM_ERR, type ImClient, type ImMessage } from '../../src/common/i
 import { createLocalClient } from '../../src/common/im/local-client'
 import { collect, NodeSocket, settle, startHub, until, type TestHub } from './testing'
 import { signIm } from './signature'
+import { ImState } from './state'
 
 const G1 = 'ZMG1001' // ZM10001 (owner), ZM10002, ZM10003, ZM10004
 const G2 = 'ZMG1002' // ZM10002 (owner), ZM10001, ZM10003
@@ -98,13 +99,17 @@ describe('messages between members', () => {
 
   it('reports a revoke to the group, and refuses a late one, another member’s, and a second one', async () => {
     const [a, b] = await Promise.all([t.signIn('ZM10001'), t.signIn('ZM10002')])
+    const revokedAtA = collect(a, EVENT.MESSAGE_REVOKED)
     const revokedAtB = collect(b, EVENT.MESSAGE_REVOKED)
     const first = (await text(a, G1, 'oops')).data.message
     await expect(b.revokeMessage(first)).rejects.toMatchObject({ code: IM_ERR.NO_PERMISSION })
 
     await a.revokeMessage(first)
-    await until(() => revokedAtB.length > 0)
-    expect(revokedAtB[0].data).toEqual([expect.objectContaining({ ID: first.ID, isRevoked: true, to: G1, conversationType: 'GROUP' })])
+    // The revoker hears of it too: its own row changes only on that report.
+    await until(() => revokedAtB.length > 0 && revokedAtA.length > 0)
+    for (const got of [revokedAtA, revokedAtB]) {
+      expect(got[0].data).toEqual([expect.objectContaining({ ID: first.ID, isRevoked: true, to: G1, conversationType: 'GROUP' })])
+    }
     expect(first.isRevoked).toBe(true)
     await expect(a.revokeMessage(first)).rejects.toBeTruthy()
 
@@ -206,6 +211,17 @@ describe('history and conversations', () => {
     expect(after.lastMessage).toMatchObject({ nick: 'Zelmora会员', messageForShow: 'new one', isRevoked: false })
     await b.setMessageRead({ conversationID: `GROUP${G2}` })
     expect((await unread()).unreadCount).toBe(0)
+  })
+
+  it('gives a group without messages an empty last message, listed after the groups with messages', () => {
+    const state = new ImState(t.serverApp.store)
+    state.seed([
+      { groupID: 'Q', name: '安静群', ownerID: 'ZM10001', members: ['ZM10001'], messages: [] },
+      { groupID: 'T', name: '热闹群', ownerID: 'ZM10001', members: ['ZM10001'], messages: [{ from: 'ZM10001', text: 'hi' }] },
+    ])
+    const [busy, quiet] = state.conversations('ZM10001')
+    expect(busy.lastMessage).toMatchObject({ nick: 'Zelmora会员', messageForShow: 'hi' })
+    expect(quiet).toMatchObject({ unreadCount: 0, lastMessage: { nick: '', isRevoked: false, messageForShow: '' } })
   })
 })
 

@@ -156,12 +156,13 @@ export class ImState {
         type: 'GROUP',
         unreadCount,
         groupProfile: { groupID: id, name: g.name, ownerID: g.ownerID, muteAllMembers: g.muteAllMembers },
+        // Always a record, as the hosted service gives it: empty fields for a group without messages.
         lastMessage: last
           ? { nick: last.nick, isRevoked: last.isRevoked, messageForShow: messageForShow(last), lastTime: last.time, fromAccount: last.from, type: last.type }
-          : null,
+          : { nick: '', isRevoked: false, messageForShow: '', lastTime: 0, fromAccount: '', type: '' },
       }
     })
-    return list.sort((a, b) => (b.lastMessage?.lastTime ?? 0) - (a.lastMessage?.lastTime ?? 0))
+    return list.sort((a, b) => b.lastMessage.lastTime - a.lastMessage.lastTime)
   }
 
   /** The newest `count` messages (at most 15) before `nextReqMessageID`, oldest first. */

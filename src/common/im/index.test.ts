@@ -9,7 +9,7 @@ import { $G } from '@/common/storage-keys'
 import { useUserStore, type UserInfo } from '@/common/store'
 import { settle, startHub, until, type TestHub } from '#server/im/testing'
 import { createLocalClient, type SocketCtor } from './local-client'
-import { $tim, downdd, getGroupMemberProfile, getGroupProfile, getMemberSig, IM_ERR, resetIm, setImClientFactory } from './index'
+import { $tim, downdd, getGroupMemberProfile, getGroupProfile, getMemberSig, IM_ERR, imLogout, resetIm, setImClientFactory } from './index'
 
 const G1 = 'ZMG1001'
 
@@ -140,6 +140,23 @@ describe('signing in and out', () => {
     store.login(again)
     await getMemberSig(again)
     expect((await $tim().getConversationList()).data.conversationList.map((c) => c.groupProfile.groupID)).toEqual([G1])
+  })
+
+  it('signs in once and out once for a sign-in followed by the settings sign-out (logout, then imLogout)', async () => {
+    const calls: string[] = []
+    setImClientFactory(async () => {
+      const c = createLocalClient({ url: hubUrl, WebSocket: CountingSocket as unknown as SocketCtor, requestTimeoutMs: 500 })
+      return { ...c, login: (o) => (calls.push('login'), c.login(o)), logout: () => (calls.push('logout'), c.logout()) }
+    })
+    await launchWith(null)
+    const store = useUserStore()
+    const record = recordOf('ZM10002')
+    store.login(record)
+    await getMemberSig(record)
+    store.logout()
+    await imLogout()
+    await settle()
+    expect(calls).toEqual(['login', 'logout'])
   })
 })
 

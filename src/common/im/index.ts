@@ -18,6 +18,8 @@ let factory: ImClientFactory | null = null
 let client: ImClient | null = null
 let unhookLogout: (() => void) | null = null
 let lastGroupID = ''
+/** A member has been handed to the client's sign-in and not signed out since. */
+let signedIn = false
 
 const GROUP_CHAT_ROUTE = 'pages/chat/groupChat'
 
@@ -56,6 +58,7 @@ export function resetIm(): void {
   unhookLogout?.()
   unhookLogout = null
   lastGroupID = ''
+  signedIn = false
   c?.logout().catch(() => {})
 }
 
@@ -101,15 +104,17 @@ export async function getMemberSig(record?: UserInfo | null): Promise<void> {
   if (!memberNo || typeof sig !== 'string' || !sig) return
   try {
     useUserStore().setMemberSig(sig)
+    signedIn = true
     await $tim().login({ userID: String(memberNo), userSig: sig })
   } catch {
     // The chat screens fail on their own calls.
   }
 }
 
-/** Signs the member out of IM. */
+/** Signs the member out of IM; once per sign-in, however many sign-out paths call it. */
 export async function imLogout(): Promise<void> {
-  if (!client) return
+  if (!client || !signedIn) return
+  signedIn = false
   try {
     useUserStore().setMemberSig('')
   } catch {

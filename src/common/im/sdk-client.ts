@@ -19,8 +19,8 @@ const asSdk = (m: ImMessage): Message => m as unknown as Message
 
 export function createSdkClient(SDKAppID: number, chat: ChatSDK = TencentCloudChat.create({ SDKAppID })): ImClient {
   chat.setLogLevel(1)
-  // The SDK calls handlers with an event record; the same function must reach `off`.
-  const wrapped = new WeakMap<ImEventHandler, (e: { name: string; data: unknown }) => void>()
+  // The SDK calls handlers with an event record; the same function must reach `off`, per event.
+  const wrapped = new Map<string, WeakMap<ImEventHandler, (e: { name: string; data: unknown }) => void>>()
 
   function withSelf(group: Omit<ImGroupProfile, 'selfInfo'> & { selfInfo?: Partial<ImGroupProfile['selfInfo']> }): ImGroupProfile {
     const self = group.selfInfo ?? {}
@@ -32,13 +32,18 @@ export function createSdkClient(SDKAppID: number, chat: ChatSDK = TencentCloudCh
 
   return {
     on(name, h) {
+      let byHandler = wrapped.get(name)
+      if (!byHandler) wrapped.set(name, (byHandler = new WeakMap()))
+      if (byHandler.has(h)) return
       const fn = (e: { name: string; data: unknown }) => h(e)
-      wrapped.set(h, fn)
+      byHandler.set(h, fn)
       chat.on(name, fn)
     },
     off(name, h) {
-      const fn = wrapped.get(h)
-      if (fn) chat.off(name, fn)
+      const fn = wrapped.get(name)?.get(h)
+      if (!fn) return
+      wrapped.get(name)?.delete(h)
+      chat.off(name, fn)
     },
     login: (o) => chat.login({ userID: o.userID, userSig: o.userSig }),
     logout: () => chat.logout(),

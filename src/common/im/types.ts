@@ -94,7 +94,7 @@ export interface ImConversation {
     lastTime: number
     fromAccount: string
     type: string
-  } | null
+  }
 }
 
 export interface ImGroupMember {
