@@ -6,6 +6,7 @@ import {
   passwordSignInChecks,
   referrerChecks,
   registrationChecks,
+  sentOk,
   signedInRecord,
   smsSignInChecks,
 } from './account-checks'
@@ -85,5 +86,18 @@ describe('a sign-in reply signs someone in only with the member and token', () =
     [null, false],
   ])('%o → %s', (res, signs) => {
     expect(signedInRecord(res) !== null).toBe(signs)
+  })
+})
+
+describe('a code send counts as sent with status 1 as a number or as text', () => {
+  it.each([
+    [{ status: 1 }, true],
+    [{ status: '1' }, true],
+    [{ status: 0, msg: '发送失败' }, false],
+    [{ status: '0', retData: '该手机号已注册' }, false],
+    ['<html>502</html>', false],
+    [null, false],
+  ])('%o → %s', (res, sent) => {
+    expect(sentOk(res)).toBe(sent)
   })
 })

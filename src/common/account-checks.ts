@@ -68,6 +68,15 @@ export function signedInRecord(res: unknown): Record<string, unknown> | null {
   return typeof token === 'string' && token !== '' ? (data as Record<string, unknown>) : null
 }
 
+/**
+ * The text for a sign-in reply that signed no one in: the server's own message, except when the
+ * reply claims success without a usable member record, whose message would read as a success.
+ */
+export function refusedText(res: unknown, fallback: string): string {
+  const status = res && typeof res === 'object' ? (res as { status?: unknown }).status : undefined
+  return status === 1 ? fallback : failureText(res, fallback)
+}
+
 /** The text to show for a failed reply: the server's own, else the fallback. */
 export function failureText(res: unknown, fallback: string, field: 'msg' | 'retData' = 'msg'): string {
   const text = res && typeof res === 'object' ? (res as Record<string, unknown>)[field] : undefined

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createServerApp, type ServerApp } from '#server/app'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import { useUserStore } from '@/common/store'
 import { flushAll, mountPage } from '@/test/mount'
@@ -6,9 +8,9 @@ import { sentTo, signInAs, tap, toastTexts, type } from './account.testkit'
 
 const SELF = '13600136003'
 
-async function openBinding(self: string) {
+async function openBinding(self: string, opts: { platform?: FakePlatform; server?: ServerApp } = {}) {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  const m = await mountPage('/subPages/public/aboutus')
+  const m = await mountPage('/subPages/public/aboutus', {}, opts)
   await signInAs(m.server, SELF)
   await navigateTo(`/subPages/public/bindRec?mobile=${self}`)
   await flushAll()
@@ -29,6 +31,25 @@ describe('referrer binding', () => {
     expect(toastTexts(platform).at(-1)).toBe('绑定成功')
     expect(platform.loadings.at(-1)).toMatchObject({ mask: true })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['subPages/public/aboutus', 'subPages/public/bindRec'])
+    await flushAll(500)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['subPages/public/aboutus'])
+  })
+
+  it('a success without a member record keeps the member signed in and still leaves', async () => {
+    const server = createServerApp()
+    const platform = createFakePlatform({
+      fetch: async (req) =>
+        new URL(req.url).pathname === '/api/member/bindRec'
+          ? Response.json({ status: 1, msg: '绑定成功' })
+          : server.app.fetch(req),
+    })
+    const { frame } = await openBinding(SELF, { server, platform })
+    const before = { ...useUserStore().userInfo }
+    await type(frame, '请输入手机号', '13800138000')
+    await tap(frame, '绑定上级')
+    expect(toastTexts(platform).at(-1)).toBe('绑定成功')
+    expect(useUserStore().userInfo).toEqual(before)
+    expect(useUserStore().hasLogin).toBe(true)
     await flushAll(500)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['subPages/public/aboutus'])
   })

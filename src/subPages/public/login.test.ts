@@ -63,7 +63,7 @@ describe('password sign-in', () => {
   })
 
   it('a success reply without the member record signs no one in', async () => {
-    const platform = createFakePlatform({ fetch: replying({ status: 1, msg: '' }) })
+    const platform = createFakePlatform({ fetch: replying({ status: 1, msg: '登录成功' }) })
     const { page } = await mountPage('/subPages/public/login', {}, { platform })
     platform.toasts.length = 0
     const f = page.frame
