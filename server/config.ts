@@ -1,4 +1,5 @@
 // Settings of the local platform server, read from the environment with development defaults.
+import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -31,7 +32,8 @@ export function loadSettings(overrides: Partial<ServerSettings> = {}): ServerSet
   return {
     port: Number(env.PORT || 8080),
     smsCode: env.SMS_CODE || DEFAULT_SMS_CODE,
-    imSecret: env.IM_SECRET || 'zelmora-local-im-secret',
+    // Without a setting, each run signs with a key of its own: signatures come from this process anyway.
+    imSecret: env.IM_SECRET || randomBytes(32).toString('base64url'),
     offeredVersion: env.OFFER_VERSION || '1.0.0',
     offeredVersionShow: (env.OFFER_VERSION_SHOW ?? 'true') !== 'false',
     offeredNotes: env.OFFER_NOTES || '1. 全新的会员中心，资产一目了然<br>2. 优化登录与注册流程<br>3. 修复已知问题，提升稳定性',

@@ -28,7 +28,8 @@ export interface TestHub {
 }
 
 export async function startHub(port = 0): Promise<TestHub> {
-  const serverApp = createServerApp()
+  // One key for every hub of a test run, so that a restarted hub still knows the signatures.
+  const serverApp = createServerApp({ settings: { imSecret: 'test-im-secret' } })
   const { store, settings } = serverApp
   const server = createServer()
   const clock = { ms: Date.now() }
