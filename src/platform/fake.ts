@@ -169,6 +169,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     getSystemInfo: async () => ({ ...system }),
     getSystemInfoSync: () => ({ ...system }),
 
+    fileAt: (path) => files.fileAt(path),
     async chooseImage(o = {}) {
       const list = imageQueue.shift()
       if (!list || !list.length) throw cancelled()

@@ -26,6 +26,12 @@ export class FileRegistry {
   find(path: string): KeptFile | undefined {
     return this.files.get(path)
   }
+
+  fileAt(path: string): File | null {
+    const kept = this.files.get(path)
+    if (!kept) return null
+    return kept.blob instanceof File ? kept.blob : new File([kept.blob], kept.name, { type: kept.blob.type })
+  }
 }
 
 export function fileNameOf(path: string): string {

@@ -204,6 +204,8 @@ export interface Platform {
 
   // Media
   chooseImage(options?: ChooseImageOptions): Promise<PickedFile[]>
+  /** The file behind a path that a picker, the recorder or a download gave; null for any other path. */
+  fileAt(path: string): File | null
   chooseVideo(options?: ChooseVideoOptions): Promise<ChosenVideo>
   previewImage(options: { urls: string[]; current?: number | string }): void
   getImageInfo(src: string): Promise<ImageInfo>

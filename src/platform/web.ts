@@ -3,7 +3,7 @@ import type { Platform } from './types'
 import * as device from './web/device'
 import { hideLoading, hideToast, showLoading, showToast } from './web/feedback'
 import * as media from './web/media'
-import { network, openHttp } from './web/network'
+import { files, network, openHttp } from './web/network'
 
 // Where the page may not use localStorage (some private modes), storage lives for the visit only.
 function browserBackend(): StorageBackend {
@@ -46,6 +46,7 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     getSystemInfoSync: () => device.systemInfo(statusBarHeight),
 
     chooseImage: media.chooseImage,
+    fileAt: (path) => files.fileAt(path),
     chooseVideo: media.chooseVideo,
     previewImage: (options) => void kit().then((k) => k.preview(options.urls, options.current)),
     getImageInfo: media.getImageInfo,

@@ -21,6 +21,7 @@ function fakeChat(replies: Record<string, unknown> = {}) {
       on: (name: string, fn: (e: unknown) => void) => handlers.set(name, [...(handlers.get(name) ?? []), fn]),
       off: () => {},
       setLogLevel: () => {},
+      registerPlugin: () => {},
       getLoginUser: () => 'ZM10002',
       isReady: () => true,
     } as Record<string, unknown>,
@@ -103,5 +104,20 @@ describe('the hosted IM service behind the client interface', () => {
 
     const { group } = (await c.getGroupProfile({ groupID: 'G' })).data
     expect(group.selfInfo).toEqual({ userID: 'ZM10002', role: 'Member', muteUntil: 0 })
+  })
+
+  it('hands the SDK the picked file itself for a picture message', async () => {
+    vi.doMock('@tencentcloud/chat', () => ({ default: { create: () => null, TYPES } }))
+    const { createSdkClient } = await import('./sdk-client')
+    const fake = createFakePlatform()
+    // The module registry was reset: install the platform in the instance the client sees.
+    ;(await import('@/platform')).setPlatform(fake)
+    fake.nextImages([{ name: 'a.png', content: 'png' }])
+    const [picked] = await fake.chooseImage()
+    const f = fakeChat()
+    createSdkClient(1, f.chat).createImageMessage({ to: 'G', conversationType: 'GROUP', payload: { file: picked } })
+    const sent = (f.calls[0][1] as { payload: { file: unknown } }).payload.file
+    expect(sent).toBeInstanceOf(File)
+    expect((sent as File).name).toBe('a.png')
   })
 })

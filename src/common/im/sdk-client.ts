@@ -1,6 +1,8 @@
 // The hosted IM service through its own web SDK, behind the app's ImClient interface.
 // Loaded only by dynamic import (its own chunk), when the deployment chooses the hosted service.
 import TencentCloudChat, { type ChatSDK, type Message } from '@tencentcloud/chat'
+import TIMUploadPlugin from 'tim-upload-plugin'
+import { platform } from '@/platform'
 import type { ImClient, ImEventHandler, ImGroupProfile, ImMessage, ImReply } from './types'
 
 type SdkTypes = TencentCloudChat.TYPES
@@ -13,12 +15,20 @@ function role(r: string): SdkTypes {
   return r === 'Admin' ? TencentCloudChat.TYPES.GRP_MBR_ROLE_ADMIN : TencentCloudChat.TYPES.GRP_MBR_ROLE_MEMBER
 }
 
+/** The SDK uploads a browser File; pages hand over what the picker gave (its path or record). */
+function sdkFile(file: unknown): unknown {
+  const path = typeof file === 'string' ? file : (file as { path?: unknown } | null)?.path
+  return typeof path === 'string' ? (platform().fileAt(path) ?? file) : file
+}
+
 // The SDK's messages have the fields the app reads; only the declared enum types differ.
 const asIm = (m: Message): ImMessage => m as unknown as ImMessage
 const asSdk = (m: ImMessage): Message => m as unknown as Message
 
 export function createSdkClient(SDKAppID: number, chat: ChatSDK = TencentCloudChat.create({ SDKAppID })): ImClient {
   chat.setLogLevel(1)
+  // Picture messages go through the SDK's own upload plugin.
+  chat.registerPlugin({ 'tim-upload-plugin': TIMUploadPlugin })
   // The SDK calls handlers with an event record; the same function must reach `off`, per event.
   const wrapped = new Map<string, WeakMap<ImEventHandler, (e: { name: string; data: unknown }) => void>>()
 
@@ -76,7 +86,7 @@ export function createSdkClient(SDKAppID: number, chat: ChatSDK = TencentCloudCh
         chat.createImageMessage({
           to: o.to,
           conversationType: conversationType(o.conversationType),
-          payload: o.payload,
+          payload: { file: sdkFile(o.payload.file) },
           onProgress: o.onProgress,
         }),
       ),
