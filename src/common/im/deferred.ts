@@ -1,7 +1,7 @@
 // A client that is usable at once while its implementation still loads (a chunk of its own):
 // calls wait for it, listeners are handed over when it arrives, and a message created before it
 // arrived is created for real when it is sent. A failed load rejects every call; nothing throws.
-import type { ImClient, ImEventHandler, ImMessage, MessageOptions } from './types'
+import { draftMessage, type ImClient, type ImEventHandler, type ImMessage, type MessageOptions } from './types'
 
 type Kind = 'createTextMessage' | 'createImageMessage' | 'createCustomMessage'
 
@@ -22,21 +22,8 @@ export function createDeferredClient(load: () => Promise<ImClient>): ImClient {
 
   function create(kind: Kind, options: MessageOptions<never>): ImMessage {
     if (impl) return impl[kind](options)
-    const m: ImMessage = {
-      ID: '',
-      type: kind === 'createTextMessage' ? 'TIMTextElem' : kind === 'createImageMessage' ? 'TIMImageElem' : 'TIMCustomElem',
-      payload: { ...(options.payload as object) },
-      conversationID: `${options.conversationType}${options.to}`,
-      conversationType: options.conversationType,
-      to: options.to,
-      from: '',
-      flow: 'out',
-      time: Math.floor(Date.now() / 1000),
-      status: 'unSend',
-      isRevoked: false,
-      nick: '',
-      avatar: '',
-    }
+    const type = kind === 'createTextMessage' ? 'TIMTextElem' : kind === 'createImageMessage' ? 'TIMImageElem' : 'TIMCustomElem'
+    const m = draftMessage(type, options, { ...(options.payload as object) })
     early.set(m, { kind, options })
     return m
   }

@@ -3,6 +3,7 @@
 // delay and the member signed in again, until `logout`.
 import { HUB_PATH, type HubPush, type HubReply, type HubRequest, type WireMessage } from './protocol'
 import {
+  draftMessage,
   EVENT,
   IM_ERR,
   ImError,
@@ -266,22 +267,9 @@ export function createLocalClient(opts: LocalClientOptions): ImClient {
   }
 
   function draft(type: ImMessageType, o: MessageOptions<unknown>, payload: Record<string, unknown>): ImMessage {
-    return {
-      ID: '',
-      type,
-      payload,
-      conversationID: `${o.conversationType}${o.to}`,
-      conversationType: o.conversationType,
-      to: o.to,
-      from: creds?.userID ?? '',
-      flow: 'out',
-      time: Math.floor(Date.now() / 1000),
-      status: 'unSend',
-      isRevoked: false,
-      nick: '',
-      avatar: '',
-    }
+    return draftMessage(type, o, payload, creds?.userID ?? '')
   }
+
 
   const client: ImClient = {
     on(name, h) {

@@ -203,3 +203,22 @@ export interface ImClient {
     ImReply<{ group: ImGroupProfile; member: ImGroupMember }>
   >
 }
+
+/** A message created on this side and not yet sent. */
+export function draftMessage(type: ImMessageType, o: MessageOptions<unknown>, payload: Record<string, unknown>, from = ''): ImMessage {
+  return {
+    ID: '',
+    type,
+    payload,
+    conversationID: `${o.conversationType}${o.to}`,
+    conversationType: o.conversationType,
+    to: o.to,
+    from,
+    flow: 'out',
+    time: Math.floor(Date.now() / 1000),
+    status: 'unSend',
+    isRevoked: false,
+    nick: '',
+    avatar: '',
+  }
+}
