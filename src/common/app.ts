@@ -130,6 +130,3 @@ export async function onLaunch(): Promise<void> {
     await initSystemInfo()
   }
 }
-
-export function onAppShow(): void {}
-export function onAppHide(): void {}

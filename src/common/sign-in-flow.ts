@@ -28,17 +28,17 @@ export function useSubmitOnce() {
     busy.value = true
     const p = platform()
     if (loading) p.showLoading(loading)
+    let reply: { res: ReplyBody } | null = null
     try {
-      return { res: await request() }
+      reply = { res: await request() }
     } catch {
-      if (loading) p.hideLoading()
-      loading = null
-      $toast('网络连接错误')
-      return null
+      // No reply: reported below, once the loading indicator is gone.
     } finally {
       if (loading) p.hideLoading()
       busy.value = false
     }
+    if (!reply) $toast('网络连接错误')
+    return reply
   }
 
   return { busy, send }

@@ -75,7 +75,8 @@ export interface DownloadHooks {
 /** Whole percent from the fraction rounded to two decimals; null while the total is unknown. */
 export function downloadPercent(written: number, total: number): number | null {
   if (!total) return null
-  return Math.round(Math.round((written / total) * 100) / 100 * 100)
+  // Rounding the fraction to two decimals and then to a whole percent is one rounding.
+  return Math.round((written / total) * 100)
 }
 
 /** Downloads the package and installs it; a download that does not end with 200 is reported. */

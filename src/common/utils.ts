@@ -55,6 +55,12 @@ export function $prePage<T extends object = Record<string, unknown>>(): (T & { r
   return prePage<T>()
 }
 
+/** The agreement page showing the server's text of that name, titled with the name. */
+export function agreementPage(name: string): string {
+  const n = encodeURIComponent(name)
+  return `/subPages/public/link?title=${n}&name=${n}`
+}
+
 export function $switchTo(path: string): Promise<void> {
   return quietly(switchTab(path))
 }

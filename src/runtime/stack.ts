@@ -81,6 +81,18 @@ function popTo(length: number): void {
   while (stack.length > length) close(stack.pop()!)
 }
 
+/** Closes the top `n` pages and shows the one that is then on top. */
+function popBack(n: number): void {
+  popTo(stack.length - n)
+  topPage()?.show()
+}
+
+/** Closes the stack and every tab page kept alive beside it. */
+function closeAll(): void {
+  popTo(0)
+  for (const kept of [...alive]) close(kept)
+}
+
 /** Opens a page on top ("/subPages/order/detail?id=1"); rejects for tab pages and unknown paths. */
 export function navigateTo(url: string): Promise<void> {
   return serial(async () => {
@@ -120,8 +132,7 @@ export function reLaunch(url: string): Promise<void> {
   return serial(async () => {
     const { route, query, search } = resolveRoute('reLaunch', url)
     const page = await createPage(route, query, search)
-    popTo(0)
-    for (const kept of [...alive]) close(kept)
+    closeAll()
     stack.push(page)
     await mount(page)
     page.load()
@@ -133,9 +144,7 @@ export function reLaunch(url: string): Promise<void> {
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
     const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), stack.length - 1)
-    if (n <= 0) return
-    popTo(stack.length - n)
-    topPage()?.show()
+    if (n > 0) popBack(n)
   })
 }
 
@@ -177,8 +186,7 @@ export function backKey(from: 'backbutton' | 'navigateBack' = 'backbutton'): Pro
       return 'quit' as const
     }
     if (stack.length > 1) {
-      popTo(stack.length - 1)
-      topPage()?.show()
+      popBack(1)
       return 'back' as const
     }
     return 'none' as const
@@ -224,7 +232,6 @@ export function topAddress(): { path: string; search: string } | null {
 /** Closes every page without opening one (tests, and a fresh start). */
 export function clearStack(): void {
   epoch++
-  popTo(0)
-  for (const kept of [...alive]) close(kept)
+  closeAll()
   queue = Promise.resolve()
 }

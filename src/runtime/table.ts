@@ -39,10 +39,6 @@ export function lookupRoute(path: string): RouteEntry | undefined {
   return table.byPath.get(normalisePath(path))
 }
 
-export function tabRoutes(): RouteEntry[] {
-  return [...table.byPath.values()].filter((r) => r.isTabBar)
-}
-
 export async function loadPage(route: RouteEntry): Promise<Component> {
   const done = loaded.get(route.path)
   if (done) return done

@@ -10,7 +10,7 @@ export const files = new FileRegistry((blob) => URL.createObjectURL(blob))
 const downloadedFrom = new Map<string, string>()
 
 /** The file behind a path: one the app holds, else whatever the address serves. */
-async function fileAt(path: string): Promise<KeptFile> {
+async function uploadSource(path: string): Promise<KeptFile> {
   const kept = files.find(path)
   if (kept) return kept
   try {
@@ -33,7 +33,7 @@ export function openHttp(url: string): Promise<void> {
 export const network: Pick<Platform, 'request' | 'upload' | 'download' | 'installPackage'> = {
   request: (options) => sendRequest(browserFetch, options, pageBase()),
   async upload(options) {
-    const file = await fileAt(options.filePath)
+    const file = await uploadSource(options.filePath)
     return sendUpload(browserFetch, options, file, pageBase())
   },
   download(url) {
