@@ -16,6 +16,7 @@ import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
 import { menuRoutes } from './routes/menu'
+import { seedFileRoutes } from './routes/seed-files'
 import { simRoutes } from './routes/sim'
 import { securityHeaders } from './security'
 
@@ -121,6 +122,7 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   mainRoutes(app, deps)
   fileRoutes(app, deps)
   simRoutes(app, deps)
+  seedFileRoutes(app)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {
