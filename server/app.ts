@@ -12,11 +12,14 @@ import { apiFail } from './envelopes'
 import { readFields, type App, type AppEnv, type ServerDeps } from './http'
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
+import { categoryRoutes } from './routes/category'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
 import { menuRoutes } from './routes/menu'
+import { searchRoutes } from './routes/search'
 import { seedFileRoutes } from './routes/seed-files'
+import { shopRoutes } from './routes/shop'
 import { simRoutes } from './routes/sim'
 import { securityHeaders } from './security'
 
@@ -123,6 +126,9 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   fileRoutes(app, deps)
   simRoutes(app, deps)
   seedFileRoutes(app)
+  categoryRoutes(app, deps)
+  searchRoutes(app, deps)
+  shopRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {
