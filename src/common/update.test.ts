@@ -6,7 +6,7 @@ import { createServerApp } from '#server/app'
 import { flushAll } from '@/test/mount'
 import type { ServerSettings } from '#server/config'
 import UpdataApp from '@/components/updata-app/updata-app.vue'
-import { systemValues } from './app'
+import { systemValues } from './system-info'
 import { $projectVersion } from './config'
 import { createDownload, downloadPercent, notesText, offersUpdate, platformKeyOf, shouldPrompt } from './update'
 

@@ -1,11 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-
-const runtime = vi.hoisted(() => ({ navigateBack: vi.fn(async (_d?: number) => {}) }))
-vi.mock('@/runtime', () => runtime)
-
+import { systemValues } from '@/common/system-info'
+import { mountPage } from '@/test/mount'
+import { expectStack } from '@/test/page-helpers'
 import tabberLan from './tabberLan.vue'
-import { systemValues } from '@/common/app'
 
 describe('tabberLan "111"', () => {
   it.each([
@@ -21,9 +19,13 @@ describe('tabberLan "111"', () => {
     expect(w.find('.tabber-lan__title').text()).toBe('分享下载')
   })
 
-  it('the back arrow goes back one page', async () => {
+  it.each([
+    ['goes back one page', ['/subPages/public/login'], ['subPages/public/login']],
+    ['leads home from a page opened first', [], ['pages/index/index']],
+  ])('the back arrow %s', async (_name, below, after) => {
+    await mountPage('/subPages/public/aboutus', {}, { stack: below.length ? below : undefined })
     const w = mount(tabberLan, { props: { types: '111' } })
-    await w.find('.tabber-lan__back').trigger('click')
-    expect(runtime.navigateBack).toHaveBeenCalledWith(1)
+    await w.get('[aria-label="返回"]').trigger('click')
+    await expectStack(after)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
 import { flushAll, mountPage } from '@/test/mount'
 import { useUserStore } from '@/common/store'
-import { sentTo, signInAs, tap, toastTexts, type } from './account.testkit'
+import { sentTo, signInAs, tap, toastTexts, type } from '@/test/page-helpers'
 
 const MOBILE = '13600136003'
 const routes = () => getCurrentPages().map((p) => p.route)

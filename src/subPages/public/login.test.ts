@@ -4,7 +4,7 @@ import { getCurrentPages } from '@/runtime'
 import { $G } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
 import { mountPage } from '@/test/mount'
-import { replying, sentTo, tap, toastTexts, type } from './account.testkit'
+import { replying, sentTo, tap, toastTexts, type } from '@/test/page-helpers'
 
 const DEMO = '13800138000'
 const routes = () => getCurrentPages().map((p) => p.route)
