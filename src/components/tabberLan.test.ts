@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { systemValues } from '@/common/system-info'
 import { mountPage } from '@/test/mount'
 import { expectStack } from '@/test/page-helpers'
-import tabberLan from './tabberLan.vue'
+import TabberLan from './tabberLan.vue'
 
 describe('tabberLan "111"', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('tabberLan "111"', () => {
     [44, false, 'rgb(254, 195, 17)'],
   ])('status bar %i px: header of status bar + 44 px, padded below the status bar', (statusBar, isTransparent, bg) => {
     systemValues.StatusBar = statusBar
-    const w = mount(tabberLan, { props: { types: '111', title: '分享下载', isTransparent, iconColor: '#000000' } })
+    const w = mount(TabberLan, { props: { types: '111', title: '分享下载', isTransparent, iconColor: '#000000' } })
     const el = w.find('.tabber-lan').element as HTMLElement
     expect(el.style.height).toBe(`${statusBar + 44}px`)
     expect(el.style.paddingTop).toBe(`${statusBar}px`)
@@ -24,7 +24,7 @@ describe('tabberLan "111"', () => {
     ['leads home from a page opened first', [], ['pages/index/index']],
   ])('the back arrow %s', async (_name, below, after) => {
     await mountPage('/subPages/public/aboutus', {}, { stack: below.length ? below : undefined })
-    const w = mount(tabberLan, { props: { types: '111' } })
+    const w = mount(TabberLan, { props: { types: '111' } })
     await w.get('[aria-label="返回"]').trigger('click')
     await expectStack(after)
   })

@@ -7,7 +7,7 @@ import { appSettings, routes, type RouteEntry } from './routes'
 
 import { pageLoaders } from './pages'
 import { findRoute, useRouteTable } from './table'
-import Plain from './__fixtures__/Plain.vue'
+import Plain from './__fixtures__/plain.vue'
 
 describe('route table', () => {
   it('has exactly one entry per page file', () => {
