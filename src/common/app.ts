@@ -8,8 +8,9 @@ import { $G } from './storage-keys'
 import { useUserStore } from './store'
 import { initNavigationHeight, initSystemInfo } from './system-info'
 import { tabbar1, tabbar2, tabbar3 } from './tabbars'
-// Light: the IM client implementations load as chunks of their own when the client is created.
-import { getMemberSig, InitTim } from './im/index'
+
+// The IM layer is a chunk of its own: the first screen does not wait for it.
+const imLayer = () => import('./im/index')
 
 function guard(step: string, fn: () => unknown): void {
   try {
@@ -43,7 +44,7 @@ async function restoreSignIn(): Promise<void> {
   // Committed before the first wait, so that pages opening during the launch see the member.
   store.login(record)
   // Into IM at once, before the server has confirmed the token.
-  guard('IM sign-in', () => getMemberSig(record))
+  guard('IM sign-in', () => imLayer().then((im) => im.getMemberSig(record)))
   try {
     const reply = await checkLoginState(String(record.token ?? ''))
     if (isSignedOut(reply)) store.logout()
@@ -59,7 +60,7 @@ async function restoreSignIn(): Promise<void> {
 export async function onLaunch(): Promise<void> {
   try {
     guard('tab list', initTabbar)
-    guard('IM start', InitTim)
+    guard('IM start', () => imLayer().then((im) => im.InitTim()))
     void initNavigationHeight()
     await restoreSignIn()
   } catch (e) {
