@@ -10,7 +10,8 @@ import { initNavigationHeight, initSystemInfo } from './system-info'
 import { tabbar1, tabbar2, tabbar3 } from './tabbars'
 
 // The IM layer is a chunk of its own: the first screen does not wait for it.
-const imLayer = () => import('./im/index')
+let imModule: Promise<typeof import('./im/index')> | null = null
+const imLayer = () => (imModule ??= import('./im/index'))
 
 function guard(step: string, fn: () => unknown): void {
   try {
@@ -44,7 +45,10 @@ async function restoreSignIn(): Promise<void> {
   // Committed before the first wait, so that pages opening during the launch see the member.
   store.login(record)
   // Into IM at once, before the server has confirmed the token.
-  guard('IM sign-in', () => imLayer().then((im) => im.getMemberSig(record)))
+  const layer = imLayer()
+  guard('IM sign-in', () => layer.then((im) => im.getMemberSig(record)))
+  // The IM sign-in starts before the token check is even sent.
+  await layer.catch(() => {})
   try {
     const reply = await checkLoginState(String(record.token ?? ''))
     if (isSignedOut(reply)) store.logout()

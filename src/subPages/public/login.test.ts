@@ -62,8 +62,13 @@ describe('password sign-in', () => {
     expect(toastTexts(platform)).toEqual([])
   })
 
-  it('a success reply without the member record signs no one in', async () => {
-    const platform = createFakePlatform({ fetch: replying({ status: 1, msg: '登录成功' }) })
+  it.each([
+    ['status 1 without the member record', { status: 1, msg: '登录成功' }],
+    ['status "1" without the member record', { status: '1', msg: '登录成功' }],
+    ['status "1" with a record', { status: '1', msg: '登录成功', data: { token: 't1', mobileNo: DEMO } }],
+    ['an error page', '<html>502 Bad Gateway</html>'],
+  ])('%s signs no one in and never reads as a success', async (_name, body) => {
+    const platform = createFakePlatform({ fetch: replying(body) })
     const { page } = await mountPage('/subPages/public/login', {}, { platform })
     platform.toasts.length = 0
     const f = page.frame
