@@ -3,7 +3,6 @@
 import type { ServerSettings } from '../config'
 import type { Limits } from '../limits'
 import { signIm } from '../im/signature'
-import { CatalogueRepo } from './catalogue'
 import { ContentRepo } from './content'
 import type { Db } from './db'
 import { ImRepo } from './im'
@@ -13,6 +12,7 @@ import { SmsRepo } from './sms'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
 import { WalletRepo } from './wallet'
+import { CatalogueRepo } from './catalogue'
 
 export interface Store {
   readonly db: Db
@@ -48,11 +48,11 @@ export async function openStore(
     members,
     sms,
     wallet,
+    catalogue: new CatalogueRepo(db),
     content,
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
     im: new ImRepo(db, members),
-    catalogue: new CatalogueRepo(db),
     keys,
     now,
     recordOf(member, token) {
