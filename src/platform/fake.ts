@@ -11,6 +11,7 @@ import {
   PlatformError,
   type ChosenVideo,
   type LoadingOptions,
+  type LocationOptions,
   type ModalOptions,
   type PaymentOptions,
   type Platform,
@@ -51,6 +52,8 @@ export interface FakePlatform extends Platform {
   requests: RecordedRequest[]
   uploads: UploadOptions[]
   opened: string[]
+  locations: LocationOptions[]
+  calls: string[]
   installed: string[]
   launchArguments: string
   payments: PaymentOptions[]
@@ -120,6 +123,8 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     requests: [],
     uploads: [],
     opened: [],
+    locations: [],
+    calls: [],
     installed: [],
     launchArguments: '',
     payments: [],
@@ -243,6 +248,13 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     },
     async openAppScheme(url) {
       fake.opened.push(url)
+    },
+    async openLocation(o) {
+      if (!Number.isFinite(o.latitude) || !Number.isFinite(o.longitude)) throw new PlatformError('failed', '位置不正确')
+      fake.locations.push(o)
+    },
+    async makePhoneCall(phoneNumber) {
+      fake.calls.push(phoneNumber)
     },
     getLaunchArguments: () => fake.launchArguments,
     clearLaunchArguments() {

@@ -156,6 +156,13 @@ export interface ShareOptions {
   miniProgram?: { id: string; path: string; type: number; webUrl: string }
 }
 
+export interface LocationOptions {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+}
+
 export interface ScanResult {
   result: string
   scanType: string
@@ -228,6 +235,10 @@ export interface Platform {
   getLaunchArguments(): string
   clearLaunchArguments(): void
   share(options: ShareOptions): Promise<void>
+  /** Shows a position on the system map; rejects when it cannot be shown. */
+  openLocation(options: LocationOptions): Promise<void>
+  /** Starts a call to the number (dial characters only). */
+  makePhoneCall(phoneNumber: string): Promise<void>
   launchMiniProgram(options: { id: string; path: string; type?: number }): Promise<void>
   scanCode(): Promise<ScanResult>
   quitApp(): void

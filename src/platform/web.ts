@@ -67,6 +67,8 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
       launchArguments = ''
     },
     share: device.share,
+    openLocation: device.openLocation,
+    makePhoneCall: device.makePhoneCall,
     launchMiniProgram: () => Promise.reject(device.unsupported('打开小程序')),
     scanCode: async () => (await import('./web/scan')).scanCode(),
     quitApp: device.quitApp,

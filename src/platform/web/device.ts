@@ -1,4 +1,4 @@
-import { PlatformError, type ShareOptions, type SystemInfo } from '../types'
+import { PlatformError, type LocationOptions, type ShareOptions, type SystemInfo } from '../types'
 import { showToast } from './feedback'
 
 export const unsupported = (what = '该功能') => new PlatformError('unsupported', `当前环境不支持${what}`)
@@ -96,4 +96,28 @@ export async function share(options: ShareOptions): Promise<void> {
  */
 export function quitApp(): void {
   window.close()
+}
+
+/** The web edition shows a position on the Amap web map, in a tab of its own. */
+export function mapAddress(o: LocationOptions): string {
+  const q = new URLSearchParams({ position: `${o.longitude},${o.latitude}`, name: o.name || o.address || '', src: 'zelmora', coordinate: 'gaode', callnative: '0' })
+  return `https://uri.amap.com/marker?${q.toString()}`
+}
+
+export async function openLocation(o: LocationOptions): Promise<void> {
+  if (!Number.isFinite(o.latitude) || !Number.isFinite(o.longitude)) throw new PlatformError('failed', '位置不正确')
+  const w = window.open(mapAddress(o), '_blank')
+  if (!w) throw new PlatformError('failed', '无法打开地图')
+  w.opener = null
+}
+
+/** Dial characters only: digits, "+", "*", "#" and ","; anything else is dropped. */
+export function dialNumber(text: string): string {
+  return text.replace(/[^0-9+*#,]/g, '')
+}
+
+export async function makePhoneCall(phoneNumber: string): Promise<void> {
+  const number = dialNumber(phoneNumber)
+  if (!number) throw new PlatformError('failed', '号码不正确')
+  window.location.href = `tel:${number}`
 }
