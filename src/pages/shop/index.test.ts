@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest'
+import { createServerApp } from '#server/app'
+import { PRODUCTS } from '#server/data/seed/catalogue'
+import { createFakePlatform } from '@/platform/fake'
+import { getCurrentPages } from '@/runtime'
+import { topPage } from '@/runtime/state'
+import { LOGO_PATH } from '@/common/config'
+import { img } from '@/common/filters'
+import { mountPage } from '@/test/mount'
+import { expectStack, replying, sentTo, settle, signInAs, tap, toastTexts } from '@/test/page-helpers'
+
+type Frame = Awaited<ReturnType<typeof mountPage>>['page']['frame']
+const cardNames = (f: Frame) => f.findAll('.case-card__name').map((c) => c.text())
+const column = (f: Frame, i: number) => f.findAll('.shop-goods__col')[i].findAll('.case-card__name').map((c) => c.text())
+
+/** Answers the shop detail with `shop` and the product list with `rows`. */
+function shopServer(shop: unknown, rows: unknown[] = []) {
+  return createFakePlatform({
+    fetch: async (req) =>
+      replying(new URL(req.url).pathname === '/api/shop/queryShopDetail' ? { status: 1, data: shop } : { status: 1, data: { total: rows.length, rows } })(req),
+  })
+}
+
+describe('shop page', () => {
+  it('shows the profile, the location, the hours and the first products in two columns', async () => {
+    const { page, platform } = await mountPage('/pages/shop/index', { shopNo: 'S0001' })
+    const f = page.frame
+    expect(f.get('.shop-head__name').text()).toBe('云岭茶舍')
+    expect(f.get('.shop-head__notice').text()).toMatch(/^公告：武夷/)
+    expect(f.text()).toContain('龙井路88号')
+    expect(f.text()).toContain('营业时间: 08:30-21:00')
+    expect(sentTo(platform, '/api/product/shopProductList')[0].data).toMatchObject({ shopNo: 'S0001', productCategoryNo: 'product', isOnsale: 2, start: 0, limit: 10, token: '' })
+    const names = PRODUCTS.filter((p) => p.shopNo === 'S0001')
+      .sort((a, b) => a.productNo.localeCompare(b.productNo))
+      .slice(0, 10)
+      .map((p) => p.productName)
+    expect(cardNames(f)).toHaveLength(10)
+    expect(column(f, 0)).toEqual(names.filter((_, i) => i % 2 === 0))
+    expect(column(f, 1)).toEqual(names.filter((_, i) => i % 2 === 1))
+    expect(f.get('.shop-goods__foot').text()).toBe('上拉加载更多')
+  })
+
+  it('pages the products to the end, each once, and asks nothing more', async () => {
+    const { page, platform } = await mountPage('/pages/shop/index', { shopNo: 'S0001' })
+    topPage()!.call('reachBottom')
+    await settle()
+    topPage()!.call('reachBottom')
+    await settle()
+    expect(sentTo(platform, '/api/product/shopProductList').map((r) => r.data?.start)).toEqual([0, 10])
+    const names = cardNames(page.frame)
+    expect(names.length).toBeGreaterThan(10)
+    expect(new Set(names).size).toBe(names.length)
+    expect(page.frame.get('.shop-goods__foot').text()).toBe('没有更多了')
+  })
+
+  it('a second reach-bottom while a page is on its way asks for nothing more', async () => {
+    const { platform } = await mountPage('/pages/shop/index', { shopNo: 'S0001' })
+    topPage()!.call('reachBottom')
+    topPage()!.call('reachBottom')
+    await settle()
+    expect(sentTo(platform, '/api/product/shopProductList')).toHaveLength(2)
+  })
+
+  it('a failed shop request leaves the empty record: the logo, "暂无", no location, "休息中"', async () => {
+    const { page, platform } = await mountPage('/pages/shop/index', { shopNo: 'S9999' })
+    const f = page.frame
+    expect(toastTexts(platform)).toContain('店铺不存在')
+    expect(f.get('.shop-head__notice').text()).toBe('公告：暂无')
+    expect(f.get('.shop-head__logo').attributes('src')).toBe(img(LOGO_PATH))
+    expect(f.findAll('.shop-info__row')).toHaveLength(1)
+    expect(f.text()).toContain('休息中 -')
+  })
+
+  it.each([
+    ['no latitude', { longitude: 120.1 }, 0],
+    ['no longitude', { latitude: 30.2 }, 0],
+    ['both', { latitude: '30.2', longitude: '120.1' }, 1],
+  ])('with %s the location row shows %i times', async (_name, position, rows) => {
+    const { page } = await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform: shopServer({ shopName: '店', address: '某路1号', ...position }) })
+    expect(page.frame.findAll('[role="button"].shop-info__row')).toHaveLength(rows)
+  })
+
+  it('opens the map at the shop’s position, and says so when it cannot', async () => {
+    const ok = await mountPage('/pages/shop/index', { shopNo: 'S0001' })
+    await ok.page.frame.get('[role="button"].shop-info__row').trigger('click')
+    await settle()
+    expect(ok.platform.locations).toEqual([expect.objectContaining({ latitude: 30.2337, longitude: 120.1263 })])
+    const bad = await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform: shopServer({ address: '某路', latitude: '北纬', longitude: '东经' }) })
+    await bad.page.frame.get('[role="button"].shop-info__row').trigger('click')
+    await settle()
+    expect(toastTexts(bad.platform)).toEqual(['打开位置失败'])
+  })
+
+  it('calls the shop only for a signed-in member', async () => {
+    const server = createServerApp()
+    const { page, platform } = await mountPage('/pages/shop/index', { shopNo: 'S0001' }, { server })
+    await tap(page.frame, '联系商家')
+    expect(toastTexts(platform)).toEqual(['请登录'])
+    expect(platform.calls).toEqual([])
+    await signInAs(server, '13800138000')
+    await tap(page.frame, '联系商家')
+    expect(platform.calls).toEqual(['0571-87961234'])
+  })
+
+  it('shows the album pictures that are set, and the empty block only when none is', async () => {
+    const one = await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform: shopServer({ status: 0, merchant: { taxRegistrationImg: 'seed/a.svg' } }) })
+    expect(one.page.frame.text()).toContain('休息中')
+    await tap(one.page.frame, '相册')
+    expect(one.page.frame.findAll('.shop-album__caption').map((c) => c.text())).toEqual(['店铺环境'])
+    expect(one.page.frame.findAll('.eque-tu')).toHaveLength(0)
+    const none = await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform: shopServer({}) })
+    await tap(none.page.frame, '相册')
+    expect(none.page.frame.findAll('.eque-tu')).toHaveLength(1)
+  })
+
+  it('with no products shows the empty block; a card without pictures still opens the product', async () => {
+    const empty = await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform: shopServer({}) })
+    expect(empty.page.frame.findAll('.eque-tu')).toHaveLength(1)
+    const { page } = await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform: shopServer({}, [{ productNo: 'P9', productName: '无图商品', vipPrice: 1200 }]) })
+    expect(page.frame.findAll('img.case-card__pic')).toHaveLength(0)
+    expect(page.frame.get('.case-card__price').text()).toBe('￥12.00')
+    await page.frame.get('.case-card').trigger('click')
+    await expectStack(['pages/shop/index', 'pages/community/product'])
+    expect(getCurrentPages().at(-1)?.query).toEqual({ id: 'P9' })
+  })
+
+  it('"请先登录" for a product list that wants a member', async () => {
+    const platform = createFakePlatform({
+      fetch: async (req) => replying(new URL(req.url).pathname === '/api/shop/queryShopDetail' ? { status: 1, data: {} } : { status: 2, msg: '登录已失效' })(req),
+    })
+    await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform })
+    expect(toastTexts(platform)).toEqual(['请先登录'])
+  })
+})
