@@ -1,7 +1,7 @@
 // The mall's seed catalogue: categories, shops, products with their styles and sizes, the showcase
 // menus of the home, zone and mall pages, and the demo member's addresses, cart and coupons.
 // Plain data only, no imports: the repositories load it into an empty database.
-// Picture fields hold stored paths of the file service ("seed/..."), drawn by scripts/seed-art.mjs.
+// Picture fields hold stored paths of the file service ("/files/seed/..."), drawn by scripts/seed-art.mjs.
 // Money is in integer cents throughout.
 
 // ---------------------------------------------------------------- records
@@ -217,7 +217,7 @@ export interface Coupon {
 /** Matches the first demo member of the account seed. */
 export const DEMO_MEMBER_NO = 'ZM10001'
 
-const seed = (name: string) => `seed/${name}.svg`
+const seed = (name: string) => `/files/seed/${name}.svg`
 const productNoOf = (n: number) => `ZP2024${String(n).padStart(6, '0')}`
 
 /** Paths of a product's banner or detail pictures, joined as the product record carries them. */
