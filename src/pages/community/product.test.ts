@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { createFakePlatform } from '@/platform/fake'
-import { navigateTo } from '@/runtime'
+import { getCurrentPages, navigateTo } from '@/runtime'
 import { $baseFileUrl } from '@/common/config'
 import { $G } from '@/common/storage-keys'
 import { mountPage } from '@/test/mount'
@@ -31,7 +31,7 @@ const chip = (frame: { findAll: (s: string) => Array<{ text(): string; trigger(e
 const goPayParam = (p: ReturnType<typeof createFakePlatform>) => JSON.parse(p.storage.get($G.GO_PAY_PARAM) ?? 'null')
 
 describe('the product page', () => {
-  it.each([{ id: TEA }, { productNo: TEA }, { id: TEA, productNo: 'ZP2024000002' }])('opens %o with the product and its prices', async (query) => {
+  it.each<Record<string, string>>([{ id: TEA }, { productNo: TEA }, { id: TEA, productNo: 'ZP2024000002' }])('opens %o with the product and its prices', async (query) => {
     const { frame: f, platform } = await openProduct(query)
     expect(f.find('.price').text()).toBe('￥168.00')
     expect(f.find('.old-price').text()).toBe('￥228.00')
@@ -64,6 +64,7 @@ describe('the product page', () => {
     await tap(f, '完成')
     expect(goPayParam(platform)).toEqual({ list: [{ carNo: '', productNo: TEA, productSetNo: `${TEA}-S2-1`, num: 3 }] })
     await expectStack(['subPages/public/aboutus', 'pages/community/product', 'subPages/order/balance'])
+    expect(getCurrentPages().at(-1)?.query).toEqual({ from: 'product', workType: 'mr', openid: '' })
   })
 
   it('a sold-out size cannot be ordered', async () => {
