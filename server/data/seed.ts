@@ -3,12 +3,12 @@
 import { count } from 'drizzle-orm'
 import { SEED_GROUPS } from '../im/seed'
 import { agreements } from './agreements'
+import { seedCatalogue } from './seed/mall'
 import type { MenuItem } from './content'
 import type { Db } from './db'
 import type { MemberInsert } from './members'
 import { members } from './schema'
 import { seedCart } from './seed/cart'
-import { seedCatalogue } from './seed/mall'
 import type { Store } from './store'
 
 export const DEMO_MOBILE = '13800138000'
