@@ -15,6 +15,8 @@ import { logLine } from './log'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
+import { productPageRoutes } from './routes/product-page'
+import { shopCarRoutes } from './routes/shop-car'
 import { menuRoutes } from './routes/menu'
 import { seedFileRoutes } from './routes/seed-files'
 import { simRoutes } from './routes/sim'
@@ -131,6 +133,8 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   fileRoutes(app, deps)
   seedFileRoutes(app)
   simRoutes(app, deps)
+  productPageRoutes(app, deps)
+  shopCarRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {
