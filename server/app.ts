@@ -16,6 +16,8 @@ import { categoryRoutes } from './routes/category'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
+import { productPageRoutes } from './routes/product-page'
+import { shopCarRoutes } from './routes/shop-car'
 import { menuRoutes } from './routes/menu'
 import { searchRoutes } from './routes/search'
 import { seedFileRoutes } from './routes/seed-files'
@@ -137,6 +139,8 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   categoryRoutes(app, deps)
   searchRoutes(app, deps)
   shopRoutes(app, deps)
+  productPageRoutes(app, deps)
+  shopCarRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

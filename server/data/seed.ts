@@ -8,6 +8,7 @@ import type { MenuItem } from './content'
 import type { Db } from './db'
 import type { MemberInsert } from './members'
 import { members } from './schema'
+import { seedCart } from './seed/cart'
 import type { Store } from './store'
 
 export const DEMO_MOBILE = '13800138000'
@@ -128,6 +129,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await store.content.putAgreements(agreements, tx)
     await store.im.seed(SEED_GROUPS, Math.floor(store.now() / 1000) - 3600, tx)
     await seedCatalogue(tx)
+    await seedCart(store.cart, tx)
     return true
   })
 }

@@ -3,8 +3,11 @@
 import type { ServerSettings } from '../config'
 import type { Limits } from '../limits'
 import { signIm } from '../im/signature'
+import { CartRepo } from './cart'
+import { CatalogueRepo } from './catalogue'
 import { ContentRepo } from './content'
 import type { Db } from './db'
+import { FavouriteRepo } from './favourites'
 import { ImRepo } from './im'
 import { MemberRepo, type Member, type MemberAccount } from './members'
 import { PaymentRepo, type PaidHandlers } from './payments'
@@ -12,7 +15,6 @@ import { SmsRepo } from './sms'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
 import { WalletRepo } from './wallet'
-import { CatalogueRepo } from './catalogue'
 
 export interface Store {
   readonly db: Db
@@ -24,6 +26,8 @@ export interface Store {
   readonly im: ImRepo
   readonly wallet: WalletRepo
   readonly catalogue: CatalogueRepo
+  readonly favourites: FavouriteRepo
+  readonly cart: CartRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -53,6 +57,8 @@ export async function openStore(
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
     im: new ImRepo(db, members),
+    favourites: new FavouriteRepo(db, { now }),
+    cart: new CartRepo(db, { now }),
     keys,
     now,
     recordOf(member, token) {
