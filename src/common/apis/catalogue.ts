@@ -22,18 +22,6 @@ export interface CategoryTop {
   children?: CategoryGroup[]
 }
 
-/** The fields of `productInfo` that lists read; prices in cents. */
-export interface ProductRow {
-  productNo: string
-  productName: string
-  imagesPath: string
-  vipPrice: number
-  workType?: string
-  discountRatio?: number
-  /** Detail picture paths joined by ",". */
-  detailImgPath?: string
-}
-
 /** A row of the shop search. */
 export interface ShopSearchRow {
   shopNo: string
