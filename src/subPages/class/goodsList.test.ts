@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { PRODUCTS } from '#server/data/seed/catalogue'
 import { createFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/runtime'
 import { topPage } from '@/runtime/state'
@@ -47,11 +48,18 @@ describe('category goods', () => {
   })
 
   it('pages on reaching the bottom until a short page', async () => {
-    const rows = Array.from({ length: 10 }, (_, i) => ({ productNo: `P${i}`, productName: `商品${i}`, imagesPath: '', vipPrice: 100 }))
-    const { platform } = await mountPage('/subPages/class/goodsList', { menuNo: 'X', typed: 'category' }, { platform: createFakePlatform({ fetch: replying({ status: 1, data: rows }) }) })
+    const rows = (start: number, n: number) => Array.from({ length: n }, (_, i) => ({ productNo: `P${start + i}`, productName: `商品${start + i}`, imagesPath: '', vipPrice: 100 }))
+    const fetch = async (req: Request) => {
+      const start = Number(new URLSearchParams(await req.clone().text()).get('start'))
+      return replying({ status: 1, data: start === 0 ? rows(0, 10) : rows(start, 3) })(req)
+    }
+    const { page, platform } = await mountPage('/subPages/class/goodsList', { menuNo: 'X', typed: 'category' }, { platform: createFakePlatform({ fetch }) })
+    topPage()!.call('reachBottom')
+    await settle()
     topPage()!.call('reachBottom')
     await settle()
     expect(sentTo(platform, '/api/product/list').map((r) => r.data?.start)).toEqual([0, 10])
+    expect(page.frame.findAll('.goods-cell')).toHaveLength(13)
   })
 
   it('shows "暂无商品" for a category without goods', async () => {
@@ -61,9 +69,10 @@ describe('category goods', () => {
 
   it('a tap on a cell opens the product page with its number', async () => {
     const { page } = await mountPage('/subPages/class/goodsList', { menuNo: 'C1011', typed: 'category' })
+    const name = page.frame.get('.goods-cell__name').text()
     await page.frame.get('.goods-cell').trigger('click')
     await expectStack(['subPages/class/goodsList', 'pages/community/product'])
-    expect(getCurrentPages().at(-1)?.query.productNo).toMatch(/^P/)
+    expect(getCurrentPages().at(-1)?.query).toEqual({ productNo: PRODUCTS.find((p) => p.productName === name)?.productNo })
   })
 
   it('only "category2" leaves the sort header out', async () => {
