@@ -12,11 +12,13 @@ import { apiFail } from './envelopes'
 import { readFields, type App, type AppEnv, type ServerDeps } from './http'
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
+import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
 import { menuRoutes } from './routes/menu'
 import { simRoutes } from './routes/sim'
+import { streetRoutes } from './routes/street'
 import { securityHeaders } from './security'
 
 export interface ServerAppOptions {
@@ -121,6 +123,8 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   mainRoutes(app, deps)
   fileRoutes(app, deps)
   simRoutes(app, deps)
+  addressRoutes(app, deps)
+  streetRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

@@ -7,6 +7,7 @@ import type { MenuItem } from './content'
 import type { Db } from './db'
 import type { MemberInsert } from './members'
 import { members } from './schema'
+import { seedAddresses } from './seed/addresses'
 import type { Store } from './store'
 
 export const DEMO_MOBILE = '13800138000'
@@ -126,6 +127,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await store.content.setMenus('image_type', 'image_sign_up', signMenu('image_sign_up', '注册背景'), tx)
     await store.content.putAgreements(agreements, tx)
     await store.im.seed(SEED_GROUPS, Math.floor(store.now() / 1000) - 3600, tx)
+    await seedAddresses(store, tx)
     return true
   })
 }

@@ -3,6 +3,7 @@
 import type { ServerSettings } from '../config'
 import type { Limits } from '../limits'
 import { signIm } from '../im/signature'
+import { AddressRepo } from './addresses'
 import { ContentRepo } from './content'
 import type { Db } from './db'
 import { ImRepo } from './im'
@@ -22,6 +23,7 @@ export interface Store {
   readonly content: ContentRepo
   readonly im: ImRepo
   readonly wallet: WalletRepo
+  readonly addresses: AddressRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -50,6 +52,7 @@ export async function openStore(
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
     im: new ImRepo(db, members),
+    addresses: new AddressRepo(db, { now }),
     keys,
     now,
     recordOf(member, token) {
