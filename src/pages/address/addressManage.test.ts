@@ -81,8 +81,11 @@ describe('the edit page: adding', () => {
     await fill(m, { linkman: '李晓雨', mobile: '13512345678', address: '高新南七道18号' })
     await pickRegion(m, NANSHAN)
     await m.page.frame.get('[aria-label="设为默认"]').trigger('click')
+    const loadings = m.platform.loadings.length
     await tap(m.page.frame, '提交')
     expect(toastTexts(m.platform)).toEqual(['地址添加成功'])
+    // The list reloads without an indicator, which would take the message's place.
+    expect(m.platform.loadings.length).toBe(loadings + 1)
     expect(stackRoutes()).toEqual(['pages/address/address', 'pages/address/addressManage'])
     expect(sentTo(m.platform, '/api/address/getMemberAddress')).toHaveLength(2)
     const [sent] = sentTo(m.platform, '/api/address/addMemberAddress')
