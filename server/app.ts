@@ -12,6 +12,7 @@ import { apiFail } from './envelopes'
 import { readFields, type App, type AppEnv, type ServerDeps } from './http'
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
+import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
@@ -20,6 +21,7 @@ import { shopCarRoutes } from './routes/shop-car'
 import { menuRoutes } from './routes/menu'
 import { seedFileRoutes } from './routes/seed-files'
 import { simRoutes } from './routes/sim'
+import { streetRoutes } from './routes/street'
 import { securityHeaders } from './security'
 
 export interface ServerAppOptions {
@@ -135,6 +137,8 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   simRoutes(app, deps)
   productPageRoutes(app, deps)
   shopCarRoutes(app, deps)
+  addressRoutes(app, deps)
+  streetRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

@@ -5,6 +5,7 @@ import type { Limits } from '../limits'
 import { signIm } from '../im/signature'
 import { CartRepo } from './cart'
 import { CatalogueRepo } from './catalogue'
+import { AddressRepo } from './addresses'
 import { ContentRepo } from './content'
 import type { Db } from './db'
 import { FavouriteRepo } from './favourites'
@@ -28,6 +29,7 @@ export interface Store {
   readonly catalogue: CatalogueRepo
   readonly favourites: FavouriteRepo
   readonly cart: CartRepo
+  readonly addresses: AddressRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -59,6 +61,7 @@ export async function openStore(
     im: new ImRepo(db, members),
     favourites: new FavouriteRepo(db, { now }),
     cart: new CartRepo(db, { now }),
+    addresses: new AddressRepo(db, { now }),
     keys,
     now,
     recordOf(member, token) {
