@@ -15,6 +15,7 @@ import { logLine } from './log'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
+import { memberInfoRoutes } from './routes/member-info'
 import { menuRoutes } from './routes/menu'
 import { simRoutes } from './routes/sim'
 import { securityHeaders } from './security'
@@ -117,6 +118,7 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
 
   const deps: ServerDeps = { store: lazyStore, settings, limits, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
   memberRoutes(app, deps)
+  memberInfoRoutes(app, deps)
   menuRoutes(app, deps)
   mainRoutes(app, deps)
   fileRoutes(app, deps)

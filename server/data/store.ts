@@ -8,6 +8,7 @@ import type { Db } from './db'
 import { ImRepo } from './im'
 import { MemberRepo, type Member, type MemberAccount } from './members'
 import { PaymentRepo, type PaidHandlers } from './payments'
+import { ProfileRepo } from './profile'
 import { SmsRepo } from './sms'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
@@ -22,6 +23,7 @@ export interface Store {
   readonly content: ContentRepo
   readonly im: ImRepo
   readonly wallet: WalletRepo
+  readonly profile: ProfileRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -47,6 +49,7 @@ export async function openStore(
     sms,
     wallet,
     content,
+    profile: new ProfileRepo(db, { members, now, review: () => settings.certReview }),
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
     im: new ImRepo(db, members),
