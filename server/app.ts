@@ -18,6 +18,7 @@ import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
 import { productPageRoutes } from './routes/product-page'
 import { shopCarRoutes } from './routes/shop-car'
+import { memberInfoRoutes } from './routes/member-info'
 import { menuRoutes } from './routes/menu'
 import { seedFileRoutes } from './routes/seed-files'
 import { simRoutes } from './routes/sim'
@@ -130,6 +131,7 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
 
   const deps: ServerDeps = { store: lazyStore, settings, limits, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
   memberRoutes(app, deps)
+  memberInfoRoutes(app, deps)
   menuRoutes(app, deps)
   mainRoutes(app, deps)
   fileRoutes(app, deps)
