@@ -13,6 +13,7 @@ import { readFields, type App, type AppEnv, type ServerDeps } from './http'
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
+import { hotQueryRoutes } from './routes/hot-query'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
 import { menuRoutes } from './routes/menu'
@@ -123,6 +124,7 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   fileRoutes(app, deps)
   seedFileRoutes(app)
   simRoutes(app, deps)
+  hotQueryRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {
