@@ -14,6 +14,7 @@ import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
 import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
+import { hotQueryRoutes } from './routes/hot-query'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
 import { productPageRoutes } from './routes/product-page'
@@ -141,6 +142,7 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   shopCarRoutes(app, deps)
   addressRoutes(app, deps)
   streetRoutes(app, deps)
+  hotQueryRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {
