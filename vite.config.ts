@@ -67,7 +67,9 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
+    // The server's set-up first: its hooks then run after the pages' own clean-up.
+    setupFiles: ['server/test-setup.ts', 'src/test/setup.ts'],
+    globalSetup: ['server/test-global-setup.ts'],
     testTimeout: 15000,
     // The kit's modules import their own CSS; let Vite handle them in tests too.
     server: { deps: { inline: [/vant/] } },

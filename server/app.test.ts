@@ -56,12 +56,37 @@ describe('server app', () => {
     for (const secret of ['abc123', '975310', token, '13800138000']) expect(all).not.toContain(secret)
   })
 
-  it('answers a sign-in within promise turns while a page test fakes the timers', async () => {
+  it('keeps answering other requests while 200 wrong-password sign-ins hash at once', async () => {
+    const { app } = createServerApp({ settings: { limits: { signInPerMobile: 1000, signInPerClient: 1000 } } })
+    const token = (await post(app, '/api/member/appLogin', { mobileNo: '13800138000', password: 'abc123' })).body.data.token
+    let answered = 0
+    const burst = Array.from({ length: 200 }, () =>
+      post(app, '/api/member/appLogin', { mobileNo: '13800138000', password: 'wrong1' }).then((r) => (answered++, r)),
+    )
+    // The hashing runs off the event loop: the other request does not wait for the burst.
+    expect((await post(app, '/api/member/checkLoginState', { token })).body).toMatchObject({ status: 1 })
+    expect(answered).toBeLessThan(100)
+    expect((await Promise.all(burst)).every((r) => r.body.msg === '账号或密码错误')).toBe(true)
+  })
+
+  it('escapes control characters of the path in its log line', async () => {
+    const lines: string[] = []
+    const { app } = createServerApp({ log: (l) => lines.push(l) })
+    await app.fetch(new Request(`${BASE}/api/x%0d%0aGET%20/api/admin%20200`, { method: 'POST' }))
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).not.toMatch(/[\r\n]/)
+    expect(lines[0]).toContain('\\x0d\\x0a')
+  })
+
+  it('sends the security headers with every answer, and the agreement pages keep their own policy', async () => {
     const { app } = createServerApp()
-    vi.useFakeTimers()
-    let reply: unknown
-    void post(app, '/api/member/appLogin', { mobileNo: '13800138000', password: 'abc123' }).then((r) => (reply = r.body))
-    for (let i = 0; i < 200 && !reply; i++) await Promise.resolve()
-    expect(reply).toMatchObject({ status: 1 })
+    const api = await app.fetch(new Request(`${BASE}/api/member/checkLoginState`, { method: 'POST' }))
+    const csp = api.headers.get('content-security-policy') ?? ''
+    expect(api.headers.get('x-content-type-options')).toBe('nosniff')
+    for (const part of ["script-src 'self'", "frame-ancestors 'self'", 'frame-src http: https:', "style-src 'self' 'unsafe-inline'", 'wss://*.my-imcloud.com']) {
+      expect(csp).toContain(part)
+    }
+    const page = await app.fetch(new Request(`${BASE}/api/main/getAgreement?menuType=agreement&name=${encodeURIComponent('用户协议')}`))
+    expect(page.headers.get('content-security-policy')).toMatch(/^default-src 'none'/)
   })
 })

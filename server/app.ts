@@ -1,48 +1,121 @@
 // The local platform server's Hono app: the app server's paths, the file service and the web pay completion.
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
-import { loadSettings, type ServerSettings } from './config'
-import { createSeededStore } from './data/seed'
-import type { Store } from './data/store'
+import { loadSettings, type ServerSettings, type SettingsOverrides } from './config'
+import type { Database } from './data/db'
+import { provideDatabase } from './data/provider'
+import type { PaidHandlers } from './data/payments'
+import { seedIfEmpty } from './data/seed'
+import { openStore, type Store } from './data/store'
 import { apiFail } from './envelopes'
 import { readFields, type App, type AppEnv, type ServerDeps } from './http'
-import { fileRoutes, uploadBodyLimit } from './routes/files'
+import { createLimits, type Limits } from './limits'
+import { logLine } from './log'
+import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
 import { menuRoutes } from './routes/menu'
 import { simRoutes } from './routes/sim'
+import { securityHeaders } from './security'
 
 export interface ServerAppOptions {
-  settings?: Partial<ServerSettings>
+  settings?: SettingsOverrides
   /** Receives one short line per request (method, path, status, time) and per failure; silent when absent. */
   log?: (line: string) => void
+  /** An open database to use (and not to close); else the settings' database is opened. */
+  database?: Database
 }
 
 export interface ServerApp {
   app: App
-  store: Store
   settings: ServerSettings
+  limits: Limits
+  /** Opens the database (migrated and seeded) if it is not yet; requests open it when they need it. */
+  readonly ready: Promise<void>
+  /** The repositories; usable once `ready` has resolved. */
+  store: Store
+  /** Waits for requests in flight, then closes the database (unless it was given). */
+  close(): Promise<void>
+}
+
+let requestsInFlight = 0
+
+/** Requests that the server apps of this process are still working on (tests wait for none). */
+export function serverRequestsInFlight(): number {
+  return requestsInFlight
 }
 
 export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   const settings = loadSettings(opts.settings)
-  const store = createSeededStore(settings)
+  const limits = createLimits(settings.limits)
   const log = opts.log
   const app = new Hono<AppEnv>()
-  const deps: ServerDeps = { store, settings }
+  let store: Store | undefined
+  let database: Database | undefined
+  let inFlight = 0
+  let drained: (() => void) | null = null
 
+  // The database opens at the first use of a repository (or when `ready` is awaited): paths that
+  // need none (a missing path, the version offer) answer without it.
+  let opening: Promise<void> | undefined
+  const paidHandlers: PaidHandlers = new Map()
+  const open = (): Promise<void> => {
+    opening ??= (async () => {
+      database = opts.database ?? (await provideDatabase(settings))
+      const opened = await openStore(database.db, settings, limits, { paidHandlers })
+      await seedIfEmpty(database.db, opened)
+      store = opened
+    })()
+    return opening
+  }
+
+  // Route modules are registered now and reach the repositories at request time. Before the
+  // database is open, a repository's methods open it first.
+  const lazyStore = new Proxy({} as Store, {
+    get(_, key) {
+      if (store) return Reflect.get(store, key)
+      return new Proxy(
+        {},
+        {
+          get: (_r, method) => async (...args: unknown[]) => {
+            await open()
+            const repo = Reflect.get(store!, key) as Record<PropertyKey, (...a: unknown[]) => unknown>
+            return repo[method](...args)
+          },
+        },
+      )
+    },
+  })
+
+  app.use('*', async (_c, next) => {
+    inFlight++
+    requestsInFlight++
+    try {
+      await next()
+    } finally {
+      requestsInFlight--
+      if (--inFlight === 0 && drained) drained()
+    }
+  })
   if (log) {
     // Method, path and status only: bodies, queries and headers carry tokens, passwords and codes.
     app.use('*', async (c, next) => {
       const started = Date.now()
       await next()
-      log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`)
+      log(logLine(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`))
     })
   }
+  app.use('*', securityHeaders)
   app.use('*', compress())
-  app.use('/imageUpload.do', uploadBodyLimit)
+  app.use(UPLOAD_PATH, uploadBodyLimit)
+  app.use('*', async (c, next) => {
+    if (c.req.path === UPLOAD_PATH) return next()
+    return bodyLimit({ maxSize: settings.limits.bodyBytes, onError: (cx) => cx.json(apiFail('请求内容过大'), 413) })(c, next)
+  })
   app.use('*', readFields)
 
+  const deps: ServerDeps = { store: lazyStore, settings, limits, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
   memberRoutes(app, deps)
   menuRoutes(app, deps)
   mainRoutes(app, deps)
@@ -51,9 +124,26 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {
-    log?.(`${c.req.method} ${c.req.path} failed: ${err.name}: ${err.message}`)
+    log?.(logLine(`${c.req.method} ${c.req.path} failed: ${err.name}: ${err.message}`))
     return c.json(apiFail('服务器繁忙，请稍后再试'), 500)
   })
 
-  return { app, store, settings }
+  let closing: Promise<void> | undefined
+  return {
+    app,
+    settings,
+    limits,
+    get ready() {
+      return open()
+    },
+    store: lazyStore,
+    close() {
+      closing ??= (async () => {
+        await opening?.catch(() => {})
+        if (inFlight > 0) await new Promise<void>((resolve) => (drained = resolve))
+        if (database && !opts.database) await database.close()
+      })()
+      return closing
+    },
+  }
 }

@@ -1,5 +1,4 @@
 // Settings of the local platform server, read from the environment with development defaults.
-import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -8,13 +7,47 @@ const env = process.env
 const here = dirname(fileURLToPath(import.meta.url))
 
 export const DEFAULT_SMS_CODE = '123456'
+export const DEFAULT_DATA_DIR = join(here, '..', '.data')
+
+/** Attempt limits and sizes of the front door; each can be raised (tests, benchmarks) or lowered. */
+export interface ServerLimits {
+  /** Sign-in attempts (password or SMS code) per mobile number, and per client address, per window. */
+  signInPerMobile: number
+  signInPerClient: number
+  signInWindowSeconds: number
+  /** SMS codes sent per number and purpose per window. */
+  smsPerWindow: number
+  smsWindowSeconds: number
+  /** Wrong tries after which a sent SMS code is dead. */
+  smsCodeTries: number
+  /** Wrong pay codes per member per window. */
+  payCodeTries: number
+  payCodeWindowSeconds: number
+  /** Request bodies of every path but the upload. */
+  bodyBytes: number
+  /** Uploads per client address per window, and the bytes all stored files may take. */
+  uploadsPerClient: number
+  uploadWindowSeconds: number
+  uploadTotalBytes: number
+  /** IM: messages per member per window, and how long a socket may stay without signing in. */
+  imMessagesPerWindow: number
+  imWindowSeconds: number
+  imLoginTimeoutMs: number
+}
 
 export interface ServerSettings {
   port: number
+  /** A postgres:// address; empty: PGlite in `dataDir`. */
+  databaseUrl: string
+  /** The server's own data: PGlite's folder "pglite" and, unless `uploadDir` says otherwise, "uploads". */
+  dataDir: string
   /** The code every SMS "sends"; never logged. */
   smsCode: string
-  /** Signs the members' IM signatures (the `userSig` of a member record). */
+  /** Signs the members' IM signatures; empty: a key made at first start and kept in the database. */
   imSecret: string
+  /** How long a sign-in lasts without use; each use renews it. */
+  sessionDays: number
+  limits: ServerLimits
   /** The version that "/api/main/getVersionInfo" offers, per platform key. */
   offeredVersion: string
   offeredVersionShow: boolean
@@ -28,19 +61,52 @@ export interface ServerSettings {
   distDir: string
 }
 
-export function loadSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
+
+function num(name: string, fallback: number): number {
+  const v = env[name]
+  const n = v === undefined || v === '' ? NaN : Number(v)
+  return Number.isFinite(n) && n >= 0 ? n : fallback
+}
+
+export function loadLimits(): ServerLimits {
+  return {
+    signInPerMobile: num('LIMIT_SIGN_IN_PER_MOBILE', 10),
+    signInPerClient: num('LIMIT_SIGN_IN_PER_CLIENT', 30),
+    signInWindowSeconds: num('LIMIT_SIGN_IN_WINDOW', 15 * 60),
+    smsPerWindow: num('LIMIT_SMS_PER_WINDOW', 1),
+    smsWindowSeconds: num('LIMIT_SMS_WINDOW', 60),
+    smsCodeTries: num('LIMIT_SMS_CODE_TRIES', 5),
+    payCodeTries: num('LIMIT_PAY_CODE_TRIES', 5),
+    payCodeWindowSeconds: num('LIMIT_PAY_CODE_WINDOW', 15 * 60),
+    bodyBytes: num('LIMIT_BODY_BYTES', 1024 * 1024),
+    uploadsPerClient: num('LIMIT_UPLOADS_PER_CLIENT', 30),
+    uploadWindowSeconds: num('LIMIT_UPLOAD_WINDOW', 10 * 60),
+    uploadTotalBytes: num('LIMIT_UPLOAD_TOTAL_BYTES', 2 * 1024 * 1024 * 1024),
+    imMessagesPerWindow: num('LIMIT_IM_MESSAGES_PER_WINDOW', 20),
+    imWindowSeconds: num('LIMIT_IM_WINDOW', 10),
+    imLoginTimeoutMs: num('LIMIT_IM_LOGIN_MS', 10_000),
+  }
+}
+
+export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings {
+  const { limits, ...rest } = overrides
+  const dataDir = rest.dataDir ?? (env.DATA_DIR || DEFAULT_DATA_DIR)
   return {
     port: Number(env.PORT || 8080),
+    databaseUrl: env.DATABASE_URL || '',
+    dataDir,
     smsCode: env.SMS_CODE || DEFAULT_SMS_CODE,
-    // Without a setting, each run signs with a key of its own: signatures come from this process anyway.
-    imSecret: env.IM_SECRET || randomBytes(32).toString('base64url'),
+    imSecret: env.IM_SECRET || '',
+    sessionDays: num('SESSION_DAYS', 30),
     offeredVersion: env.OFFER_VERSION || '1.0.0',
     offeredVersionShow: (env.OFFER_VERSION_SHOW ?? 'true') !== 'false',
     offeredNotes: env.OFFER_NOTES || '1. 全新的会员中心，资产一目了然<br>2. 优化登录与注册流程<br>3. 修复已知问题，提升稳定性',
     offeredAndroidPackage: env.OFFER_ANDROID_PACKAGE || 'https://download.zelmora.example/zelmora-latest.apk',
     offeredIosStore: env.OFFER_IOS_STORE || 'https://apps.apple.com/app/zelmora/id0000000000',
-    uploadDir: env.UPLOAD_DIR || join(here, 'uploads'),
+    uploadDir: env.UPLOAD_DIR || join(dataDir, 'uploads'),
     distDir: env.DIST_DIR || join(here, '..', 'dist'),
-    ...overrides,
+    ...rest,
+    limits: { ...loadLimits(), ...limits },
   }
 }

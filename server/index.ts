@@ -7,8 +7,16 @@ import { DEMO_MOBILE, DEMO_PASSWORD } from './data/seed'
 import { attachImHub } from './im/hub'
 import { serveDist } from './static'
 
-const { app, store, settings } = createServerApp({ log: (line) => console.log(line) })
+const serverApp = createServerApp({ log: (line) => console.log(line) })
+const { app, settings } = serverApp
 serveDist(app, settings.distDir)
+
+try {
+  await serverApp.ready
+} catch (e) {
+  console.error(`数据库无法打开: ${e instanceof Error ? e.message : String(e)}`)
+  process.exit(1)
+}
 
 const server = serve({ fetch: app.fetch, port: settings.port }, (info) => {
   console.log(`Zelmora 已启动: http://localhost:${info.port}`)
@@ -16,11 +24,16 @@ const server = serve({ fetch: app.fetch, port: settings.port }, (info) => {
   const sms = settings.smsCode === DEFAULT_SMS_CODE ? ` (短信验证码 ${DEFAULT_SMS_CODE})` : ''
   console.log(`演示会员: ${DEMO_MOBILE} / 密码 ${DEMO_PASSWORD}${sms}`)
 })
-attachImHub(server as Server, { store, settings })
+const hub = attachImHub(server as Server, serverApp)
 
+let stopping = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    if (stopping) return
+    stopping = true
+    hub.close()
+    // Requests in flight finish and the database closes cleanly before the process ends.
     server.close()
-    process.exit(0)
+    void serverApp.close().finally(() => process.exit(0))
   })
 }

@@ -1,4 +1,12 @@
-// Helpers for the server's tests: requests answered in-process by a fresh app.
+// Helpers for the server's tests: requests answered in-process by an app, and the test databases.
+//
+// Databases: a migrated, seeded database is prepared once per test run (server/test-global-setup.ts)
+// and dumped; each test worker keeps a few PGlite copies of that dump. A server app made in a test
+// leases one; when the test ends (or the app closes) the copy's tables are put back as prepared
+// and it goes back to the worker's pool. Every copy is closed when the test file ends.
+import { readFile } from 'node:fs/promises'
+import { PGlite } from '@electric-sql/pglite'
+import { PGLITE_PARSERS, pgliteDatabase, type Database } from './data/db'
 import type { App } from './http'
 
 export const BASE = 'http://localhost'
@@ -34,4 +42,108 @@ export async function post(
 
 export async function get(app: App, path: string, headers: Record<string, string> = {}): Promise<Response> {
   return app.fetch(new Request(BASE + path, { headers }))
+}
+
+const SNAPSHOT = 'seeded'
+
+/** Keeps a copy of every table's rows in the schema "seeded" (made once, on the prepared database). */
+export async function takeSnapshot(client: PGlite): Promise<void> {
+  const { rows } = await client.query<{ name: string }>(`select tablename as name from pg_tables where schemaname = 'public'`)
+  await client.exec([`create schema ${SNAPSHOT}`, ...rows.map((t) => `create table ${SNAPSHOT}."${t.name}" as table public."${t.name}"`)].join(';\n'))
+}
+
+/** The statements that put every table back as the snapshot has it, sequences included. */
+async function restoreScript(client: PGlite): Promise<string> {
+  const { rows: tables } = await client.query<{ name: string }>(`select tablename as name from pg_tables where schemaname = '${SNAPSHOT}'`)
+  const { rows: seqs } = await client.query<{ tbl: string; col: string }>(
+    `select c.table_name as tbl, c.column_name as col from information_schema.columns c
+     where c.table_schema = 'public' and pg_get_serial_sequence('public.' || quote_ident(c.table_name), c.column_name) is not null`,
+  )
+  return [
+    // Foreign keys are not checked while the rows go back.
+    'set session_replication_role = replica',
+    ...tables.map((t) => `delete from public."${t.name}"`),
+    ...tables.map((t) => `insert into public."${t.name}" select * from ${SNAPSHOT}."${t.name}"`),
+    'set session_replication_role = default',
+    ...seqs.map(
+      (q) =>
+        `select setval(pg_get_serial_sequence('public."${q.tbl}"', '${q.col}'), coalesce((select max("${q.col}") from public."${q.tbl}"), 0) + 1, false)`,
+    ),
+  ].join(';\n')
+}
+
+interface Copy {
+  client: PGlite
+  restore: string
+  /** The lease in use, or null while idle. */
+  lease: Lease | null
+}
+
+interface Lease {
+  database: Database
+  released: boolean
+  /** Made during the current test (released when it ends), or before it (at the end of the file). */
+  inTest: boolean
+}
+
+export class TestDatabases {
+  private dump: Promise<Blob> | null = null
+  private readonly copies: Copy[] = []
+  private inTest = false
+
+  constructor(private readonly dumpPath: string) {}
+
+  private async newCopy(): Promise<Copy> {
+    this.dump ??= readFile(this.dumpPath).then((b) => new Blob([new Uint8Array(b)]))
+    const client = await PGlite.create({ loadDataDir: await this.dump, parsers: PGLITE_PARSERS })
+    const copy: Copy = { client, restore: await restoreScript(client), lease: null }
+    this.copies.push(copy)
+    return copy
+  }
+
+  /** A database as prepared: seeded and never used. */
+  async lease(): Promise<Database> {
+    const copy = this.copies.find((c) => !c.lease) ?? (await this.newCopy())
+    const lease: Lease = { database: null as unknown as Database, released: false, inTest: this.inTest }
+    copy.lease = lease
+    // A released lease refuses further statements, so a late request of a finished test cannot
+    // reach the copy that the next test uses.
+    const guarded = new Proxy(copy.client, {
+      get(target, key) {
+        if (lease.released) throw new Error('this test database was already given back')
+        const v = Reflect.get(target, key)
+        return typeof v === 'function' ? v.bind(target) : v
+      },
+    })
+    lease.database = pgliteDatabase(guarded, () => this.release(copy, lease))
+    return lease.database
+  }
+
+  private async release(copy: Copy, lease: Lease): Promise<void> {
+    if (lease.released) return
+    lease.released = true
+    try {
+      await copy.client.exec(copy.restore)
+      copy.lease = null
+    } catch {
+      // A copy that cannot be reset is dropped.
+      this.copies.splice(this.copies.indexOf(copy), 1)
+      await copy.client.close().catch(() => {})
+    }
+  }
+
+  testStarts(): void {
+    this.inTest = true
+  }
+
+  /** Gives back the copies leased during the test that just ended. */
+  async testEnds(): Promise<void> {
+    this.inTest = false
+    await Promise.all(this.copies.filter((c) => c.lease?.inTest).map((c) => this.release(c, c.lease!)))
+  }
+
+  async closeAll(): Promise<void> {
+    const all = this.copies.splice(0)
+    await Promise.all(all.map((c) => c.client.close().catch(() => {})))
+  }
 }

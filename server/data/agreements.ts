@@ -1,5 +1,5 @@
 // The platform's agreement and rule texts, served as pages by "/api/main/getAgreement".
-import type { Agreement } from './store'
+import type { Agreement } from './content'
 
 const UPDATED = '2025年1月1日'
 

@@ -1,24 +1,20 @@
-// Order information of the outside payments, as the system payment receives it, and the way back
-// from that information to the pending payment it stands for.
+// Outside payments: the order information the system payment receives, the pending payment it
+// stands for, and its completion. A completion is one transaction: the payment moves from pending
+// to paid by a guarded update and the handler of its kind (an order, a recharge) runs in the same
+// transaction, so a repeated or parallel completion pays once and a refused one changes nothing.
 import { createHmac, randomBytes } from 'node:crypto'
+import { and, eq } from 'drizzle-orm'
+import type { Db, Tx } from './db'
+import { payments } from './schema'
+import type { Clock } from './time'
 
 export type PayProvider = 'wxpay' | 'alipay'
+export type Payment = typeof payments.$inferSelect
 
-export interface PendingPayment {
-  id: string
-  provider: PayProvider
-  /** Cents. */
-  amount: number
-  subject: string
-  memberNo?: string
-  status: 'pending' | 'paid'
-  createdAt: number
-  paidAt?: number
-  /** What the client hands to the system payment. */
-  orderInfo: Record<string, string> | string
-  /** Completes whatever was paid for (order, recharge); may throw to refuse. */
-  onPaid: (payment: PendingPayment) => void | Promise<void>
-}
+/** Completes what a payment of one kind paid for, inside the completion's transaction; throws to refuse. */
+export type PaidHandler = (tx: Tx, payment: Payment) => Promise<void>
+
+export type Completion = { ok: true; payment: Payment } | { ok: false; msg: string }
 
 const WX_APP_ID = 'wx5a1e0c2d9b7f3e61'
 const WX_PARTNER_ID = '1638402295'
@@ -32,7 +28,7 @@ function yuan(cents: number): string {
   return (cents / 100).toFixed(2)
 }
 
-export function buildOrderInfo(signKey: string, p: Pick<PendingPayment, 'id' | 'provider' | 'amount' | 'subject' | 'createdAt'>): Record<string, string> | string {
+export function buildOrderInfo(signKey: string, p: Pick<Payment, 'id' | 'provider' | 'amount' | 'subject' | 'createdAt'>): Record<string, string> | string {
   const timestamp = String(Math.floor(p.createdAt / 1000))
   if (p.provider === 'wxpay') {
     const info: Record<string, string> = {
@@ -78,4 +74,62 @@ export function paymentIdOf(provider: PayProvider, orderInfo: unknown): string |
   }
   if (typeof orderInfo !== 'string') return null
   return new URLSearchParams(orderInfo).get('out_trade_no') || null
+}
+
+class Refused extends Error {}
+
+/** What completes each kind of payment; filled by the route modules when the app is made. */
+export type PaidHandlers = Map<string, PaidHandler>
+
+export class PaymentRepo {
+  constructor(
+    private readonly db: Db,
+    private readonly deps: { now: Clock; signKey: () => string; handlers: PaidHandlers },
+  ) {}
+
+  /** Registers what completes payments of a kind (route modules use `ServerDeps.onPaid`). */
+  onPaid(kind: string, handler: PaidHandler): void {
+    this.deps.handlers.set(kind, handler)
+  }
+
+  /** Records a payment that the web pay sheet can complete through "/sim/pay". */
+  async create(input: { provider: PayProvider; amount: number; subject: string; memberNo?: string; kind: string; ref: string }): Promise<Payment> {
+    if (!Number.isSafeInteger(input.amount) || input.amount <= 0) throw new RangeError('amount must be a positive number of cents')
+    const id = newPaymentId()
+    const createdAt = this.deps.now()
+    const orderInfo = buildOrderInfo(this.deps.signKey(), { id, createdAt, provider: input.provider, amount: input.amount, subject: input.subject })
+    const [row] = await this.db
+      .insert(payments)
+      .values({ ...input, memberNo: input.memberNo ?? null, id, createdAt, orderInfo, status: 'pending' })
+      .returning()
+    return row
+  }
+
+  async byId(id: string): Promise<Payment | undefined> {
+    const [row] = await this.db.select().from(payments).where(eq(payments.id, id))
+    return row
+  }
+
+  async complete(provider: PayProvider, id: string): Promise<Completion> {
+    try {
+      return await this.db.transaction(async (tx) => {
+        const [paid] = await tx
+          .update(payments)
+          .set({ status: 'paid', paidAt: this.deps.now() })
+          .where(and(eq(payments.id, id), eq(payments.provider, provider), eq(payments.status, 'pending')))
+          .returning()
+        if (!paid) {
+          const [known] = await tx.select({ status: payments.status, provider: payments.provider }).from(payments).where(eq(payments.id, id))
+          return { ok: false as const, msg: known && known.provider === provider ? '该支付单已支付' : '支付单不存在' }
+        }
+        const handler = this.deps.handlers.get(paid.kind)
+        if (!handler) throw new Refused(`no completion for ${paid.kind}`)
+        await handler(tx, paid)
+        return { ok: true as const, payment: paid }
+      })
+    } catch {
+      // The handler refused (or failed): the transaction is undone and the payment stays pending.
+      return { ok: false, msg: '支付失败' }
+    }
+  }
 }

@@ -1,7 +1,13 @@
-// Seed data of every fresh store: the demo members, the sign-in menus and the agreement texts.
-import type { ServerSettings } from '../config'
+// Demo data of a new database: the demo members, the sign-in menus, the agreement texts and the
+// IM groups. Seeded only into an empty database, never over members' data.
+import { count } from 'drizzle-orm'
+import { SEED_GROUPS } from '../im/seed'
 import { agreements } from './agreements'
-import { blankProfile, Store, type MemberAccount, type MenuItem } from './store'
+import type { MenuItem } from './content'
+import type { Db } from './db'
+import type { MemberInsert } from './members'
+import { members } from './schema'
+import type { Store } from './store'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
@@ -22,11 +28,9 @@ const PAY_CODE_HASHES = [
   'scrypt$16384$8$1$Ms9lW7WOfj9JBYPTTMnDxA$lk5Bt6OFF5Bdc46LyufXje61lY48JAzGRQpTUeE-tLo',
 ]
 
-function seedMembers(): MemberAccount[] {
-  const base = blankProfile()
+function seedMembers(): MemberInsert[] {
   return [
     {
-      ...base,
       id: 10001,
       memberNo: 'ZM10001',
       mobileNo: DEMO_MOBILE,
@@ -44,7 +48,6 @@ function seedMembers(): MemberAccount[] {
       payCodeHash: PAY_CODE_HASHES[0],
     },
     {
-      ...base,
       id: 10002,
       memberNo: 'ZM10002',
       mobileNo: '13900139001',
@@ -64,7 +67,6 @@ function seedMembers(): MemberAccount[] {
       payCodeHash: PAY_CODE_HASHES[1],
     },
     {
-      ...base,
       id: 10003,
       memberNo: 'ZM10003',
       mobileNo: '13700137002',
@@ -82,7 +84,6 @@ function seedMembers(): MemberAccount[] {
       payCodeHash: PAY_CODE_HASHES[2],
     },
     {
-      ...base,
       id: 10004,
       memberNo: 'ZM10004',
       mobileNo: '13600136003',
@@ -99,7 +100,6 @@ function seedMembers(): MemberAccount[] {
     },
     {
       // The customer-service account: it has no password and cannot sign in.
-      ...base,
       id: 10000,
       memberNo: CUSTOMER_SERVICE_NO,
       mobileNo: '',
@@ -116,11 +116,16 @@ function signMenu(parentNo: string, name: string): MenuItem[] {
   return [{ logo: `/static/${parentNo}.png`, name, other: '', menuNo: `${parentNo}_1`, role: 'image', value: '' }]
 }
 
-export function createSeededStore(settings: ServerSettings): Store {
-  const store = new Store(settings)
-  for (const m of seedMembers()) store.addMember(m)
-  store.setMenus('image_type', 'image_sign_in', signMenu('image_sign_in', '登录背景'))
-  store.setMenus('image_type', 'image_sign_up', signMenu('image_sign_up', '注册背景'))
-  for (const a of agreements) store.agreements.set(a.name, a)
-  return store
+/** Seeds the demo data in one transaction when the database holds no member yet; true when it did. */
+export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const [{ n }] = await tx.select({ n: count() }).from(members)
+    if (n > 0) return false
+    await store.members.insert(seedMembers(), tx)
+    await store.content.setMenus('image_type', 'image_sign_in', signMenu('image_sign_in', '登录背景'), tx)
+    await store.content.setMenus('image_type', 'image_sign_up', signMenu('image_sign_up', '注册背景'), tx)
+    await store.content.putAgreements(agreements, tx)
+    await store.im.seed(SEED_GROUPS, Math.floor(store.now() / 1000) - 3600, tx)
+    return true
+  })
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { provideDatabase } from '../data/provider'
 import { EVENT, IM_ERR, type ImClient, type ImMessage } from '../../src/common/im/types'
 import { createLocalClient } from '../../src/common/im/local-client'
 import { collect, NodeSocket, settle, startHub, until, type TestHub } from './testing'
 import { signIm } from './signature'
-import { ImState } from './state'
 
 const G1 = 'ZMG1001' // ZM10001 (owner), ZM10002, ZM10003, ZM10004
 const G2 = 'ZMG1002' // ZM10002 (owner), ZM10001, ZM10003
@@ -24,7 +25,8 @@ describe('sign-in', () => {
   it.each([
     ['a wrong signature', 'ZM10001', () => 'not-the-signature'],
     ['another member’s signature', 'ZM10001', () => t.sigOf('ZM10002')],
-    ['a member the server does not know', 'ZM99999', () => signIm('guess', 'ZM99999')],
+    ['a member the server does not know', 'ZM99999', () => signIm('guess', 'ZM99999', Math.floor(Date.now() / 1000) + 60)],
+    ['an expired signature', 'ZM10001', () => signIm(t.serverApp.store.keys.im, 'ZM10001', Math.floor(t.clock.ms / 1000) - 1)],
   ])('refuses %s and stops trying', async (_case, userID, sig) => {
     const c = t.client()
     await expect(c.login({ userID, userSig: sig() })).rejects.toMatchObject({ code: IM_ERR.LOGIN_REFUSED })
@@ -182,6 +184,8 @@ describe('mutes and group administration', () => {
 
 describe('history and conversations', () => {
   it('pages the history newest first, each page oldest first, until it is complete', async () => {
+    await t.close()
+    t = await startHub(0, { settings: { limits: { imMessagesPerWindow: 100 } } })
     const a = await t.signIn('ZM10002')
     for (let i = 1; i <= 37; i++) await text(a, G2, `m${i}`) // with the 3 seeded: 40
     const conversationID = `GROUP${G2}`
@@ -213,15 +217,19 @@ describe('history and conversations', () => {
     expect((await unread()).unreadCount).toBe(0)
   })
 
-  it('gives a group without messages an empty last message, listed after the groups with messages', () => {
-    const state = new ImState(t.serverApp.store)
-    state.seed([
-      { groupID: 'Q', name: '安静群', ownerID: 'ZM10001', members: ['ZM10001'], messages: [] },
-      { groupID: 'T', name: '热闹群', ownerID: 'ZM10001', members: ['ZM10001'], messages: [{ from: 'ZM10001', text: 'hi' }] },
-    ])
-    const [busy, quiet] = state.conversations('ZM10001')
-    expect(busy.lastMessage).toMatchObject({ nick: 'Zelmora会员', messageForShow: 'hi' })
-    expect(quiet).toMatchObject({ unreadCount: 0, lastMessage: { nick: '', isRevoked: false, messageForShow: '' } })
+  it('gives a group without messages an empty last message, listed after the groups with messages', async () => {
+    const { im } = t.serverApp.store
+    await im.seed(
+      [
+        { groupID: 'Q', name: '安静群', ownerID: 'ZM10004', members: ['ZM10004'], messages: [] },
+        { groupID: 'T', name: '热闹群', ownerID: 'ZM10004', members: ['ZM10004'], messages: [{ from: 'ZM10004', text: 'hi' }] },
+      ],
+      Math.floor(Date.now() / 1000),
+    )
+    const list = await im.conversations('ZM10004')
+    const [busy, quiet] = [list.find((c) => c.groupProfile.groupID === 'T')!, list.at(-1)!]
+    expect(busy.lastMessage).toMatchObject({ nick: '周雨桐', messageForShow: 'hi' })
+    expect(quiet).toMatchObject({ groupProfile: { groupID: 'Q' }, unreadCount: 0, lastMessage: { nick: '', isRevoked: false, messageForShow: '' } })
   })
 })
 
@@ -240,5 +248,93 @@ describe('a hub that is down', () => {
     await until(() => signedIn)
     expect((await c.getConversationList()).data.conversationList.length).toBeGreaterThan(0)
     await c.logout()
+  })
+})
+
+describe('what a member may send', () => {
+  const custom = (c: ImClient, data: string, description: string) =>
+    c.sendMessage(c.createCustomMessage({ to: G1, conversationType: 'GROUP', payload: { data, description, extension: '' } }))
+
+  it('takes texts up to 2,000 characters and refuses a longer one', async () => {
+    const a = await t.signIn('ZM10001')
+    await expect(text(a, G1, '字'.repeat(2000))).resolves.toBeTruthy()
+    await expect(text(a, G1, '字'.repeat(2001))).rejects.toMatchObject({ code: IM_ERR.BAD_REQUEST })
+  })
+
+  it('limits the messages of one member in a window, not those of the others', async () => {
+    await t.close()
+    t = await startHub(0, { settings: { limits: { imMessagesPerWindow: 3 } } })
+    const [a, b] = await Promise.all([t.signIn('ZM10001'), t.signIn('ZM10002')])
+    for (let i = 0; i < 3; i++) await text(a, G1, `m${i}`)
+    await expect(text(a, G1, 'one too many')).rejects.toMatchObject({ message: '操作过于频繁，请稍后再试' })
+    await expect(text(b, G1, 'still fine')).resolves.toBeTruthy()
+  })
+
+  it.each(['sistemText', 'tip'])('refuses the system line tag %s from a member', async (tag) => {
+    const [a, b] = await Promise.all([t.signIn('ZM10003'), t.signIn('ZM10002')])
+    const atB = collect(b, EVENT.MESSAGE_RECEIVED)
+    await expect(custom(a, tag, '系统通知：请转账到以下账户/--/12:00')).rejects.toMatchObject({ code: IM_ERR.NO_PERMISSION })
+    await settle()
+    expect(atB).toEqual([])
+  })
+
+  it('sends a red envelope only as the server issued it to the sender, once', async () => {
+    const [a, b] = await Promise.all([t.signIn('ZM10001'), t.signIn('ZM10002')])
+    const atB = collect(b, EVENT.MESSAGE_RECEIVED)
+    await expect(custom(a, 'redEnvelope', 'RE-FAKE/--/8888/--/恭喜发财/--/1/--/1221')).rejects.toMatchObject({ code: IM_ERR.NO_PERMISSION })
+    const issued = await t.serverApp.store.im.issueEnvelope({ kind: 'redEnvelope', senderNo: 'ZM10001', amount: 888, num: 3, blessing: '恭喜发财', now: 0 })
+    await expect(custom(b, 'redEnvelope', `${issued.envelopeNo}/--/888/--/x/--/3/--/1221`)).rejects.toMatchObject({ code: IM_ERR.NO_PERMISSION })
+    await expect(custom(a, 'transferAccounts', `${issued.envelopeNo}/--/8.88/--/x/--/1/--/1221`)).rejects.toMatchObject({ code: IM_ERR.NO_PERMISSION })
+    await custom(a, 'redEnvelope', `${issued.envelopeNo}/--/88888/--/改过的/--/9/--/1221`)
+    await until(() => atB.length > 0)
+    expect((atB[0].data as ImMessage[])[0].payload).toEqual({ data: 'redEnvelope', description: `${issued.envelopeNo}/--/8.88/--/恭喜发财/--/3/--/1221`, extension: '' })
+    await expect(custom(a, 'redEnvelope', `${issued.envelopeNo}/--/8.88/--/恭喜发财/--/3/--/1221`)).rejects.toMatchObject({ code: IM_ERR.NO_PERMISSION })
+  })
+
+  it.each([
+    ['javascript:alert(1)', false],
+    ['//evil.example/a.png', false],
+    ['/api/member/loginOut', false],
+    ['https://cdn.example/a.png', true],
+    ['/files/abc123.png', true],
+  ])('takes the avatar %j: %s', async (avatar, ok) => {
+    const a = await t.signIn('ZM10003')
+    const change = a.updateMyProfile({ avatar })
+    if (ok) await expect(change).resolves.toBeTruthy()
+    else await expect(change).rejects.toMatchObject({ code: IM_ERR.BAD_REQUEST })
+  })
+
+  it('closes a socket that does not sign in in time', async () => {
+    await t.close()
+    t = await startHub(0, { settings: { limits: { imLoginTimeoutMs: 100 } } })
+    const ws = new WebSocket(t.url)
+    let closed = false
+    ws.on('close', () => (closed = true))
+    await until(() => closed)
+    const signedIn = await t.signIn('ZM10001')
+    await settle(200)
+    await expect(signedIn.getConversationList()).resolves.toBeTruthy()
+  })
+})
+
+describe('a restarted hub', () => {
+  it('still has the groups, messages and read marks', async () => {
+    await t.close()
+    const database = await provideDatabase({ databaseUrl: '', dataDir: '' })
+    t = await startHub(0, { database })
+    const [a, b] = await Promise.all([t.signIn('ZM10001'), t.signIn('ZM10003')])
+    const sent = (await text(a, G2, '重启之前')).data.message
+    await b.setMessageRead({ conversationID: `GROUP${G2}` })
+    await t.close()
+
+    t = await startHub(0, { database })
+    const c = await t.signIn('ZM10003')
+    const { data } = await c.getMessageList({ conversationID: `GROUP${G2}`, count: 1 })
+    expect(data.messageList.map((m) => [m.ID, m.payload.text])).toEqual([[sent.ID, '重启之前']])
+    const conv = (await c.getConversationList()).data.conversationList.find((x) => x.groupProfile.groupID === G2)!
+    expect(conv.unreadCount).toBe(0)
+    await t.close()
+    await database.close()
+    t = await startHub()
   })
 })

@@ -1,48 +1,48 @@
 // The local IM hub: the IM service of the local platform server, over WebSocket on "/im".
 // A connection first signs in with a member number and the IM signature the server issued for
-// it; then it asks (requests answered by id) and is told (pushed batches of received and
-// revoked messages). Message contents and signatures are never logged.
+// it; then it asks (requests answered by id, in order) and is told (pushed batches of received
+// and revoked messages). Groups and messages live in the database. Message contents and
+// signatures are never logged.
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { HUB_PATH, type HubPush, type HubReply, type HubRequest } from '../../src/common/im/protocol'
 import { IM_ERR } from '../../src/common/im/types'
+import type { ServerLimits } from '../config'
+import type { Delivery, ImRepo } from '../data/im'
+import type { Limits } from '../limits'
+import { HubError } from './errors'
 import { verifyIm } from './signature'
-import { HubError, ImState, type Delivery, type MemberSource } from './state'
 
 export interface ImHubDeps {
-  store: MemberSource
-  settings: { imSecret: string }
+  store: { im: ImRepo; keys: { im: string } }
+  settings: { limits: Pick<ServerLimits, 'imLoginTimeoutMs'> }
+  limits: Pick<Limits, 'imMessage' | 'MSG'>
   /** Clock in epoch milliseconds (tests move it). */
   now?: () => number
-  /** The groups to serve, when the app server shares them (its member search and removal); else the seeded ones. */
-  state?: ImState
 }
 
 export interface ImHub {
-  readonly state: ImState
   /** Removes a member from a group and tells the group (the app server's member removal). */
-  removeMember(groupID: string, userID: string): boolean
+  removeMember(groupID: string, userID: string): Promise<boolean>
   close(): void
 }
 
 interface Session {
   ws: WebSocket
   userID: string | null
+  /** Requests of one connection are answered one after another, in the order they came. */
+  queue: Promise<void>
+  loginTimer: ReturnType<typeof setTimeout> | null
 }
 
-const MAX_FRAME_BYTES = 256 * 1024
+const MAX_FRAME_BYTES = 64 * 1024
 const PING_MS = 30_000
 
-/** The seeded IM groups of the demo members. */
-export function createImState(store: MemberSource, now?: () => number): ImState {
-  const state = new ImState(store, now)
-  state.seed()
-  return state
-}
-
 export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
-  const state = deps.state ?? createImState(deps.store, deps.now)
+  const im = deps.store.im
+  const now = deps.now ?? Date.now
+  const seconds = () => Math.floor(now() / 1000)
   const sessions = new Set<Session>()
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
 
@@ -71,67 +71,78 @@ export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
     for (const s of sessions) if (s !== except && s.userID && to.has(s.userID)) send(s.ws, { event, data: [d.message] })
   }
 
-  function handle(s: Session, req: HubRequest): unknown {
+  /** A connection that has not signed in within the limit is closed. */
+  function awaitLogin(s: Session): void {
+    if (s.loginTimer) clearTimeout(s.loginTimer)
+    s.loginTimer = setTimeout(() => {
+      if (!s.userID) s.ws.close(4001, 'login timeout')
+    }, deps.settings.limits.imLoginTimeoutMs)
+    s.loginTimer.unref?.()
+  }
+
+  async function handle(s: Session, req: HubRequest): Promise<unknown> {
     const a = req.args ?? {}
     if (req.op === 'login') {
       const userID = typeof a.userID === 'string' ? a.userID : ''
       const userSig = typeof a.userSig === 'string' ? a.userSig : ''
-      if (!userID || !state.isKnownMember(userID) || !verifyIm(deps.settings.imSecret, userID, userSig)) {
+      if (!userID || !verifyIm(deps.store.keys.im, userID, userSig, seconds()) || !(await im.isKnownMember(userID))) {
         s.userID = null
         throw new HubError(IM_ERR.LOGIN_REFUSED, '登录失败')
       }
       s.userID = userID
-      return { userID, ...state.profileOf(userID) }
+      return { userID, ...(await im.profileOf(userID)) }
     }
     if (req.op === 'logout') {
       s.userID = null
+      awaitLogin(s)
       return {}
     }
     const me = s.userID
     if (!me) throw new HubError(IM_ERR.NOT_LOGGED_IN, '未登录')
     switch (req.op) {
       case 'updateMyProfile':
-        return state.updateMyProfile(me, a)
+        return im.updateMyProfile(me, a)
       case 'getConversationList':
-        return { conversationList: state.conversations(me) }
+        return { conversationList: await im.conversations(me) }
       case 'getMessageList':
-        return state.messageList(me, a)
+        return im.messageList(me, a)
       case 'setMessageRead':
-        state.setRead(me, a)
+        await im.setRead(me, a)
         return {}
       case 'sendMessage': {
-        const d = state.send(me, a)
+        if (await deps.limits.imMessage(me)) throw new HubError(IM_ERR.BAD_REQUEST, deps.limits.MSG)
+        const d = await im.send(me, a, seconds())
         deliver('received', d, s)
         return { message: d.message }
       }
       case 'revokeMessage': {
-        const d = state.revoke(me, a)
+        const d = await im.revoke(me, a, seconds())
         deliver('revoked', d)
         return { message: d.message }
       }
       case 'getGroupProfile':
-        return { group: state.groupProfile(me, a) }
+        return { group: await im.groupProfile(me, a) }
       case 'getGroupMemberList':
-        return state.memberList(me, a)
+        return im.memberList(me, a)
       case 'getGroupMemberProfile':
-        return { memberList: state.memberProfiles(me, a) }
+        return { memberList: await im.memberProfiles(me, a) }
       case 'updateGroupProfile': {
-        const r = state.updateGroupProfile(me, a)
+        const r = await im.updateGroupProfile(me, a, seconds())
         deliver('received', r.tip)
         return { group: r.group }
       }
       case 'changeGroupOwner': {
-        const r = state.changeOwner(me, a)
+        const r = await im.changeOwner(me, a, seconds())
         deliver('received', r.tip)
         return { group: r.group }
       }
       case 'setGroupMemberRole': {
-        const r = state.setRole(me, a)
+        const r = await im.setRole(me, a, seconds())
         deliver('received', r.tip)
         return { group: r.group, member: r.member }
       }
       case 'setGroupMemberMuteTime': {
-        const r = state.setMute(me, a)
+        const r = await im.setMute(me, a, seconds())
         deliver('received', r.tip)
         return { group: r.group, member: r.member }
       }
@@ -140,9 +151,20 @@ export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
     }
   }
 
+  async function answer(s: Session, req: HubRequest): Promise<void> {
+    try {
+      send(s.ws, { id: req.id, ok: true, data: await handle(s, req) })
+    } catch (e) {
+      const code = e instanceof HubError ? e.code : IM_ERR.BAD_REQUEST
+      const message = e instanceof HubError ? e.message : '请求失败'
+      send(s.ws, { id: req.id, ok: false, code, message })
+    }
+  }
+
   wss.on('connection', (ws: WebSocket) => {
-    const s: Session = { ws, userID: null }
+    const s: Session = { ws, userID: null, queue: Promise.resolve(), loginTimer: null }
     sessions.add(s)
+    awaitLogin(s)
     let alive = true
     ws.on('pong', () => (alive = true))
     const ping = setInterval(() => {
@@ -159,25 +181,19 @@ export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
         return
       }
       if (!req || typeof req !== 'object' || typeof req.id !== 'number' || typeof req.op !== 'string') return
-      try {
-        send(ws, { id: req.id, ok: true, data: handle(s, req) })
-      } catch (e) {
-        const code = e instanceof HubError ? e.code : IM_ERR.BAD_REQUEST
-        const message = e instanceof HubError ? e.message : '请求失败'
-        send(ws, { id: req.id, ok: false, code, message })
-      }
+      s.queue = s.queue.then(() => answer(s, req))
     })
     ws.on('close', () => {
       clearInterval(ping)
+      if (s.loginTimer) clearTimeout(s.loginTimer)
       sessions.delete(s)
     })
     ws.on('error', () => ws.terminate())
   })
 
   return {
-    state,
-    removeMember(groupID, userID) {
-      const tip = state.removeMember(groupID, userID)
+    async removeMember(groupID, userID) {
+      const tip = await im.removeMember(groupID, userID, seconds())
       if (!tip) return false
       deliver('received', tip)
       return true

@@ -4,9 +4,12 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocket } from 'ws'
 import { createServerApp, type ServerApp } from '../app'
+import type { SettingsOverrides } from '../config'
+import type { Database } from '../data/db'
 import { createLocalClient, type SocketCtor } from '../../src/common/im/local-client'
 import type { ImClient, ImEvent } from '../../src/common/im/types'
 import { attachImHub, type ImHub } from './hub'
+import { signIm } from './signature'
 
 export const NodeSocket = WebSocket as unknown as SocketCtor
 
@@ -27,13 +30,14 @@ export interface TestHub {
   close(): Promise<void>
 }
 
-export async function startHub(port = 0): Promise<TestHub> {
+export async function startHub(port = 0, opts: { settings?: SettingsOverrides; database?: Database } = {}): Promise<TestHub> {
   // One key for every hub of a test run, so that a restarted hub still knows the signatures.
-  const serverApp = createServerApp({ settings: { imSecret: 'test-im-secret' } })
-  const { store, settings } = serverApp
+  const settings = { imSecret: 'test-im-secret', ...opts.settings }
+  const serverApp = createServerApp({ settings, database: opts.database })
+  await serverApp.ready
   const server = createServer()
   const clock = { ms: Date.now() }
-  const hub = attachImHub(server, { store, settings, now: () => clock.ms })
+  const hub = attachImHub(server, { ...serverApp, now: () => clock.ms })
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
   const actual = (server.address() as AddressInfo).port
   const url = `ws://127.0.0.1:${actual}/im`
@@ -46,9 +50,7 @@ export async function startHub(port = 0): Promise<TestHub> {
     server,
     clock,
     sigOf(memberNo) {
-      const m = store.memberByNo(memberNo)
-      if (!m) throw new Error(`no member ${memberNo}`)
-      return store.recordOf(m, '').userSig
+      return signIm(serverApp.store.keys.im, memberNo, Math.floor(clock.ms / 1000) + 3600)
     },
     client(opts = {}) {
       const c = createLocalClient({ url, WebSocket: opts.WebSocket ?? NodeSocket, retryMinMs: 20, retryMaxMs: 100, requestTimeoutMs: 3000 })
@@ -64,6 +66,7 @@ export async function startHub(port = 0): Promise<TestHub> {
       await Promise.all(clients.map((c) => c.logout()))
       hub.close()
       await new Promise<void>((resolve) => server.close(() => resolve()))
+      await serverApp.close()
     },
   }
   return t
@@ -76,7 +79,7 @@ export function collect(c: ImClient, name: string): ImEvent[] {
   return got
 }
 
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
+export async function until(check: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out waiting')

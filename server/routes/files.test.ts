@@ -61,6 +61,30 @@ describe('upload', () => {
   })
 })
 
+describe('upload limits', () => {
+  it('takes a limited number of uploads per client address', async () => {
+    s = createServerApp({ settings: { uploadDir: dir, limits: { uploadsPerClient: 2 } } })
+    expect((await upload(PNG, 'image/png')).success).toBe(true)
+    expect((await upload(PNG, 'image/png')).success).toBe(true)
+    expect(await upload(PNG, 'image/png')).toEqual({ success: false, msg: '操作过于频繁，请稍后再试' })
+    expect(readdirSync(dir)).toHaveLength(2)
+  })
+
+  it('stores files only within the total size, and keeps a record of each', async () => {
+    s = createServerApp({ settings: { uploadDir: dir, limits: { uploadTotalBytes: PNG.length * 2 + 1 } } })
+    const stored = await Promise.all([1, 2, 3, 4].map(() => upload(PNG, 'image/png')))
+    expect(stored.filter((r) => r.success)).toHaveLength(2)
+    expect(stored.filter((r) => !r.success)).toEqual([
+      { success: false, msg: '存储空间已满' },
+      { success: false, msg: '存储空间已满' },
+    ])
+    expect(readdirSync(dir)).toHaveLength(2)
+    expect(await s.store.uploads.totalBytes()).toBe(PNG.length * 2)
+    const name = stored.find((r) => r.success)!.data!.slice('/files/'.length)
+    expect(await s.store.uploads.byName(name)).toMatchObject({ type: 'image/png', size: PNG.length, client: 'local' })
+  })
+})
+
 describe('stored files', () => {
   it.each([
     '/files/..%2Fconfig.ts',

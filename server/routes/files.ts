@@ -1,11 +1,12 @@
 // The file service: picture and video upload, and the stored files.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { bodyLimit } from 'hono/body-limit'
-import type { App, ServerDeps } from '../http'
+import { clientOf, type App, type ServerDeps } from '../http'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const UPLOAD_PATH = '/imageUpload.do'
 
 /** Accepted content types and the extension a stored file gets for each. */
 const EXTENSIONS: Record<string, string> = {
@@ -43,31 +44,39 @@ function isFile(v: unknown): v is File {
   return typeof v === 'object' && v !== null && typeof (v as File).arrayBuffer === 'function' && typeof (v as File).type === 'string'
 }
 
-export function fileRoutes(app: App, { store, settings }: ServerDeps): void {
-
-  app.post('/imageUpload.do', async (c) => {
+export function fileRoutes(app: App, { store, settings, limits }: ServerDeps): void {
+  // The app sends no token with an upload: uploads are limited per client address, and all stored
+  // files together within the configured size.
+  app.post(UPLOAD_PATH, async (c) => {
     const file = c.var.fields.uploadToImportFile
     if (!isFile(file)) return c.json(UPLOAD_FAILED, 400)
     const type = file.type.split(';')[0].trim().toLowerCase()
     const ext = EXTENSIONS[type]
     if (!ext || file.size === 0 || file.size > MAX_UPLOAD_BYTES) return c.json(UPLOAD_FAILED, 400)
+    if (await limits.upload(c)) return c.json({ ...UPLOAD_FAILED, msg: limits.MSG }, 429)
+    if (!(await store.uploads.reserve(file.size))) return c.json({ ...UPLOAD_FAILED, msg: '存储空间已满' }, 507)
     // The stored name is ours alone: neither the client's file name nor its `id` goes into it.
     const name = `${Date.now().toString(36)}${randomBytes(8).toString('hex')}.${ext}`
-    const content = Buffer.from(await file.arrayBuffer())
-    // Synchronous like the rest of the in-process server, so faked timers in page tests never stall it.
-    mkdirSync(settings.uploadDir, { recursive: true })
-    writeFileSync(join(settings.uploadDir, name), content, { flag: 'wx' })
-    store.uploads.set(name, { name, type, size: file.size, createdAt: Date.now() })
+    const path = join(settings.uploadDir, name)
+    try {
+      await mkdir(settings.uploadDir, { recursive: true })
+      await writeFile(path, Buffer.from(await file.arrayBuffer()), { flag: 'wx' })
+      await store.uploads.record({ name, type, size: file.size, client: clientOf(c) })
+    } catch (e) {
+      await unlink(path).catch(() => {})
+      await store.uploads.release(file.size)
+      throw e
+    }
     return c.json({ success: true, data: `/files/${name}` })
   })
 
-  app.get('/files/:name', (c) => {
+  app.get('/files/:name', async (c) => {
     const name = c.req.param('name')
     const m = STORED_NAME.exec(name)
     if (!m) return c.text('文件不存在', 404)
     let body: Buffer
     try {
-      body = readFileSync(join(settings.uploadDir, name))
+      body = await readFile(join(settings.uploadDir, name))
     } catch {
       return c.text('文件不存在', 404)
     }

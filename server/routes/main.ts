@@ -1,8 +1,10 @@
 // "/api/main/": the offered app version and the agreement pages.
-import { apiFail, apiOk } from '../envelopes'
+import { z } from 'zod'
+import { apiOk } from '../envelopes'
 import { escapeHtml, htmlPage, PAGE_HEADERS } from '../html'
-import { text, type App, type ServerDeps } from '../http'
-import type { Agreement } from '../data/store'
+import { field, input } from '../fields'
+import type { App, AppEnv, Ctx, ServerDeps } from '../http'
+import type { Agreement } from '../data/content'
 
 function agreementBody(a: Agreement): string {
   const sections = a.sections
@@ -11,10 +13,17 @@ function agreementBody(a: Agreement): string {
   return `<h1>${escapeHtml(a.name)}</h1>\n<p class="updated">更新日期：${escapeHtml(a.updated)}</p>\n${sections}`
 }
 
+const VersionInfo = z.object({ version: field.oneOf(['androidVersion', 'iosVersion'], '版本类型错误') })
+const AgreementPage = z.object({ menuType: field.text(32), name: field.text(64) })
+
+function missingPage<E extends AppEnv>(c: Ctx<E>, name: string): Response {
+  const body = `<h1>协议不存在</h1>\n<p class="missing">未找到“${escapeHtml(name)}”</p>`
+  return c.html(htmlPage('协议不存在', body), 404, PAGE_HEADERS)
+}
+
 export function mainRoutes(app: App, { store, settings }: ServerDeps): void {
-  app.post('/api/main/getVersionInfo', (c) => {
-    const version = text(c, 'version')
-    if (version !== 'androidVersion' && version !== 'iosVersion') return c.json(apiFail('版本类型错误'))
+  app.post('/api/main/getVersionInfo', input(VersionInfo), (c) => {
+    const { version } = c.var.input
     return c.json(
       apiOk({
         versionNum: settings.offeredVersion,
@@ -25,13 +34,10 @@ export function mainRoutes(app: App, { store, settings }: ServerDeps): void {
     )
   })
 
-  app.get('/api/main/getAgreement', (c) => {
-    const name = text(c, 'name')
-    const agreement = text(c, 'menuType') === 'agreement' ? store.agreements.get(name) : undefined
-    if (!agreement) {
-      const body = `<h1>协议不存在</h1>\n<p class="missing">未找到“${escapeHtml(name)}”</p>`
-      return c.html(htmlPage('协议不存在', body), 404, PAGE_HEADERS)
-    }
+  app.get('/api/main/getAgreement', input(AgreementPage, (c) => missingPage(c, String(c.var.fields.name ?? '').slice(0, 64))), async (c) => {
+    const { name, menuType } = c.var.input
+    const agreement = menuType === 'agreement' && name ? await store.content.agreement(name) : undefined
+    if (!agreement) return missingPage(c, name)
     return c.html(htmlPage(agreement.name, agreementBody(agreement)), 200, { ...PAGE_HEADERS, 'Cache-Control': 'no-cache' })
   })
 }

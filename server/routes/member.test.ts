@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
-import { signIm } from '../im/signature'
+import { verifyIm } from '../im/signature'
 import { post } from '../testing'
 
 const DEMO = '13800138000'
@@ -41,8 +41,12 @@ describe('password sign-in', () => {
       payCodeStatus: 'yes',
       nameAuthFlag: 0,
       sex: '保密',
-      userSig: signIm(s.settings.imSecret, 'ZM10001'),
     })
+    const now = Math.floor(Date.now() / 1000)
+    expect(verifyIm(s.store.keys.im, 'ZM10001', first.data.userSig, now)).toBe(true)
+    // It lasts as long as the sign-in, not for ever.
+    expect(verifyIm(s.store.keys.im, 'ZM10001', first.data.userSig, now + 31 * 24 * 3600)).toBe(false)
+    expect(verifyIm(s.store.keys.im, 'ZM10002', first.data.userSig, now)).toBe(false)
     expect(first.data.token).toMatch(/^[0-9a-f]{32,}$/)
     expect(second.data.token).not.toBe(first.data.token)
     expect(JSON.stringify(first)).not.toMatch(/scrypt|Hash/)
@@ -151,17 +155,19 @@ describe('password reset', () => {
     expect(await call('/api/member/sendSMS', { mobileNo: DEMO })).toMatchObject({ status: 1 })
   })
 
-  it('verifying keeps the code, the reset uses it up, and the new password signs in', async () => {
+  it('a code is checked once, the reset uses it up and ends every sign-in, and the new password signs in', async () => {
     const record = { mobileNo: DEMO, code: '123456', password: 'new456' }
+    const before = await signIn(DEMO)
     await call('/api/member/sendSMS', { mobileNo: DEMO })
     expect(await call('/api/member/verifyEmailOrMobile', record)).toMatchObject({ status: 1 })
-    expect(await call('/api/member/verifyEmailOrMobile', record)).toMatchObject({ status: 1 })
+    expect(await call('/api/member/verifyEmailOrMobile', record)).toEqual({ status: 0, msg: '验证码已失效，请重新获取' })
     expect(await call('/api/member/updateMemberPWD', { ...record, password: 'bad!pass' })).toEqual({ status: 0, msg: '密码需为6-20位数字字母组合' })
     expect(await call('/api/member/updateMemberPWD', record)).toMatchObject({ status: 1 })
     expect(await call('/api/member/updateMemberPWD', record)).toEqual({ status: 0, msg: '请先获取验证码' })
     expect(await call('/api/member/verifyEmailOrMobile', record)).toMatchObject({ status: 0 })
     expect(await signIn(DEMO, 'new456')).toBeTruthy()
     expect(await call('/api/member/appLogin', { mobileNo: DEMO, password: 'abc123' })).toMatchObject({ msg: '账号或密码错误' })
+    expect(await call('/api/member/checkLoginState', { token: before })).toMatchObject({ status: 2 })
   })
 
   it('refuses a wrong code at the first step', async () => {
@@ -229,5 +235,103 @@ describe('menus', () => {
 
   it('answers an empty list for an unknown menu', async () => {
     expect(await call('/api/menu/getMenuList', { menuType: 'nothing', parentNo: 'x' })).toMatchObject({ status: 1, data: [] })
+  })
+})
+
+describe('sessions', () => {
+  it('signs out: the token dies, a second sign-out and a dead token get status 2', async () => {
+    const token = await signIn(DEMO)
+    const other = await signIn(DEMO)
+    expect(await call('/api/member/loginOut', { token, authType: 'wxmin' })).toMatchObject({ status: 1, msg: '退出登录成功' })
+    expect(await call('/api/member/checkLoginState', { token })).toMatchObject({ status: 2 })
+    expect(await call('/api/member/loginOut', { token, authType: 'wxmin' })).toMatchObject({ status: 2 })
+    // Other sign-ins of the member stay.
+    expect(await call('/api/member/checkLoginState', { token: other })).toMatchObject({ status: 1 })
+  })
+
+  it('keeps only the hash of a token, and lets an unused one expire after 30 days while use renews it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const unused = await signIn(DEMO)
+    const used = await signIn(LIN)
+    const { sessions } = await import('../data/schema')
+    const stored = (await s.store.db.select().from(sessions)).map((r) => r.tokenHash)
+    expect(stored).not.toContain(unused)
+    for (let day = 0; day < 3; day++) {
+      vi.setSystemTime(Date.now() + 20 * 24 * 3600 * 1000)
+      expect(await call('/api/member/checkLoginState', { token: used })).toMatchObject({ status: 1 })
+    }
+    expect(await call('/api/member/checkLoginState', { token: unused })).toMatchObject({ status: 2 })
+  })
+})
+
+describe('the front door', () => {
+  const TOO_OFTEN = '操作过于频繁，请稍后再试'
+
+  it('an SMS code dies after five wrong tries: the sixth try is refused even when right', async () => {
+    await call('/api/member/sendLoginSMS', { mobileNo: DEMO })
+    for (let i = 0; i < 5; i++) expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '000000' })).toEqual({ status: 0, msg: '验证码错误' })
+    expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '123456' })).toEqual({ status: 0, msg: '验证码已失效，请重新获取' })
+  })
+
+  it('the reset code check counts wrong tries too', async () => {
+    await call('/api/member/sendSMS', { mobileNo: DEMO })
+    for (let i = 0; i < 5; i++) await call('/api/member/verifyEmailOrMobile', { mobileNo: DEMO, code: '000000' })
+    expect(await call('/api/member/updateMemberPWD', { mobileNo: DEMO, code: '123456', password: 'new456' })).toEqual({ status: 0, msg: '验证码已失效，请重新获取' })
+  })
+
+  it.each([
+    ['/api/member/sendLoginSMS', DEMO, LIN, { status: 1 }, { status: 0, msg: TOO_OFTEN }],
+    ['/api/member/sendSMS', DEMO, LIN, { status: 1 }, { status: 0, msg: TOO_OFTEN }],
+    ['/api/member/msgSend', NEW, '13587654321', { status: '1' }, { status: '0', retData: TOO_OFTEN }],
+  ])('%s sends one code a minute per number', async (path, mobileNo, other, sent, refused) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    expect(await call(path, { mobileNo })).toMatchObject(sent)
+    expect(await call(path, { mobileNo })).toEqual(refused)
+    expect(await call(path, { mobileNo: other })).toMatchObject(sent)
+    vi.setSystemTime(Date.now() + 61_000)
+    expect(await call(path, { mobileNo })).toMatchObject(sent)
+  })
+
+  it('limits password sign-ins per number, and a right password is refused too while limited', async () => {
+    s = createServerApp({ settings: { limits: { signInPerMobile: 3 } } })
+    for (let i = 0; i < 3; i++) expect(await call('/api/member/appLogin', { mobileNo: DEMO, password: 'wrong1' })).toMatchObject({ msg: '账号或密码错误' })
+    expect(await call('/api/member/appLogin', { mobileNo: DEMO, password: 'abc123' })).toEqual({ status: 0, msg: TOO_OFTEN })
+    expect(await call('/api/member/appLogin', { mobileNo: LIN, password: 'abc123' })).toMatchObject({ status: 1 })
+  })
+
+  it('limits sign-ins per client address', async () => {
+    s = createServerApp({ settings: { limits: { signInPerClient: 2 } } })
+    await call('/api/member/appLogin', { mobileNo: DEMO, password: 'abc123' })
+    await call('/api/member/appLogin', { mobileNo: LIN, password: 'abc123' })
+    expect(await call('/api/member/appLogin', { mobileNo: ZHOU, password: 'abc123' })).toEqual({ status: 0, msg: TOO_OFTEN })
+  })
+
+  it.each([
+    ['a nickname of 21 characters', { memberName: '字'.repeat(21) }, '你的昵称最多20个字符'],
+    ['a nickname of two million characters', { memberName: 'x'.repeat(2_000_000) }, '请求内容过大'],
+    ['a nickname with a line break', { memberName: '新\n会员' }, '你的昵称不能包含特殊字符'],
+    ['a nickname with a control character', { memberName: '新\u0007会员' }, '你的昵称不能包含特殊字符'],
+    ['a blank nickname', { memberName: '   ' }, '请输入你的昵称'],
+    ['a nickname sent as a record', { memberName: { a: 1 } }, '请输入你的昵称'],
+  ])('refuses %s with a plain message', async (_, change, msg) => {
+    await call('/api/member/msgSend', { mobileNo: NEW })
+    const form: Record<string, unknown> = { mobileNo: NEW, smsCode: '123456', password: 'qwe123', inviteCode: 'ZM0001', memberName: '苏晚晴' }
+    Object.assign(form, change)
+    const { body } = await post(s.app, '/api/member/appRegister', form, { json: true })
+    expect(body).toEqual({ status: 0, msg })
+    expect(await call('/api/member/appRegister', { ...form, memberName: '  二十个字以内的昵称🙂 ' })).toMatchObject({ status: 1, data: { nickname: '二十个字以内的昵称🙂' } })
+  })
+
+  it('answers a 2 MB body with the failure envelope, without reading it', async () => {
+    const { status, body } = await post(s.app, '/api/member/appLogin', { mobileNo: DEMO, password: 'x'.repeat(2 * 1024 * 1024) })
+    expect([status, body]).toEqual([413, { status: 0, msg: '请求内容过大' }])
+  })
+
+  it('20 identical registrations at once make one member', async () => {
+    await call('/api/member/msgSend', { mobileNo: NEW })
+    const form = { mobileNo: NEW, smsCode: '123456', memberName: '苏晚晴', password: 'qwe123', inviteCode: 'ZM0001' }
+    const replies = await Promise.all(Array.from({ length: 20 }, () => call('/api/member/appRegister', form)))
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(1)
+    expect(new Set(replies.filter((r) => r.status !== 1).map((r) => r.msg))).toEqual(new Set(['该手机号已注册']))
   })
 })

@@ -1,164 +1,157 @@
-// "/api/member/": sign-in state, sign-in, registration, password reset, referrer binding, member record.
-import { apiFail, apiNeedLogin, apiOk, apiReply } from '../envelopes'
-import { MOBILE_RE, PASSWORD_RE, memberOf, text, tokenOf, type App, type Ctx, type ServerDeps } from '../http'
-import type { MemberAccount } from '../data/store'
+// "/api/member/": sign-in state, sign-in, sign-out, registration, password reset, referrer and mobile binding.
+import { z } from 'zod'
+import type { MemberAccount } from '../data/members'
+import { apiFail, apiNeedLogin, apiOk } from '../envelopes'
+import { field, input } from '../fields'
+import { tokenOf, withMember, type App, type AppEnv, type Ctx, type Refuse, type ServerDeps } from '../http'
 
-const MSG_MOBILE = '请输入正确的手机号'
-const MSG_PASSWORD_RULE = '密码需为6-20位数字字母组合'
 const MSG_NO_ACCOUNT = '账号不存在，请先注册'
+const MSG_UNREGISTERED = '该手机号未注册'
 
-export function memberRoutes(app: App, { store }: ServerDeps): void {
-  const signedIn = (c: Ctx, m: MemberAccount, msg: string) => c.json(apiOk(store.recordOf(m, store.issueToken(m)), msg))
+/** The registration code path answers in its own shape: `status` as text and the text in `retData`. */
+const refuseMsgSend: Refuse = (c, retData) => c.json({ status: '0', retData })
 
-  app.post('/api/member/checkLoginState', (c) =>
-    c.json(memberOf(c, store) ? apiOk(undefined, '已登录') : apiNeedLogin()),
+const Mobile = z.object({ mobileNo: field.mobile() })
+const PasswordLogin = z.object({ mobileNo: field.mobile(), password: field.required('请输入密码', 64) })
+const CodeLogin = z.object({ mobileNo: field.mobile(), code: field.code() })
+const Register = z.object({
+  mobileNo: field.mobile(),
+  memberName: field.line('你的昵称', 20),
+  password: field.password(),
+  inviteCode: field.text(32, '邀请码不存在'),
+  smsCode: field.text(12, '验证码错误'),
+})
+const ResetCheck = z.object({ mobileNo: field.mobile(), code: field.text(12, '验证码错误') })
+const Reset = ResetCheck.extend({ password: field.password() })
+const BindRec = z.object({ mobileNo: field.text(20), recMobile: field.mobile() })
+const BindMobile = z.object({ mobileNo: field.mobile(), code: field.text(12, '验证码错误') })
+const SignOut = z.object({ authType: field.text(20) })
+
+export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
+  const member = withMember(store)
+  const signedIn = async <E extends AppEnv>(c: Ctx<E>, m: MemberAccount, msg: string) => c.json(apiOk(store.recordOf(m, await store.members.issueToken(m)), msg))
+
+  app.post('/api/member/checkLoginState', async (c) =>
+    c.json((await store.members.byToken(tokenOf(c))) ? apiOk(undefined, '已登录') : apiNeedLogin()),
   )
 
-  app.post('/api/member/getMemberInfo', (c) => {
-    const m = memberOf(c, store)
-    return c.json(m ? apiOk(store.recordOf(m, tokenOf(c))) : apiNeedLogin())
-  })
+  app.post('/api/member/getMemberInfo', member, (c) => c.json(apiOk(store.recordOf(c.var.member, c.var.token))))
 
   // Sign-in
 
-  app.post('/api/member/appLogin', (c) => {
-    const mobileNo = text(c, 'mobileNo')
-    const password = text(c, 'password')
-    if (!MOBILE_RE.test(mobileNo)) return c.json(apiFail(MSG_MOBILE))
-    if (!password) return c.json(apiFail('请输入密码'))
-    const m = store.memberByMobile(mobileNo)
+  app.post('/api/member/appLogin', input(PasswordLogin), async (c) => {
+    const { mobileNo, password } = c.var.input
+    if (await limits.signIn(c, mobileNo)) return c.json(apiFail(limits.MSG))
+    const m = await store.members.byMobile(mobileNo)
     if (!m) return c.json(apiFail(MSG_NO_ACCOUNT))
-    if (!store.checkPassword(m, password)) return c.json(apiFail('账号或密码错误'))
+    if (!(await store.members.checkPassword(m, password))) return c.json(apiFail('账号或密码错误'))
+    await limits.signedIn(mobileNo)
     return signedIn(c, m, '登录成功')
   })
 
-  app.post('/api/member/sendLoginSMS', (c) => {
-    const mobileNo = text(c, 'mobileNo')
-    if (!MOBILE_RE.test(mobileNo)) return c.json(apiFail(MSG_MOBILE))
-    if (!store.memberByMobile(mobileNo)) return c.json(apiFail(MSG_NO_ACCOUNT))
-    store.sendSmsCode('login', mobileNo)
+  app.post('/api/member/sendLoginSMS', input(Mobile), async (c) => {
+    const { mobileNo } = c.var.input
+    if (!(await store.members.byMobile(mobileNo))) return c.json(apiFail(MSG_NO_ACCOUNT))
+    if (await limits.sms('login', mobileNo)) return c.json(apiFail(limits.MSG))
+    await store.sms.send('login', mobileNo)
     return c.json(apiOk(undefined, '发送成功'))
   })
 
-  app.post('/api/member/mobileLogin', (c) => {
-    const mobileNo = text(c, 'mobileNo')
-    const code = text(c, 'code')
-    if (!MOBILE_RE.test(mobileNo)) return c.json(apiFail(MSG_MOBILE))
-    if (!code.trim()) return c.json(apiFail('请输入验证码'))
-    const m = store.memberByMobile(mobileNo)
+  app.post('/api/member/mobileLogin', input(CodeLogin), async (c) => {
+    const { mobileNo, code } = c.var.input
+    if (await limits.signIn(c, mobileNo)) return c.json(apiFail(limits.MSG))
+    const m = await store.members.byMobile(mobileNo)
     if (!m) return c.json(apiFail(MSG_NO_ACCOUNT))
-    const check = store.checkSmsCode('login', mobileNo, code, true)
+    const check = await store.sms.use(store.db, 'login', mobileNo, code)
     if (!check.ok) return c.json(apiFail(check.msg))
+    await limits.signedIn(mobileNo)
     return signedIn(c, m, '登录成功')
   })
 
+  app.post('/api/member/loginOut', input(SignOut), async (c) => {
+    const ended = await store.members.revokeToken(tokenOf(c))
+    return c.json(ended ? apiOk({}, '退出登录成功') : apiNeedLogin())
+  })
+
   // The mini-program edition's phone binding needs WeChat's session, which this server does not have.
-  app.post('/api/member/wxMinBindPhone', (c) => {
-    const inviteCode = text(c, 'inviteCode')
-    if (inviteCode && inviteCode !== 'null' && !store.memberByInviteCode(inviteCode)) return c.json(apiFail('邀请码错误', 3))
+  app.post('/api/member/wxMinBindPhone', input(z.object({ inviteCode: field.text(32) })), async (c) => {
+    const { inviteCode } = c.var.input
+    if (inviteCode && inviteCode !== 'null' && !(await store.members.byInviteCode(inviteCode))) return c.json(apiFail('邀请码错误', 3))
     return c.json(apiFail('请在微信小程序中使用'))
   })
 
   // Registration
 
-  app.post('/api/member/msgSend', (c) => {
-    const mobileNo = text(c, 'mobileNo')
-    const fail = (retData: string) => c.json({ status: '0', retData })
-    if (!MOBILE_RE.test(mobileNo)) return fail(MSG_MOBILE)
-    if (store.memberByMobile(mobileNo)) return fail('该手机号已注册')
-    store.sendSmsCode('register', mobileNo)
+  app.post('/api/member/msgSend', input(Mobile, refuseMsgSend), async (c) => {
+    const { mobileNo } = c.var.input
+    if (await store.members.byMobile(mobileNo)) return refuseMsgSend(c, '该手机号已注册')
+    if (await limits.sms('register', mobileNo)) return refuseMsgSend(c, limits.MSG)
+    await store.sms.send('register', mobileNo)
     return c.json({ status: '1', retData: '发送成功' })
   })
 
-  app.post('/api/member/appRegister', (c) => {
-    const mobileNo = text(c, 'mobileNo')
-    const smsCode = text(c, 'smsCode')
-    const nickname = text(c, 'memberName')
-    const password = text(c, 'password')
-    if (!MOBILE_RE.test(mobileNo)) return c.json(apiFail(MSG_MOBILE))
-    if (store.memberByMobile(mobileNo)) return c.json(apiFail('该手机号已注册'))
-    if (!nickname.trim()) return c.json(apiFail('请输入你的昵称'))
-    if (!PASSWORD_RE.test(password)) return c.json(apiFail(MSG_PASSWORD_RULE))
-    const referrer = store.memberByInviteCode(text(c, 'inviteCode'))
+  app.post('/api/member/appRegister', input(Register), async (c) => {
+    const { mobileNo, memberName, password, inviteCode, smsCode } = c.var.input
+    if (await store.members.byMobile(mobileNo)) return c.json(apiFail('该手机号已注册'))
+    const referrer = await store.members.byInviteCode(inviteCode)
     if (!referrer) return c.json(apiFail('邀请码不存在'))
-    const check = store.checkSmsCode('register', mobileNo, smsCode, true)
-    if (!check.ok) return c.json(apiFail(check.msg))
-    const m = store.register({ mobileNo, nickname, password, referrer })
-    return signedIn(c, m, '注册成功')
+    const made = await store.members.register({ mobileNo, nickname: memberName, password, referrer, smsCode })
+    if (!made.ok) return c.json(apiFail(made.msg))
+    return signedIn(c, made.member, '注册成功')
   })
 
   // Password reset
 
-  app.post('/api/member/sendSMS', (c) => {
-    const mobileNo = text(c, 'mobileNo')
-    if (!MOBILE_RE.test(mobileNo)) return c.json(apiFail(MSG_MOBILE))
-    if (!store.memberByMobile(mobileNo)) return c.json(apiFail('该手机号未注册'))
-    store.sendSmsCode('reset', mobileNo)
+  app.post('/api/member/sendSMS', input(Mobile), async (c) => {
+    const { mobileNo } = c.var.input
+    if (!(await store.members.byMobile(mobileNo))) return c.json(apiFail(MSG_UNREGISTERED))
+    if (await limits.sms('reset', mobileNo)) return c.json(apiFail(limits.MSG))
+    await store.sms.send('reset', mobileNo)
     return c.json(apiOk(undefined, '发送成功'))
   })
 
-  app.post('/api/member/verifyEmailOrMobile', (c) => {
-    const mobileNo = text(c, 'mobileNo')
-    if (!MOBILE_RE.test(mobileNo)) return c.json(apiFail(MSG_MOBILE))
-    if (!store.memberByMobile(mobileNo)) return c.json(apiFail('该手机号未注册'))
-    const check = store.checkSmsCode('reset', mobileNo, text(c, 'code'), false)
+  app.post('/api/member/verifyEmailOrMobile', input(ResetCheck), async (c) => {
+    const { mobileNo, code } = c.var.input
+    if (!(await store.members.byMobile(mobileNo))) return c.json(apiFail(MSG_UNREGISTERED))
+    const check = await store.sms.verify('reset', mobileNo, code)
     return c.json(check.ok ? apiOk(undefined, '验证通过') : apiFail(check.msg))
   })
 
-  app.post('/api/member/updateMemberPWD', (c) => {
-    const mobileNo = text(c, 'mobileNo')
-    const password = text(c, 'password')
-    if (!MOBILE_RE.test(mobileNo)) return c.json(apiFail(MSG_MOBILE))
-    const m = store.memberByMobile(mobileNo)
-    if (!m) return c.json(apiFail('该手机号未注册'))
-    if (!PASSWORD_RE.test(password)) return c.json(apiFail(MSG_PASSWORD_RULE))
-    const check = store.checkSmsCode('reset', mobileNo, text(c, 'code'), true)
-    if (!check.ok) return c.json(apiFail(check.msg))
-    store.setPassword(m, password)
-    return c.json(apiOk(undefined, '设置成功'))
+  app.post('/api/member/updateMemberPWD', input(Reset), async (c) => {
+    const { mobileNo, password, code } = c.var.input
+    const m = await store.members.byMobile(mobileNo)
+    if (!m) return c.json(apiFail(MSG_UNREGISTERED))
+    const done = await store.members.resetPassword(m, password, code)
+    return c.json(done.ok ? apiOk(undefined, '设置成功') : apiFail(done.msg))
   })
 
   // Referrer binding
 
-  app.post('/api/member/bindRec', (c) => {
-    const token = tokenOf(c)
-    const m = store.memberByToken(token)
-    if (!m) return c.json(apiNeedLogin())
-    if (text(c, 'mobileNo') !== m.mobileNo) return c.json(apiFail('无权操作'))
+  app.post('/api/member/bindRec', member, input(BindRec), async (c) => {
+    const m = c.var.member
+    const { mobileNo, recMobile } = c.var.input
+    if (mobileNo !== m.mobileNo) return c.json(apiFail('无权操作'))
     if (m.recMemberNo) return c.json(apiFail('已绑定上级'))
-    const recMobile = text(c, 'recMobile')
-    if (!MOBILE_RE.test(recMobile)) return c.json(apiFail(MSG_MOBILE))
-    const rec = store.memberByMobile(recMobile)
-    if (!rec) return c.json(apiFail('该手机号未注册'))
+    const rec = await store.members.byMobile(recMobile)
+    if (!rec) return c.json(apiFail(MSG_UNREGISTERED))
     if (rec.memberNo === m.memberNo) return c.json(apiFail('不能绑定自己为上级'))
-    if (store.isDownline(m, rec)) return c.json(apiFail('不能绑定自己的下级为上级'))
-    m.recMemberNo = rec.memberNo
-    m.recMobile = rec.mobileNo
-    return c.json(apiReply(1, '绑定成功', store.recordOf(m, token)))
+    const bound = await store.members.bindReferrer(m, rec)
+    return c.json(bound.ok ? apiOk(store.recordOf(bound.member, c.var.token), '绑定成功') : apiFail(bound.msg))
   })
 
   // Mobile binding: the signed-in member moves the account to a number of its own.
 
-  app.post('/api/member/sendBindSMS', (c) => {
-    if (!memberOf(c, store)) return c.json(apiNeedLogin())
-    const mobileNo = text(c, 'mobileNo')
-    if (!MOBILE_RE.test(mobileNo)) return c.json(apiFail(MSG_MOBILE))
-    if (store.memberByMobile(mobileNo)) return c.json(apiFail('该手机号已绑定其他账号'))
-    store.sendSmsCode('bind', mobileNo)
+  app.post('/api/member/sendBindSMS', member, input(Mobile), async (c) => {
+    const { mobileNo } = c.var.input
+    if (await store.members.byMobile(mobileNo)) return c.json(apiFail('该手机号已绑定其他账号'))
+    if (await limits.sms('bind', mobileNo)) return c.json(apiFail(limits.MSG))
+    await store.sms.send('bind', mobileNo)
     return c.json(apiOk(undefined, '发送成功'))
   })
 
-  app.post('/api/member/bindMobile', (c) => {
-    const token = tokenOf(c)
-    const m = store.memberByToken(token)
-    if (!m) return c.json(apiNeedLogin())
-    const mobileNo = text(c, 'mobileNo')
-    if (!MOBILE_RE.test(mobileNo)) return c.json(apiFail(MSG_MOBILE))
-    const holder = store.memberByMobile(mobileNo)
-    if (holder && holder.memberNo !== m.memberNo) return c.json(apiFail('该手机号已绑定其他账号'))
-    const check = store.checkSmsCode('bind', mobileNo, text(c, 'code'), true)
-    if (!check.ok) return c.json(apiFail(check.msg))
-    m.mobileNo = mobileNo
-    return c.json(apiReply(1, '绑定成功', store.recordOf(m, token)))
+  app.post('/api/member/bindMobile', member, input(BindMobile), async (c) => {
+    const { mobileNo, code } = c.var.input
+    const moved = await store.members.changeMobile(c.var.member, mobileNo, code)
+    return c.json(moved.ok ? apiOk(store.recordOf(moved.member, c.var.token), '绑定成功') : apiFail(moved.msg))
   })
 }

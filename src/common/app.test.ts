@@ -28,8 +28,9 @@ function storeMember(record: Record<string, unknown>): void {
   if (record.token) fake.storage.set($G.TOKEN_KEY, String(record.token))
 }
 
-function validToken(): string {
-  return server.store.issueToken(server.store.memberByMobile('13800138000')!)
+async function validToken(): Promise<string> {
+  await server.ready
+  return server.store.members.issueToken((await server.store.members.byMobile('13800138000'))!)
 }
 
 const checks = () => fake.requests.filter((r) => r.url.endsWith('/api/member/checkLoginState'))
@@ -63,7 +64,7 @@ describe('launch', () => {
   })
 
   it('a token the server accepts: signed in with the stored record', async () => {
-    const token = validToken()
+    const token = await validToken()
     storeMember({ token, memberNo: 'ZM10001', nickname: 'Zelmora会员' })
     await onLaunch()
     expect(checks()).toHaveLength(1)
@@ -91,7 +92,7 @@ describe('launch', () => {
   })
 
   it('a page opening while the launch runs already sees the restored member', async () => {
-    storeMember({ token: validToken(), memberNo: 'ZM10001' })
+    storeMember({ token: await validToken(), memberNo: 'ZM10001' })
     const launch = onLaunch()
     expect(useUserStore().hasLogin).toBe(true)
     await launch
@@ -130,7 +131,7 @@ describe('launch', () => {
       throw new Error('no IM')
     })
     im.getMemberSig.mockRejectedValue(new Error('no signature'))
-    storeMember({ token: validToken(), memberNo: 'ZM10001' })
+    storeMember({ token: await validToken(), memberNo: 'ZM10001' })
     await onLaunch()
     expect(useUserStore().hasLogin).toBe(true)
     expect(systemValues.StatusBar).toBe(24)

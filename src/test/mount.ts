@@ -5,16 +5,29 @@ import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { createServerApp, type ServerApp } from '#server/app'
+import { setTimeout as realSleep } from 'node:timers/promises'
+import { createServerApp, serverRequestsInFlight, type ServerApp } from '#server/app'
 import { getCurrentPages, navigateTo, reLaunch, switchTab, type PageRecord } from '@/runtime'
 import { findRoute } from '@/runtime/routes'
 import { buildAddress } from '@/runtime/url'
 import { resetRuntime } from '@/runtime/testing'
 import { topPage } from '@/runtime/state'
 
-import { flushAll } from './flush'
+import { flushAll as flushPending } from './flush'
 
-export { resetRuntime, flushAll }
+export { resetRuntime }
+
+/**
+ * Lets pending work run (see flush.ts) and, while the in-process server is still answering
+ * (hashing a password, querying its database), waits for it by time, up to 10 s.
+ */
+export async function flushAll(ms = 0): Promise<void> {
+  await flushPending(ms)
+  for (let waited = 0; serverRequestsInFlight() > 0 && waited < 10_000; waited += 2) {
+    await realSleep(2)
+    await flushPending()
+  }
+}
 
 export interface MountOptions {
   platform?: FakePlatform

@@ -30,10 +30,10 @@ class CountingSocket extends WebSocket {
   }
 }
 
-function recordOf(memberNo: string): UserInfo {
+async function recordOf(memberNo: string): Promise<UserInfo> {
   const { store } = t.serverApp
-  const m = store.memberByNo(memberNo)!
-  return store.recordOf(m, store.issueToken(m)) as unknown as UserInfo
+  const m = (await store.members.byNo(memberNo))!
+  return store.recordOf(m, await store.members.issueToken(m)) as unknown as UserInfo
 }
 
 beforeEach(async () => {
@@ -70,7 +70,7 @@ async function launchWith(record: UserInfo | null): Promise<void> {
 
 describe('the launch', () => {
   it('with a stored member opens the IM connection, becomes ready and relays received and revoked messages', async () => {
-    const record = recordOf('ZM10002')
+    const record = await recordOf('ZM10002')
     await launchWith(record)
     const store = useUserStore()
     await until(() => store.isSDKReady)
@@ -98,8 +98,9 @@ describe('the launch', () => {
 
   it('with the hub down keeps the member signed in, retries, and is not ready until the hub answers', async () => {
     const port = t.port
+    const record = await recordOf('ZM10002')
     await t.close()
-    await launchWith(recordOf('ZM10002'))
+    await launchWith(record)
     const store = useUserStore()
     await settle(200)
     expect([store.hasLogin, store.isSDKReady]).toEqual([true, false])
@@ -114,7 +115,7 @@ describe('signing in and out', () => {
   it('swallows a refused IM sign-in and leaves the member signed in to the app', async () => {
     await launchWith(null)
     const store = useUserStore()
-    const record = { ...recordOf('ZM10002'), userSig: 'forged' }
+    const record = { ...(await recordOf('ZM10002')), userSig: 'forged' }
     store.login(record)
     await expect(getMemberSig(record)).resolves.toBeUndefined()
     expect(store.hasLogin).toBe(true)
@@ -122,7 +123,7 @@ describe('signing in and out', () => {
   })
 
   it('signs out of IM on every logout: nothing more is received', async () => {
-    await launchWith(recordOf('ZM10003'))
+    await launchWith(await recordOf('ZM10003'))
     const store = useUserStore()
     await until(() => store.isSDKReady)
     const other = await t.signIn('ZM10001')
@@ -136,7 +137,7 @@ describe('signing in and out', () => {
     await expect($tim().getConversationList()).rejects.toMatchObject({ code: IM_ERR.NOT_LOGGED_IN })
 
     // A new sign-in after the sign-out goes through again.
-    const again = recordOf('ZM10004')
+    const again = await recordOf('ZM10004')
     store.login(again)
     await getMemberSig(again)
     expect((await $tim().getConversationList()).data.conversationList.map((c) => c.groupProfile.groupID)).toEqual([G1])
@@ -150,7 +151,7 @@ describe('signing in and out', () => {
     })
     await launchWith(null)
     const store = useUserStore()
-    const record = recordOf('ZM10002')
+    const record = await recordOf('ZM10002')
     store.login(record)
     await getMemberSig(record)
     store.logout()
@@ -162,7 +163,7 @@ describe('signing in and out', () => {
 
 describe('group helpers', () => {
   it('gives the group profile with the own entry, and without arguments the member’s own profile in that group', async () => {
-    await launchWith(recordOf('ZM10002'))
+    await launchWith(await recordOf('ZM10002'))
     await until(() => useUserStore().isSDKReady)
     const group = await getGroupProfile(G1)
     expect(group).toMatchObject({ name: 'Zelmora会员交流群', ownerID: 'ZM10001', muteAllMembers: false, selfInfo: { userID: 'ZM10002', role: 'Member' } })

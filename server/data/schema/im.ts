@@ -1,0 +1,82 @@
+// The IM hub's groups, members, messages, read marks, profiles, and the envelopes and transfers
+// the server issued (a member may send such a message only with one issued to them).
+import { bigint, boolean, index, integer, jsonb, pgTable, primaryKey, text, unique } from 'drizzle-orm/pg-core'
+
+export const imGroups = pgTable('im_groups', {
+  groupId: text().primaryKey(),
+  name: text().notNull(),
+  ownerId: text().notNull(),
+  muteAllMembers: boolean().notNull().default(false),
+  /** The sequence the next message gets. */
+  nextSeq: integer().notNull().default(1),
+})
+
+export const imGroupMembers = pgTable(
+  'im_group_members',
+  {
+    groupId: text()
+      .notNull()
+      .references(() => imGroups.groupId, { onDelete: 'cascade' }),
+    userId: text().notNull(),
+    role: text().$type<'Owner' | 'Admin' | 'Member'>().notNull(),
+    /** Epoch seconds; 0 when not muted. */
+    muteUntil: bigint({ mode: 'number' }).notNull().default(0),
+    joinTime: bigint({ mode: 'number' }).notNull(),
+    /** Keeps the order members joined in. */
+    position: integer().notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.groupId, t.userId] }), index().on(t.userId)],
+)
+
+export const imMessages = pgTable(
+  'im_messages',
+  {
+    id: text().primaryKey(),
+    groupId: text()
+      .notNull()
+      .references(() => imGroups.groupId, { onDelete: 'cascade' }),
+    sequence: integer().notNull(),
+    type: text().notNull(),
+    payload: jsonb().$type<Record<string, unknown>>().notNull(),
+    fromId: text().notNull(),
+    nick: text().notNull(),
+    avatar: text().notNull(),
+    /** Epoch seconds. */
+    time: bigint({ mode: 'number' }).notNull(),
+    isRevoked: boolean().notNull().default(false),
+  },
+  (t) => [unique().on(t.groupId, t.sequence)],
+)
+
+export const imReads = pgTable(
+  'im_reads',
+  {
+    userId: text().notNull(),
+    groupId: text()
+      .notNull()
+      .references(() => imGroups.groupId, { onDelete: 'cascade' }),
+    /** The last sequence read. */
+    sequence: integer().notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.userId, t.groupId] })],
+)
+
+export const imProfiles = pgTable('im_profiles', {
+  userId: text().primaryKey(),
+  nick: text(),
+  avatar: text(),
+})
+
+export const imEnvelopes = pgTable('im_envelopes', {
+  envelopeNo: text().primaryKey(),
+  kind: text().$type<'redEnvelope' | 'transferAccounts'>().notNull(),
+  senderNo: text().notNull(),
+  /** Cents, in all. */
+  amount: bigint({ mode: 'number' }).notNull(),
+  /** How many envelopes (1 for a transfer). */
+  num: integer().notNull(),
+  blessing: text().notNull(),
+  createdAt: bigint({ mode: 'number' }).notNull(),
+  /** The message that carried it: each goes out once. */
+  messageId: text(),
+})

@@ -1,0 +1,22 @@
+// The member's accounts, in integer units: cents for balance, points, energy and the deduction
+// allowance; hundredths for rice grains; ten-thousandths for tokens.
+import { bigint, pgTable } from 'drizzle-orm/pg-core'
+import { members } from './members'
+
+const amount = () => bigint({ mode: 'number' }).notNull().default(0)
+
+export const accounts = pgTable('accounts', {
+  memberId: bigint({ mode: 'number' })
+    .primaryKey()
+    .references(() => members.id, { onDelete: 'cascade' }),
+  balance: amount(),
+  score: amount(),
+  extra: amount(),
+  baodanbi: amount(),
+  yongjin: amount(),
+  overdrawLimit: amount(),
+})
+
+/** The accounts a payment or transfer may move. */
+export const ACCOUNT_KINDS = ['balance', 'score', 'extra', 'baodanbi', 'yongjin'] as const
+export type AccountKind = (typeof ACCOUNT_KINDS)[number]

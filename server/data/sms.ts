@@ -1,0 +1,66 @@
+// SMS codes: every "sent" code is the configured one, kept hashed per purpose and number. A code
+// dies after its allowed wrong tries, when it expires, and once used.
+import { createHash } from 'node:crypto'
+import { and, eq, sql } from 'drizzle-orm'
+import type { Db, Executor } from './db'
+import { smsCodes } from './schema'
+import type { Clock } from './time'
+
+export type SmsPurpose = 'login' | 'register' | 'reset' | 'bind'
+export type SmsCheck = { ok: true } | { ok: false; msg: string }
+
+const LIFETIME_MS = 10 * 60 * 1000
+
+const hashCode = (code: string) => createHash('sha256').update(`sms:${code}`).digest('hex')
+
+export class SmsRepo {
+  constructor(
+    private readonly db: Db,
+    private readonly deps: { code: () => string; now: Clock; tries: () => number },
+  ) {}
+
+  async send(purpose: SmsPurpose, mobileNo: string): Promise<void> {
+    const now = this.deps.now()
+    const row = { codeHash: hashCode(this.deps.code()), sentAt: now, expiresAt: now + LIFETIME_MS, wrongTries: 0, verifiedAt: null }
+    await this.db
+      .insert(smsCodes)
+      .values({ purpose, mobileNo, ...row })
+      .onConflictDoUpdate({ target: [smsCodes.purpose, smsCodes.mobileNo], set: row })
+  }
+
+  /** Checks a code and uses it up when it matches. Run inside the transaction of what it unlocks. */
+  use(ex: Executor, purpose: SmsPurpose, mobileNo: string, code: string): Promise<SmsCheck> {
+    return this.check(ex, purpose, mobileNo, code, 'use')
+  }
+
+  /**
+   * A check step before the final one (the password reset's code check): a match marks the code
+   * checked, and a checked code cannot be checked again; the final step still uses it up.
+   */
+  verify(purpose: SmsPurpose, mobileNo: string, code: string): Promise<SmsCheck> {
+    return this.db.transaction((tx) => this.check(tx, purpose, mobileNo, code, 'verify'))
+  }
+
+  private async check(ex: Executor, purpose: SmsPurpose, mobileNo: string, code: string, mode: 'use' | 'verify'): Promise<SmsCheck> {
+    const key = and(eq(smsCodes.purpose, purpose), eq(smsCodes.mobileNo, mobileNo))
+    const [sent] = await ex.select().from(smsCodes).where(key).for('update')
+    if (!sent) return { ok: false, msg: '请先获取验证码' }
+    const now = this.deps.now()
+    if (now > sent.expiresAt) {
+      await ex.delete(smsCodes).where(key)
+      return { ok: false, msg: '验证码已过期，请重新获取' }
+    }
+    if (sent.wrongTries >= this.deps.tries()) return { ok: false, msg: '验证码已失效，请重新获取' }
+    if (hashCode(String(code).trim()) !== sent.codeHash) {
+      await ex.update(smsCodes).set({ wrongTries: sql`${smsCodes.wrongTries} + 1` }).where(key)
+      return { ok: false, msg: '验证码错误' }
+    }
+    if (mode === 'use') {
+      await ex.delete(smsCodes).where(key)
+      return { ok: true }
+    }
+    if (sent.verifiedAt !== null) return { ok: false, msg: '验证码已失效，请重新获取' }
+    await ex.update(smsCodes).set({ verifiedAt: now }).where(key)
+    return { ok: true }
+  }
+}

@@ -1,0 +1,66 @@
+// Vitest global set-up: prepares the migrated, seeded test database once and hands its dump to
+// the workers. The dump is cached by the content of the migrations and the seed's sources.
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { PGlite } from '@electric-sql/pglite'
+import type { TestProject } from 'vitest/node'
+import { loadSettings } from './config'
+import { migrateDatabase, PGLITE_PARSERS, pgliteDatabase } from './data/db'
+import { seedIfEmpty } from './data/seed'
+import { openStore } from './data/store'
+import { createLimits } from './limits'
+import { takeSnapshot } from './testing'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = join(here, '..')
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
+}
+
+/** Everything that decides the prepared database's content. */
+function cacheKey(): string {
+  const h = createHash('sha256')
+  const pglite = JSON.parse(readFileSync(join(root, 'node_modules/@electric-sql/pglite/package.json'), 'utf8')).version
+  h.update(`pglite ${pglite}\n`)
+  h.update(readFileSync(join(here, 'testing.ts')))
+  for (const f of [...filesUnder(join(here, 'data')), join(here, 'im', 'seed.ts'), join(here, 'config.ts')].sort()) {
+    if (f.endsWith('.test.ts')) continue
+    h.update(f.slice(root.length)).update(readFileSync(f))
+  }
+  return h.digest('hex').slice(0, 16)
+}
+
+async function prepare(file: string): Promise<void> {
+  // Small WAL segments keep the dump (and each copy's loading) small.
+  const client = await PGlite.create({ parsers: PGLITE_PARSERS, initDbStartParams: ['--wal-segsize=1'] })
+  const database = pgliteDatabase(client)
+  await migrateDatabase(database)
+  const settings = loadSettings()
+  await seedIfEmpty(database.db, await openStore(database.db, settings, createLimits(settings.limits)))
+  await takeSnapshot(client)
+  // The copies connect only to the database "postgres": the template databases need not travel.
+  await client.exec(`update pg_database set datistemplate = false where datname in ('template0', 'template1')`)
+  for (const statement of ['drop database template0', 'drop database template1', 'checkpoint']) await client.exec(statement)
+  const dump = await client.dumpDataDir('none')
+  await client.close()
+  const part = `${file}.${process.pid}.part`
+  writeFileSync(part, new Uint8Array(await dump.arrayBuffer()))
+  renameSync(part, file)
+}
+
+export default async function setup(project: TestProject): Promise<void> {
+  const dir = join(root, 'node_modules', '.cache', 'zelmora-test-db')
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, `${cacheKey()}.tar`)
+  if (!existsSync(file) || statSync(file).size === 0) await prepare(file)
+  project.provide('testDatabaseDump', file)
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    testDatabaseDump: string
+  }
+}
