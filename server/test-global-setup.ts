@@ -11,7 +11,7 @@ import { migrateDatabase, PGLITE_PARSERS, pgliteDatabase } from './data/db'
 import { seedIfEmpty } from './data/seed'
 import { openStore } from './data/store'
 import { createLimits } from './limits'
-import { takeSnapshot } from './testing'
+import { preparePgTemplate, takeSnapshot } from './testing'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -52,6 +52,12 @@ async function prepare(file: string): Promise<void> {
 }
 
 export default async function setup(project: TestProject): Promise<void> {
+  // With DATABASE_URL the tests run on that PostgreSQL server: each app gets a database made from a template.
+  if (process.env.DATABASE_URL) {
+    await preparePgTemplate(process.env.DATABASE_URL)
+    project.provide('testDatabaseDump', '')
+    return
+  }
   const dir = join(root, 'node_modules', '.cache', 'zelmora-test-db')
   mkdirSync(dir, { recursive: true })
   const file = join(dir, `${cacheKey()}.tar`)

@@ -6,7 +6,14 @@
 // and it goes back to the worker's pool. Every copy is closed when the test file ends.
 import { readFile } from 'node:fs/promises'
 import { PGlite } from '@electric-sql/pglite'
-import { PGLITE_PARSERS, pgliteDatabase, type Database } from './data/db'
+import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres'
+import pg from 'pg'
+import { migrateDatabase, PGLITE_PARSERS, pgliteDatabase, type Database, type Db } from './data/db'
+import * as schema from './data/schema'
+import { seedIfEmpty } from './data/seed'
+import { openStore } from './data/store'
+import { loadSettings } from './config'
+import { createLimits } from './limits'
 import type { App } from './http'
 
 export const BASE = 'http://localhost'
@@ -145,5 +152,91 @@ export class TestDatabases {
   async closeAll(): Promise<void> {
     const all = this.copies.splice(0)
     await Promise.all(all.map((c) => c.client.close().catch(() => {})))
+  }
+}
+
+/** A database of a PostgreSQL server, through a small pool. */
+function pgDatabase(url: string, onClose: () => Promise<void> = async () => {}): Database {
+  const pool = new pg.Pool({ connectionString: url, max: 4 })
+  return {
+    db: drizzlePg({ client: pool, schema, casing: 'snake_case' }) as unknown as Db,
+    kind: 'postgres',
+    close: async () => {
+      await pool.end()
+      await onClose()
+    },
+  }
+}
+
+const PG_TEMPLATE = 'zelmora_test_template'
+
+function withDatabase(url: string, name: string): string {
+  const u = new URL(url)
+  u.pathname = `/${name}`
+  return u.toString()
+}
+
+async function admin<T>(url: string, work: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: url })
+  await c.connect()
+  try {
+    return await work(c)
+  } finally {
+    await c.end()
+  }
+}
+
+/** Prepares the template database on the server of `url`: migrated and seeded, as a new database starts. */
+export async function preparePgTemplate(url: string): Promise<void> {
+  await admin(url, async (c) => {
+    await c.query(`drop database if exists ${PG_TEMPLATE} with (force)`)
+    await c.query(`create database ${PG_TEMPLATE}`)
+  })
+  const database = pgDatabase(withDatabase(url, PG_TEMPLATE))
+  try {
+    await migrateDatabase(database)
+    const settings = loadSettings()
+    await seedIfEmpty(database.db, await openStore(database.db, settings, createLimits(settings.limits)))
+  } finally {
+    await database.close()
+  }
+}
+
+/** The same leases on a PostgreSQL server: each a new database made from the prepared template, dropped when given back. */
+export class PgTestDatabases {
+  private n = 0
+  private readonly open = new Set<Database>()
+  private readonly inTestLeases = new Set<Database>()
+  private inTest = false
+
+  constructor(private readonly url: string) {}
+
+  async lease(): Promise<Database> {
+    const name = `zelmora_test_${process.pid}_${++this.n}`
+    await admin(this.url, (c) => c.query(`create database ${name} template ${PG_TEMPLATE}`))
+    const database: Database = pgDatabase(withDatabase(this.url, name), async () => {
+      this.open.delete(database)
+      this.inTestLeases.delete(database)
+      await admin(this.url, (c) => c.query(`drop database if exists ${name} with (force)`))
+    })
+    const close = database.close
+    let closed: Promise<void> | undefined
+    database.close = () => (closed ??= close())
+    this.open.add(database)
+    if (this.inTest) this.inTestLeases.add(database)
+    return database
+  }
+
+  testStarts(): void {
+    this.inTest = true
+  }
+
+  async testEnds(): Promise<void> {
+    this.inTest = false
+    await Promise.all([...this.inTestLeases].map((d) => d.close()))
+  }
+
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.open].map((d) => d.close()))
   }
 }

@@ -142,7 +142,8 @@ export class MemberRepo {
       return await this.db.transaction(async (tx) => {
         if (await this.byMobile(input.mobileNo, tx)) return { ok: false as const, msg: '该手机号已注册' }
         const check = await this.deps.sms.use(tx, 'register', input.mobileNo, input.smsCode)
-        if (!check.ok) return check
+        // A parallel registration of the number may have used the code and committed meanwhile.
+        if (!check.ok) return (await this.byMobile(input.mobileNo, tx)) ? { ok: false as const, msg: '该手机号已注册' } : check
         const [{ id }] = rowsOf<{ id: number }>(await tx.execute(sql`select nextval(pg_get_serial_sequence('members', 'id'))::bigint as id`))
         const inviteCode = await this.freeInviteCode(tx, id)
         const [row] = await tx
