@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
+import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -15,8 +16,35 @@ function packageOf(id: string): string | undefined {
   return m[1] === 'pages' ? 'pkg-main' : `pkg-${m[1]}`
 }
 
+/**
+ * The kit's icon font comes inlined in its CSS as base64 (30 KB gzip in the first screen's CSS),
+ * with fallbacks on an outside CDN. The build serves it as a font file of its own instead, which
+ * the browser fetches only once an icon is drawn.
+ */
+function ownIconFont(): Plugin {
+  const inlined = /src:\s*url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(["']?woff2["']?\)(?:\s*,\s*url\([^)]*\)\s*format\([^)]*\))*/g
+  return {
+    name: 'zelmora:own-icon-font',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const emitted = new Map<string, string>()
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        asset.source = String(asset.source).replace(inlined, (_all, base64: string) => {
+          let file = emitted.get(base64)
+          if (!file) {
+            file = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(base64, 'base64') }))
+            emitted.set(base64, file)
+          }
+          return `src:url(${posix.relative(posix.dirname(asset.fileName), file)}) format("woff2")`
+        })
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), ownIconFont()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -41,9 +41,14 @@ test('a member signs in by SMS code after the countdown starts', async ({ page }
   await page.goto(LOGIN)
   await page.getByRole('tab', { name: '手机号登录' }).click()
   await page.getByPlaceholder('请输入手机号').fill('13900139001')
-  await page.getByRole('button', { name: '获取验证码' }).click()
+  const send = page.getByRole('button', { name: '获取验证码' })
+  const before = (await send.boundingBox())!.height
+  await send.click()
   await expect(page.getByText('验证码发送成功')).toBeVisible()
-  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
+  const counting = page.getByRole('button', { name: /^\d+s$/ })
+  await expect(counting).toBeVisible()
+  // The control keeps its size while it counts.
+  expect((await counting.boundingBox())!.height).toBeCloseTo(before, 0)
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await page.getByText('我已阅读并同意').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()

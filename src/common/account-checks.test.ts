@@ -6,8 +6,6 @@ import {
   passwordSignInChecks,
   referrerChecks,
   registrationChecks,
-  sentOk,
-  signedInRecord,
   smsSignInChecks,
 } from './account-checks'
 
@@ -71,33 +69,5 @@ describe('registration and reset check in order', () => {
     [mobileBindingChecks, { mobile: 'x', verifyCode: '12' }, '请输入正确的手机号'],
   ] as const)('binding forms %#', (checks, form, expected) => {
     expect(firstFailure(checks as never, form)).toBe(expected)
-  })
-})
-
-describe('a sign-in reply signs someone in only with the member and token', () => {
-  it.each([
-    [{ status: 1, data: { token: 't1', memberNo: 'ZM1' } }, true],
-    [{ status: 1 }, false],
-    [{ status: 1, data: {} }, false],
-    [{ status: 1, data: { token: '' } }, false],
-    [{ status: '1', data: { token: 't1' } }, false],
-    [{ status: 0, msg: '账号或密码错误' }, false],
-    ['<html>502</html>', false],
-    [null, false],
-  ])('%o → %s', (res, signs) => {
-    expect(signedInRecord(res) !== null).toBe(signs)
-  })
-})
-
-describe('a code send counts as sent with status 1 as a number or as text', () => {
-  it.each([
-    [{ status: 1 }, true],
-    [{ status: '1' }, true],
-    [{ status: 0, msg: '发送失败' }, false],
-    [{ status: '0', retData: '该手机号已注册' }, false],
-    ['<html>502</html>', false],
-    [null, false],
-  ])('%o → %s', (res, sent) => {
-    expect(sentOk(res)).toBe(sent)
   })
 })

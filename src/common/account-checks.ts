@@ -58,31 +58,3 @@ export const mobileBindingChecks: Check<MobileBinding>[] = [
   [(f) => isMobile(f.mobile), MOBILE],
   [(f) => codeOk(f.verifyCode), CODE],
 ]
-
-/** The member record of a sign-in reply, only when the reply really signs someone in. */
-export function signedInRecord(res: unknown): Record<string, unknown> | null {
-  if (!res || typeof res !== 'object') return null
-  const { status, data } = res as { status?: unknown; data?: unknown }
-  if (status !== 1 || !data || typeof data !== 'object') return null
-  const token = (data as { token?: unknown }).token
-  return typeof token === 'string' && token !== '' ? (data as Record<string, unknown>) : null
-}
-
-/**
- * The text for a sign-in reply that signed no one in: the server's own message, except when the
- * reply claims success without a usable member record, whose message would read as a success.
- */
-export function refusedText(res: unknown, fallback: string): string {
-  const status = res && typeof res === 'object' ? (res as { status?: unknown }).status : undefined
-  return status === 1 ? fallback : failureText(res, fallback)
-}
-
-/** The text to show for a failed reply: the server's own, else the fallback. */
-export function failureText(res: unknown, fallback: string, field: 'msg' | 'retData' = 'msg'): string {
-  const text = res && typeof res === 'object' ? (res as Record<string, unknown>)[field] : undefined
-  return typeof text === 'string' && text !== '' ? text : fallback
-}
-
-/** `status` 1 as a number or as the text "1". */
-export const sentOk = (res: unknown): boolean =>
-  !!res && typeof res === 'object' && String((res as { status?: unknown }).status) === '1'

@@ -1,17 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-const runtime = vi.hoisted(() => ({
-  stack: [] as string[],
-  navigateBack: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/runtime', () => ({
-  getCurrentPages: () => runtime.stack.map((route) => ({ route, query: {}, exposed: null })),
-  navigateBack: runtime.navigateBack,
-  switchTab: runtime.switchTab,
-}))
-
-const { AFTER_REGISTER, AFTER_SIGN_IN, leaveAfterSignIn } = await import('./leave-after-sign-in')
+import { describe, expect, it } from 'vitest'
+import { AFTER_REGISTER, AFTER_SIGN_IN, leaveTarget } from './leave-after-sign-in'
 
 const LOGIN = 'subPages/public/login'
 const REGISTER = 'subPages/public/register'
@@ -19,11 +7,6 @@ const BIND = 'subPages/public/bindRec'
 const PRODUCT = 'pages/community/product'
 
 describe('leaving after a sign-in', () => {
-  beforeEach(() => {
-    runtime.navigateBack.mockClear()
-    runtime.switchTab.mockClear()
-  })
-
   it.each([
     ['sign-in opened by a page', AFTER_SIGN_IN, [PRODUCT, LOGIN], 'back'],
     ['sign-in as the only page', AFTER_SIGN_IN, [LOGIN], 'home'],
@@ -34,15 +17,7 @@ describe('leaving after a sign-in', () => {
     ['registration as the only page', AFTER_REGISTER, [REGISTER], 'home'],
     ['binding opened by a page', AFTER_REGISTER, ['pages/user/user', BIND], 'back'],
     ['binding above registration', AFTER_REGISTER, [REGISTER, BIND], 'home'],
-  ])('%s', async (_name, excluded, stack, expected) => {
-    runtime.stack = stack
-    await leaveAfterSignIn(excluded)
-    if (expected === 'back') {
-      expect(runtime.navigateBack).toHaveBeenCalledWith(1)
-      expect(runtime.switchTab).not.toHaveBeenCalled()
-    } else {
-      expect(runtime.switchTab).toHaveBeenCalledWith('/pages/index/index')
-      expect(runtime.navigateBack).not.toHaveBeenCalled()
-    }
+  ])('%s', (_name, excluded, stack, expected) => {
+    expect(leaveTarget(stack, excluded)).toBe(expected)
   })
 })

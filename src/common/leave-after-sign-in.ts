@@ -1,6 +1,7 @@
 // Where a page goes once a sign-in, registration or binding has succeeded: back to the page the
 // member came from, unless that page is itself part of the sign-in path.
-import { getCurrentPages, navigateBack, switchTab } from '@/runtime'
+import { getCurrentPages } from '@/runtime'
+import { $navBack, $switchTo } from './utils'
 
 export const HOME_TAB = '/pages/index/index'
 
@@ -18,6 +19,5 @@ export function leaveTarget(stackRoutes: readonly string[], excluded: readonly s
 
 export function leaveAfterSignIn(excluded: readonly string[] = AFTER_SIGN_IN): Promise<void> {
   const routes = getCurrentPages().map((p) => p.route)
-  const go = leaveTarget(routes, excluded) === 'back' ? navigateBack(1) : switchTab(HOME_TAB)
-  return go.catch((e) => console.warn('leaving the page failed', e))
+  return leaveTarget(routes, excluded) === 'back' ? $navBack(1) : $switchTo(HOME_TAB)
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { $baseUrl, $baseFileUrl } from './config'
-import { $http, $https, postDirect, uploadFile } from './request'
+import { $baseUrl } from './config'
+import { $http, $https, postDirect } from './request'
 import { $G } from './storage-keys'
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -176,36 +176,5 @@ describe('replies and failures', () => {
   it('$https resolves with the body whatever the HTTP status', async () => {
     answer = () => new Response('not json', { status: 502 })
     await expect($https.post('/api/a', {})).resolves.toBe('not json')
-  })
-})
-
-describe('uploadFile', () => {
-  async function upload(reply: () => Response): Promise<string | null> {
-    answer = reply
-    fake.nextImages([{ name: 'a.png', type: 'image/png' }])
-    const [file] = await fake.chooseImage()
-    return uploadFile(file.path, '上传中...')
-  }
-
-  it('sends the file in "uploadToImportFile" with an id, and gives the stored path', async () => {
-    await expect(upload(() => new Response('{"success":true,"data":"/files/a.png"}'))).resolves.toBe('/files/a.png')
-    expect(seen[0].url).toBe(`${$baseFileUrl}/imageUpload.do`)
-    expect(fake.uploads[0]).toMatchObject({ name: 'uploadToImportFile', formData: { id: expect.stringMatching(/^\d+$/) } })
-    expect(fake.loadingShown).toBe(false)
-  })
-
-  it.each([
-    ['refused', () => new Response('{"success":false,"data":""}')],
-    ['not JSON', () => new Response('<html>oops</html>', { status: 500 })],
-  ])('an upload %s keeps nothing and shows nothing', async (_, reply) => {
-    await expect(upload(reply)).resolves.toBeNull()
-    expect(fake.toasts).toEqual([])
-    expect(fake.loadingShown).toBe(false)
-  })
-
-  it('no reply keeps nothing and closes the loading indicator', async () => {
-    fake.setNetworkDown(true)
-    await expect(upload(() => new Response(''))).resolves.toBeNull()
-    expect(fake.loadingShown).toBe(false)
   })
 })

@@ -1,44 +1,10 @@
 // The app server's request clients. Both hand the reply body to the page untouched; the page
-// reads the envelope itself. The stored token travels only to the app server's own origin.
+// reads the envelope through the guards of envelope.ts. The stored token travels only to the
+// app server's own origin.
 import { platform, type HttpMethod } from '@/platform'
-import { $baseFileUrl, $baseUrl, isAppServerAddress } from './config'
+import { $baseUrl, isAppServerAddress } from './config'
+import type { ReplyBody } from './envelope'
 import { $G } from './storage-keys'
-
-/* eslint-disable @typescript-eslint/no-explicit-any -- reply bodies are whatever the server sent */
-/** A reply body as it came: usually a parsed envelope, but an error page arrives as its text. */
-export type ReplyBody = any
-
-/** The app server's envelope: `status` 1 success, 2 not signed in, others a failure with `msg`. */
-export interface ApiReply<T = any> {
-  status: number | string
-  msg?: string
-  message?: string
-  data?: T
-}
-/* eslint-enable @typescript-eslint/no-explicit-any */
-
-/** SMS-code paths: `retCode` "success", else `retData` is the text to show. */
-export interface SmsReply<T = unknown> {
-  retCode?: string
-  retData?: unknown
-  data?: T
-  status?: number | string
-}
-
-/** Red-envelope, transfer, group and news paths: `code` 200 success. */
-export interface CodeReply<T = unknown> {
-  code: number
-  msg?: string
-  message?: string
-  data?: T
-  rows?: T
-}
-
-/** The file service's answer to an upload, once parsed. */
-export interface UploadReply {
-  success: boolean
-  data: string
-}
 
 export type RequestData = Record<string, unknown>
 export type Header = Record<string, string>
@@ -165,39 +131,9 @@ export async function postDirect(path: string, data: RequestData = {}): Promise<
   return res.data
 }
 
-/** Parses an upload reply; the stored path, or null for anything but a success with a path. */
-export function readUploadReply(text: unknown): string | null {
-  let reply: unknown = text
-  if (typeof text === 'string') {
-    try {
-      reply = JSON.parse(text)
-    } catch {
-      return null
-    }
-  }
-  if (!reply || typeof reply !== 'object') return null
-  const { success, data } = reply as Partial<UploadReply>
-  return success === true && typeof data === 'string' && data !== '' ? data : null
-}
-
-/**
- * Sends one picked file to the file service. Resolves with its stored path, or null when the
- * upload failed or was refused; shows nothing but the optional loading text, closed in every case.
- */
-export async function uploadFile(filePath: string, loadingText?: string): Promise<string | null> {
-  const p = platform()
-  if (loadingText) p.showLoading({ title: loadingText, mask: true })
-  try {
-    const res = await p.upload({
-      url: $baseFileUrl + '/imageUpload.do',
-      filePath,
-      name: 'uploadToImportFile',
-      formData: { id: String(Date.now()) },
-    })
-    return readUploadReply(res.data)
-  } catch {
-    return null
-  } finally {
-    if (loadingText) p.hideLoading()
-  }
+/** `$http.post` as a promise: resolves with the reply body, rejects when no reply came. */
+export function httpPost(path: string, data: RequestData = {}): Promise<ReplyBody> {
+  return new Promise((resolve, reject) => {
+    $http.post(path, data, resolve, () => reject(new Error('no reply')))
+  })
 }

@@ -1,48 +1,11 @@
-// What the account pages share around their submit requests: one request at a time with its
-// loading indicator, and storing the member of a successful sign-in.
-import { ref } from 'vue'
-import { platform, type LoadingOptions } from '@/platform'
+// What the account pages share around a sign-in: storing the member of a successful sign-in, the
+// SMS-code send and the background list of the sign-in and registration pages.
+import type { UserInfo } from './apis/member'
+import { getMenuList, type MenuItem } from './apis/menu'
+import { aList, apiData, failureText, isApiSuccess, type FailureField, type ReplyBody } from './envelope'
 import { getMemberSig } from './im'
-import { $http, postDirect, type ReplyBody, type RequestData } from './request'
-import { useUserStore, type UserInfo } from './store'
-import { $toast, type MenuItem } from './utils'
-import { failureText, sentOk } from './account-checks'
-
-/** `$http.post` as a promise: resolves with the reply body, rejects when no reply came. */
-export function httpPost(path: string, data: RequestData): Promise<ReplyBody> {
-  return new Promise((resolve, reject) => {
-    $http.post(path, data, resolve, () => reject(new Error('no reply')))
-  })
-}
-
-/**
- * A submit control that sends once while its request runs. `send` resolves with `{ res }`, the
- * reply, or with null after a network failure (already shown as "网络连接错误") or while one is
- * under way.
- */
-export function useSubmitOnce() {
-  const busy = ref(false)
-
-  async function send(loading: LoadingOptions | null, request: () => Promise<ReplyBody>): Promise<{ res: ReplyBody } | null> {
-    if (busy.value) return null
-    busy.value = true
-    const p = platform()
-    if (loading) p.showLoading(loading)
-    let reply: { res: ReplyBody } | null = null
-    try {
-      reply = { res: await request() }
-    } catch {
-      // No reply: reported below, once the loading indicator is gone.
-    } finally {
-      if (loading) p.hideLoading()
-      busy.value = false
-    }
-    if (!reply) $toast('网络连接错误')
-    return reply
-  }
-
-  return { busy, send }
-}
+import { useUserStore } from './store'
+import { $toast } from './utils'
 
 /** Stores the member record of a sign-in and signs the member in to IM when asked. */
 export function signInMember(record: UserInfo, opts: { im: boolean } = { im: true }): void {
@@ -54,16 +17,18 @@ export function signInMember(record: UserInfo, opts: { im: boolean } = { im: tru
   }
 }
 
+export interface SmsSendOptions {
+  /** The path's `status` 1 may also come as the text "1". */
+  textOne?: boolean
+  /** Where the path puts its failure text. */
+  failField?: FailureField
+}
+
 /** Sends an SMS code; on a confirmed send shows "验证码发送成功" and starts the page's lock. */
-export function sendSmsRequest(
-  request: () => Promise<ReplyBody>,
-  onSent: () => void,
-  opts: { ok?: (res: ReplyBody) => boolean; failField?: 'msg' | 'retData' } = {},
-): Promise<void> {
-  const ok = opts.ok ?? sentOk
+export function sendSmsRequest(request: () => Promise<ReplyBody>, onSent: () => void, opts: SmsSendOptions = {}): Promise<void> {
   return request().then(
     (res) => {
-      if (ok(res)) {
+      if (isApiSuccess(res, { textOne: opts.textOne })) {
         $toast('验证码发送成功')
         onSent()
       } else {
@@ -74,11 +39,11 @@ export function sendSmsRequest(
   )
 }
 
-/** The background list of the sign-in and registration pages ("/api/menu/getMenuList"). */
+/** The background list of the sign-in and registration pages. */
 export function loadBackgroundList(parentNo: string, keep: (list: MenuItem[]) => void): Promise<void> {
-  return postDirect('/api/menu/getMenuList', { menuType: 'image_type', parentNo }).then(
-    (res: ReplyBody) => {
-      if (res?.status === 1) keep(Array.isArray(res.data) ? res.data : [])
+  return getMenuList('image_type', parentNo).then(
+    (res) => {
+      if (isApiSuccess(res)) keep(apiData(res, aList<MenuItem>) ?? [])
       else $toast(failureText(res, '网络连接错误'))
     },
     () => $toast('网络连接错误'),

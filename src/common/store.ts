@@ -1,49 +1,14 @@
 // The sign-in store: who is signed in, the member record, the tab list and the IM flags.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
+import type { UserInfo } from './apis/member'
 import { $G } from './storage-keys'
 import type { TabItem } from './tabbars'
 
-/** The member record exactly as the server returns it from sign-in and "/api/member/getMemberInfo". */
-export interface UserInfo {
-  token?: string
-  id?: number | string
-  memberNo?: string
-  mobileNo?: string
-  nickname?: string
-  headPath?: string
-  inviteCode?: string
-  payCodeStatus?: string
-  nameAuthFlag?: number | string
-  memberName?: string
-  certNo?: string
-  sex?: string
-  province?: string
-  city?: string
-  area?: string
-  memberGrade?: number | string
-  memberGradeName?: string
-  agent?: unknown
-  groupName?: string
-  groupNickname?: string
-  email?: string
-  floor?: string
-  contractNo?: string
-  joinedRemark?: string
-  tuijianMemberName?: string
-  contactAddress?: string
-  tuijianMemberPhone?: string
-  unionid?: string
-  nameMMphone?: string
-  contractImg?: string
-  nameMM?: string
-  [key: string]: unknown
-}
-
+/** The mini-program session of the mini-program edition. */
 export interface MpSession {
   openid?: string
   session_key?: string
-  [key: string]: unknown
 }
 
 type LogoutHook = () => unknown

@@ -1,20 +1,12 @@
 // The version check against the app server and the in-app download of a new package.
 import { platform } from '@/platform'
-import { systemValues } from './app'
+import type { PlatformKey, VersionInfo } from './apis/main'
 import { $projectVersion } from './config'
-import { $http } from './request'
+import { systemValues } from './system-info'
 import { $toast } from './utils'
+import { isWebAddress } from './web-address'
 
-export type PlatformKey = 'androidVersion' | 'iosVersion'
-
-/** The `data` of "/api/main/getVersionInfo". */
-export interface VersionInfo {
-  versionNum?: string | number
-  /** The package address on Android, the store page on iOS. */
-  versionName?: string
-  versionContent?: string
-  show?: boolean
-}
+export { checkAppVersion, type PlatformKey, type VersionInfo } from './apis/main'
 
 export function platformKeyOf(currPlatform: string | undefined | null): PlatformKey {
   return currPlatform === 'android' ? 'androidVersion' : 'iosVersion'
@@ -39,25 +31,9 @@ export function notesText(content: unknown): string {
   return typeof content === 'string' ? content.replace(/<br\s*\/?>/gi, '\n') : ''
 }
 
-export function isHttpsAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url === '') return false
-  try {
-    return new URL(url).protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
-/** Asks the server for the newest release of the platform; failures end quietly. */
-export function checkAppVersion(platformKey: PlatformKey, handler: (info: VersionInfo) => void): void {
-  $http.post('/api/main/getVersionInfo', { version: platformKey }, (res) => {
-    if (res && typeof res === 'object' && res.status === 1 && res.data && typeof res.data === 'object') handler(res.data as VersionInfo)
-  })
-}
-
 /** Hands the store page (or package address) to the system. */
 export function openVersionAddress(url: unknown): void {
-  if (!isHttpsAddress(url)) {
+  if (!isWebAddress(url, { secure: true })) {
     $toast('更新地址无效')
     return
   }
@@ -81,7 +57,7 @@ export function downloadPercent(written: number, total: number): number | null {
 
 /** Downloads the package and installs it; a download that does not end with 200 is reported. */
 export function createDownload(url: unknown, hooks: DownloadHooks): void {
-  if (!isHttpsAddress(url)) {
+  if (!isWebAddress(url, { secure: true })) {
     $toast('更新地址无效')
     return
   }

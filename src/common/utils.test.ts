@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_url: string) => {}),
   switchTab: vi.fn(async (_url: string) => {}),
+  redirectTo: vi.fn(async (_url: string) => {}),
+  navigateBack: vi.fn(async (_delta?: number) => {}),
   prePage: vi.fn(() => null),
+  StackClearedError: class extends Error {},
 }))
 vi.mock('@/runtime', () => nav)
 
@@ -22,8 +25,8 @@ import {
   formatDate,
   messageTime,
   randomInt,
-  type MenuItem,
 } from './utils'
+import type { MenuItem } from './apis/menu'
 
 beforeEach(() => {
   nav.navigateTo.mockClear()

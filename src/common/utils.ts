@@ -1,8 +1,12 @@
 // Page utilities shared by every page.
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import { navigateTo, prePage, switchTab } from '@/runtime'
-import { $http, FORM_HEADER, type ReplyBody } from './request'
+import { navigateBack, navigateTo, prePage, redirectTo, StackClearedError, switchTab } from '@/runtime'
+import type { MenuItem } from './apis/menu'
+import type { GroupInfo } from './apis/chat'
+import type { KvSummary, PayInfo } from './apis/kv'
+import { aRecord, apiData, codeData, isApiSuccess } from './envelope'
+import { $http, FORM_HEADER } from './request'
 import { $G } from './storage-keys'
 import { passesWordFilter } from './word-filter'
 
@@ -11,19 +15,12 @@ export function $toast(text: string): void {
   platform().showToast({ title: String(text), icon: 'none' })
 }
 
-/** An entry of a server menu. */
-export interface MenuItem {
-  logo?: string
-  name?: string
-  other?: string
-  menuNo?: string | number
-  role?: 'none' | 'inside' | 'switch' | 'outerChain' | string
-  value?: unknown
-  [key: string]: unknown
-}
-
+// A page that cannot be opened has already said so ("页面不存在"), and an open begun before a fresh
+// start is simply dropped; the caller goes on either way.
 function quietly(p: Promise<void>): Promise<void> {
-  return p.catch((e) => console.warn(e))
+  return p.catch((e) => {
+    if (!(e instanceof StackClearedError)) console.warn(e)
+  })
 }
 
 function withMenuNo(item: MenuItem): string {
@@ -61,8 +58,19 @@ export function agreementPage(name: string): string {
   return `/subPages/public/link?title=${n}&name=${n}`
 }
 
+/** Switches to a tab page. */
 export function $switchTo(path: string): Promise<void> {
   return quietly(switchTab(path))
+}
+
+/** Replaces the current page with another. */
+export function $redirectTo(path: string): Promise<void> {
+  return quietly(redirectTo(path))
+}
+
+/** Goes back `delta` pages (never below the first page). */
+export function $navBack(delta = 1): Promise<void> {
+  return quietly(navigateBack(delta))
 }
 
 /** The query parameters of an address, name → value as written (not decoded). */
@@ -167,21 +175,16 @@ export function $filterText(text: string): Promise<boolean> {
   return Promise.resolve(passesWordFilter(text))
 }
 
-function onStatusOne<T>(cb: (data: T) => void) {
-  return (res: ReplyBody) => {
-    if (res && typeof res === 'object' && Number(res.status) === 1) cb((res.data ?? {}) as T)
-  }
-}
-
 /** Calls back with the group record (its `groupMemberList`); nothing when the server refuses. */
-export function $findGroupInfoById(groupId: string, cb: (group: Record<string, unknown>) => void): void {
+export function $findGroupInfoById(groupId: string, cb: (group: GroupInfo) => void): void {
   // The group paths want the token in a header as well as in the data.
   const token = platform().getStorageSync($G.TOKEN_KEY) || ''
   $http.post(
     '/group/queryGroupInfo',
     { groupId },
-    (res: ReplyBody) => {
-      if (res && typeof res === 'object' && Number(res.code) === 200 && res.data) cb(res.data)
+    (res) => {
+      const group = codeData(res, aRecord<GroupInfo>)
+      if (group) cb(group)
     },
     null,
     null,
@@ -190,13 +193,17 @@ export function $findGroupInfoById(groupId: string, cb: (group: Record<string, u
 }
 
 /** Calls back with the member's token summary. */
-export function $myKv(data: Record<string, unknown>, cb: (summary: Record<string, unknown>) => void): void {
-  $http.post('/api/kvOrder/myKv', { ...data }, onStatusOne(cb))
+export function $myKv(data: Record<string, unknown>, cb: (summary: KvSummary) => void): void {
+  $http.post('/api/kvOrder/myKv', { ...data }, (res) => {
+    if (isApiSuccess(res)) cb(apiData(res, aRecord<KvSummary>) ?? {})
+  })
 }
 
 /** Calls back with the member's own pay-account record. */
-export function $queryPayInfo(data: Record<string, unknown>, cb: (payInfo: Record<string, unknown>) => void): void {
-  $http.post('/api/memberPay/queryPayInfo', { ...data }, onStatusOne(cb))
+export function $queryPayInfo(data: Record<string, unknown>, cb: (payInfo: PayInfo) => void): void {
+  $http.post('/api/memberPay/queryPayInfo', { ...data }, (res) => {
+    if (isApiSuccess(res)) cb(apiData(res, aRecord<PayInfo>) ?? {})
+  })
 }
 
 export const $utils = {
@@ -204,6 +211,8 @@ export const $utils = {
   navPage: $navPage,
   prePage: $prePage,
   switchTo: $switchTo,
+  redirectTo: $redirectTo,
+  navBack: $navBack,
   getUrlParam: $getUrlParam,
   formatDate,
   messageTime,

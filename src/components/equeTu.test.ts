@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import equeTu from './equeTu.vue'
+import EqueTu from './equeTu.vue'
 
 describe('equeTu', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('equeTu', () => {
     [2, '暂未开放', 'eque-tu--near'],
     ['3', null, null],
   ])('type %j', (type, text, offset) => {
-    const w = mount(equeTu, { props: type === undefined ? {} : { type } })
+    const w = mount(EqueTu, { props: type === undefined ? {} : { type } })
     if (text === null) {
       expect(w.find('.eque-tu').exists()).toBe(false)
       return

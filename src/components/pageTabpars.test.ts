@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const runtime = vi.hoisted(() => ({ switchTab: vi.fn(async (_url: string) => {}) }))
 vi.mock('@/runtime', () => runtime)
 
-import pageTabpars from './pageTabpars.vue'
+import PageTabpars from './pageTabpars.vue'
 import { useUserStore } from '@/common/store'
 import { staticUrl } from '@/common/static-assets'
 import { tabbar1, tabbar2, type TabItem } from '@/common/tabbars'
@@ -13,7 +13,7 @@ import { tabbar1, tabbar2, type TabItem } from '@/common/tabbars'
 function mountBar(name: string, list: readonly TabItem[] = tabbar2) {
   const store = useUserStore()
   store.SET_TABBARS(list)
-  return { wrapper: mount(pageTabpars, { props: { cutTabbarName: name } }), store }
+  return { wrapper: mount(PageTabpars, { props: { cutTabbarName: name } }), store }
 }
 
 beforeEach(() => {

@@ -19,6 +19,7 @@ import {
   type ToastOptions,
   type UploadOptions,
 } from './types'
+import { isWebAddress } from '@/common/web-address'
 
 export const FAKE_BASE = 'http://localhost'
 
@@ -40,6 +41,8 @@ export interface RecordedRequest {
 }
 
 export interface FakePlatform extends Platform {
+  /** Requests and uploads sent and not yet answered. */
+  readonly pending: number
   toasts: ToastOptions[]
   modals: ModalOptions[]
   loadingShown: boolean
@@ -96,9 +99,19 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   const net = (): FetchFn | undefined => (networkDown ? undefined : opts.fetch)
   const storage = new Map<string, string>()
   const cancelled = () => new PlatformError('cancelled', '已取消')
+  let pending = 0
+  function counted<T>(p: Promise<T>): Promise<T> {
+    pending++
+    return p.finally(() => {
+      pending--
+    })
+  }
 
   const fake: FakePlatform = {
     name: 'fake',
+    get pending() {
+      return pending
+    },
     toasts: [],
     modals: [],
     loadingShown: false,
@@ -153,13 +166,13 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
 
     request(o) {
       fake.requests.push({ url: o.url, method: o.method ?? 'GET', header: { ...o.header }, data: o.data })
-      return sendRequest(net(), o, FAKE_BASE)
+      return counted(sendRequest(net(), o, FAKE_BASE))
     },
     async upload(o) {
       fake.uploads.push(o)
       const file = files.find(o.filePath)
       if (!file) throw new PlatformError('failed', '找不到要上传的文件')
-      return sendUpload(net(), o, file, FAKE_BASE)
+      return counted(sendUpload(net(), o, file, FAKE_BASE))
     },
     download: (url) => startDownload(net(), url, FAKE_BASE, (blob, address) => files.keep(blob, fileNameOf(address))),
     async installPackage(path) {
@@ -225,7 +238,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       if (opts.fetch) await completePayment(net(), FAKE_BASE, o)
     },
     async openURL(url) {
-      if (!/^https?:\/\//i.test(url)) throw new PlatformError('unsupported', '当前环境不支持打开该链接')
+      if (!isWebAddress(url)) throw new PlatformError('unsupported', '当前环境不支持打开该链接')
       fake.opened.push(url)
     },
     async openAppScheme(url) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast, showConfirmDialog, showDialog } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { createWebPlatform } from './web'
 import { platformName } from './web/device'
 import { amountOf } from './web/pay-sheet'
@@ -19,14 +19,12 @@ vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/action-sheet/style', () => ({}))
 vi.mock('vant/es/image-preview/style', () => ({}))
 
-const tick = () => new Promise((r) => setTimeout(r, 0))
 async function until<T>(find: () => T | null | undefined): Promise<T> {
-  for (let i = 0; i < 100; i++) {
+  return vi.waitFor(() => {
     const hit = find()
-    if (hit) return hit
-    await tick()
-  }
-  throw new Error('never appeared')
+    if (!hit) throw new Error('never appeared')
+    return hit
+  })
 }
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text)
 
@@ -37,14 +35,16 @@ afterEach(() => {
 })
 
 describe('web feedback', () => {
-  it('hiding the loading indicator leaves a toast that replaced it', () => {
+  it('hiding the loading indicator leaves a toast that replaced it', async () => {
     const p = createWebPlatform()
     p.showLoading({ title: '上传中...', mask: true })
     p.showToast({ title: '上传失败', icon: 'none' })
     p.hideLoading()
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledTimes(1))
+    expect(showLoadingToast).toHaveBeenCalledTimes(1)
     expect(closeToast).not.toHaveBeenCalled()
     p.hideToast()
-    expect(closeToast).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(closeToast).toHaveBeenCalledTimes(1))
   })
 
   it.each<[string, { showCancel?: boolean }, string, object]>([

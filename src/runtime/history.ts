@@ -1,9 +1,20 @@
-// The web edition's address bar: the top page mirrored in location.hash, the browser's back as the back key.
-import { backKey, onStackChange, navigateTo, switchTab, topAddress } from './stack'
-import { lookupRoute } from './table'
+// The web edition's address bar and the browser's back and forward. Each page of the stack has
+// its own history entry, marked with its depth: opening a page pushes an entry, a redirect
+// replaces it, going back in the app steps the history back with it. The browser's back is the
+// back key (a page may keep itself with onBackPress); its forward opens the page again. Behind the
+// first page lies whatever the browser showed before the app: going back there leaves the app.
+import { backKey, navigateBack, navigateTo, onStackChange, stackAddresses, switchTab } from './stack'
+import { findRoute } from './table'
 import { formatAddress, parseAddress } from './url'
 
 const MARK = 'zelmora'
+/** How long a step of our own through the history may take before we stop waiting for it. */
+const STEP_WAIT_MS = 1000
+
+interface Mark {
+  session: string
+  depth: number
+}
 
 /** "#/subPages/order/detail?id=1" → "/subPages/order/detail?id=1"; null when the hash names no page. */
 export function addressFromHash(hash: string): string | null {
@@ -11,54 +22,111 @@ export function addressFromHash(hash: string): string | null {
   return text.startsWith('/') && text.length > 1 ? text : null
 }
 
-function currentHashAddress(): string | null {
-  const top = topAddress()
-  return top ? formatAddress(top.path, top.search) : null
-}
-
-/** Opens the address typed into the address bar; a tab page is switched to. */
+/** Opens an address of the app: a tab page is switched to, any other page opened on top. */
 export function openAddress(url: string): Promise<void> {
-  const route = lookupRoute(parseAddress(url).path)
+  const route = findRoute(parseAddress(url).path)
   return route?.isTabBar ? switchTab(url) : navigateTo(url)
 }
 
-/**
- * The history holds two entries of ours: a base entry and the current one above it. Going back
- * lands on the base entry, which we turn into the back key and then step forward again.
- */
-export function installAddressMirror(): () => void {
-  const base = `${location.pathname}${location.search}`
-  history.replaceState({ [MARK]: 'base' }, '', location.href)
-  history.pushState({ [MARK]: 'top' }, '', location.href)
+function markOf(state: unknown): Mark | null {
+  const m = (state as Record<string, unknown> | null)?.[MARK] as Partial<Mark> | undefined
+  return m && typeof m.session === 'string' && typeof m.depth === 'number' ? { session: m.session, depth: m.depth } : null
+}
 
-  const mirror = () => {
-    const address = currentHashAddress()
-    if (address && location.hash !== `#${address}`) history.replaceState({ [MARK]: 'top' }, '', `${base}#${address}`)
+export function installAddressMirror(): () => void {
+  const session = Math.random().toString(36).slice(2)
+  const base = `${location.pathname}${location.search}`
+  /** Depth of the history entry the browser is on. */
+  let depth = 0
+  /** Resolves our own step back once the browser has arrived. */
+  let arrived: (() => void) | null = null
+  // History operations run one after another: a step back is asynchronous.
+  let chain: Promise<void> = Promise.resolve()
+  let stopped = false
+
+  const state = (d: number) => ({ [MARK]: { session, depth: d } })
+  const urlOf = (a: { path: string; search: string }) => `${base}#${formatAddress(a.path, a.search)}`
+
+  function stepBack(delta: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(done, STEP_WAIT_MS)
+      function done() {
+        clearTimeout(timer)
+        arrived = null
+        resolve()
+      }
+      arrived = done
+      history.go(-delta)
+    })
   }
-  const stopMirror = onStackChange(mirror)
+
+  /** Brings the history in line with the stack: one entry per page, the browser on the top one. */
+  async function reconcile(): Promise<void> {
+    const pages = stackAddresses()
+    if (stopped || pages.length === 0) return
+    const target = pages.length - 1
+    if (target < depth) {
+      await stepBack(depth - target)
+      depth = target
+    }
+    const here = markOf(history.state)
+    const url = urlOf(pages[depth])
+    // Replaced only when it differs: the forward entries must survive a step back.
+    if (location.href !== new URL(url, location.href).href || here?.session !== session || here.depth !== depth) {
+      history.replaceState(state(depth), '', url)
+    }
+    while (depth < target) {
+      depth++
+      history.pushState(state(depth), '', urlOf(pages[depth]))
+    }
+  }
+
+  function sync(): void {
+    chain = chain.then(reconcile).catch(console.error)
+  }
+
+  async function onBrowserStep(to: number): Promise<void> {
+    const from = depth
+    depth = to
+    if (to === from - 1) {
+      const result = await backKey()
+      // A page that kept itself stays: its entry comes back.
+      if (result === 'kept') {
+        depth = from
+        history.pushState(state(from), '', location.href)
+      }
+    } else if (to < from) {
+      await navigateBack(from - to)
+    } else if (to > from) {
+      const address = addressFromHash(location.hash)
+      if (address) await navigateTo(address).catch(() => {})
+    }
+    await reconcile()
+  }
+
+  /** An entry that is none of ours: an address typed by hand, or one of an earlier visit. */
+  async function onForeignEntry(): Promise<void> {
+    depth++
+    history.replaceState(state(depth), '', location.href)
+    const address = addressFromHash(location.hash)
+    if (address) await openAddress(address).catch(() => {})
+    await reconcile()
+  }
 
   const onPopState = (e: PopStateEvent) => {
-    const mark = (e.state as Record<string, unknown> | null)?.[MARK]
-    if (mark === 'base' || mark === 'top') {
-      // 'top' is met going back from an address typed by hand.
-      backKey()
-        .then((result) => {
-          if (result === 'quit') return
-          if (mark === 'base') history.pushState({ [MARK]: 'top' }, '', location.href)
-          mirror()
-        })
-        .catch(console.error)
-      return
-    }
-    // An address typed by hand: open its page, or put the current one back.
-    const typed = addressFromHash(location.hash)
-    history.replaceState({ [MARK]: 'top' }, '', location.href)
-    if (typed && typed !== currentHashAddress()) openAddress(typed).catch(mirror)
-    else mirror()
+    if (arrived) return arrived()
+    const mark = markOf(e.state)
+    chain = chain
+      .then(() => (mark && mark.session === session ? onBrowserStep(mark.depth) : onForeignEntry()))
+      .catch(console.error)
   }
+
+  history.replaceState(state(0), '', location.href)
+  const stopMirror = onStackChange(sync)
   window.addEventListener('popstate', onPopState)
-  mirror()
+  sync()
   return () => {
+    stopped = true
     stopMirror()
     window.removeEventListener('popstate', onPopState)
   }

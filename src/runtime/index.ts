@@ -7,6 +7,7 @@ export {
   switchTab,
   getCurrentPages,
   prePage,
+  StackClearedError,
   type PageRecord,
 } from './stack'
 export {
@@ -21,7 +22,9 @@ export {
   stopPullDownRefresh,
   startPullDownRefresh,
   setNavigationBarTitle,
+  usePageVisibility,
   type PageQuery,
 } from './lifecycle'
 export { $on, $off, $once, $emit } from './events'
-export { routes, findRoute, appSettings, windowTitle, type RouteEntry } from './routes'
+export { routes, appSettings, windowTitle, type RouteEntry } from './routes'
+export { findRoute } from './table'

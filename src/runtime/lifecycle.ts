@@ -45,6 +45,15 @@ export function onBackPress(fn: () => boolean | void): void {
   register('backPress', fn)
 }
 
+/**
+ * For a composable in a page's setup: a function that tells whether the page is the visible top
+ * page right now; null when called outside a page.
+ */
+export function usePageVisibility(): (() => boolean) | null {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return page ? () => page.shown && !page.closed : null
+}
+
 /** The page a window call means: the one whose code is running, else the visible one. */
 function targetPage(): LivePage | undefined {
   const inSetup = getCurrentInstance() ? inject(PAGE_KEY, null) : null

@@ -3,10 +3,11 @@ import { getCurrentPages, navigateTo, reLaunch, switchTab } from '@/runtime'
 import { mount } from '@vue/test-utils'
 import App from '@/App.vue'
 import { setPlatform, type Platform } from '@/platform'
-import { appSettings, findRoute, routes, type RouteEntry } from './routes'
+import { appSettings, routes, type RouteEntry } from './routes'
+
 import { pageLoaders } from './pages'
-import { useRouteTable } from './table'
-import Plain from './__fixtures__/Plain.vue'
+import { findRoute, useRouteTable } from './table'
+import Plain from './__fixtures__/plain.vue'
 
 describe('route table', () => {
   it('has exactly one entry per page file', () => {

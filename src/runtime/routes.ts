@@ -203,12 +203,6 @@ export function normalisePath(path: string): string {
   return (q < 0 ? path : path.slice(0, q)).replace(/^\/+/, '')
 }
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
-
-export function findRoute(path: string): RouteEntry | undefined {
-  return byPath.get(normalisePath(path))
-}
-
 /** The title the window shows: one the page set, else the route's own; the app name when that is empty. */
 export function windowTitle(route: RouteEntry, override?: string | null): string {
   return (override ?? route.title) || appSettings.defaultTitle

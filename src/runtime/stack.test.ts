@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo, prePage, reLaunch, redirectTo, switchTab } from '@/runtime'
 import { backKey } from './stack'
 import { journal } from './__fixtures__/journal'
@@ -120,7 +120,10 @@ describe('prePage', () => {
     below.addressData = '上海市'
     below.refreshList()
     const unexposed = below as unknown as Record<string, unknown>
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     unexposed.secret = 'changed'
+    expect(warn).toHaveBeenCalledWith('p/a does not expose secret')
+    warn.mockRestore()
     expect(['secret' in below, unexposed.secret, unexposed.$, unexposed.$el]).toEqual([false, undefined, undefined, undefined])
 
     await navigateBack()

@@ -4,7 +4,7 @@ import type { PageQuery } from './lifecycle'
 import { LivePage } from './page'
 import type { RouteEntry } from './routes'
 import { alive, isHostMounted, stack, topPage } from './state'
-import { loadPage, lookupRoute, preloadFor } from './table'
+import { loadPage, findRoute, preloadFor } from './table'
 import { parseAddress } from './url'
 
 export interface PageRecord {
@@ -24,13 +24,21 @@ export function onStackChange(fn: Listener): () => void {
   return () => changeListeners.delete(fn)
 }
 
+/** An operation begun before the stack was cleared (a fresh start): it is dropped, not failed. */
+export class StackClearedError extends Error {
+  constructor() {
+    super('the page stack was cleared')
+    this.name = 'StackClearedError'
+  }
+}
+
 // Operations run one after another, so that quick successive calls keep their order.
 let queue: Promise<unknown> = Promise.resolve()
 // Bumped by clearStack: operations begun before it must not touch the fresh stack.
 let epoch = 0
 function serial<T>(op: () => Promise<T>): Promise<T> {
   const begun = epoch
-  const guarded = () => (begun === epoch ? op() : Promise.reject(new Error('the page stack was cleared')))
+  const guarded = () => (begun === epoch ? op() : Promise.reject(new StackClearedError()))
   const run = queue.then(guarded, guarded)
   queue = run.catch(() => {})
   return run.then((v) => {
@@ -45,7 +53,7 @@ function fail(api: string, message: string): Error {
 
 function resolveRoute(api: string, url: string): { route: RouteEntry; query: PageQuery; search: string } {
   const address = parseAddress(url)
-  const route = lookupRoute(address.path)
+  const route = findRoute(address.path)
   if (!route) {
     try {
       platform().showToast({ title: '页面不存在', icon: 'none' })
@@ -61,7 +69,7 @@ async function createPage(route: RouteEntry, query: PageQuery, search: string): 
   if (!isHostMounted()) throw new Error('the page host is not mounted')
   const begun = epoch
   const component = await loadPage(route)
-  if (begun !== epoch) throw new Error('the page stack was cleared')
+  if (begun !== epoch) throw new StackClearedError()
   preloadFor(route)
   return new LivePage(route, query, search, component)
 }
@@ -223,10 +231,9 @@ export function prePage<T extends object = Record<string, unknown>>(): (T & { re
   return below ? (below.contract() as (T & { readonly route: string }) | null) : null
 }
 
-/** The page's address as the address bar shows it. */
-export function topAddress(): { path: string; search: string } | null {
-  const top = topPage()
-  return top ? { path: top.route.path, search: top.search } : null
+/** The address of every page of the stack, bottom first, as the address bar shows them. */
+export function stackAddresses(): Array<{ path: string; search: string }> {
+  return stack.map((p) => ({ path: p.route.path, search: p.search }))
 }
 
 /** Closes every page without opening one (tests, and a fresh start). */

@@ -35,8 +35,15 @@ export function restoreRouteTable(): void {
   loaded.clear()
 }
 
-export function lookupRoute(path: string): RouteEntry | undefined {
+/** The route of a page path ("/pages/user/user?x=1" or "pages/user/user") in the table in use. */
+export function findRoute(path: string): RouteEntry | undefined {
   return table.byPath.get(normalisePath(path))
+}
+
+/** The home tab: the first tab page of the table in use. */
+export function homeRoute(): RouteEntry | undefined {
+  for (const r of table.byPath.values()) if (r.isTabBar) return r
+  return undefined
 }
 
 export async function loadPage(route: RouteEntry): Promise<Component> {

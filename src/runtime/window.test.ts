@@ -45,13 +45,25 @@ describe('title bar and window title', () => {
   it('draws the back arrow only above another page, and it goes back', async () => {
     const host = startHost()
     await reLaunch('/p/a')
-    await host.flush()
-    expect(host.visible().find('.zm-bar__back').exists()).toBe(false)
     await navigateTo('/p/b')
     await host.flush()
-    await host.visible().find('.zm-bar__back').trigger('click')
+    expect(host.visible().find('[aria-label="返回首页"]').exists()).toBe(false)
+    await host.visible().find('[aria-label="返回"]').trigger('click')
     await host.flush()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['p/a'])
+  })
+
+  it('a page opened first (by a link) leads home instead; a tab page has neither', async () => {
+    const host = startHost()
+    await reLaunch('/p/a')
+    await host.flush()
+    expect(host.visible().find('[aria-label="返回"]').exists()).toBe(false)
+    await host.visible().get('[aria-label="返回首页"]').trigger('click')
+    await host.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tab/home'])
+    await reLaunch('/tab/mine')
+    await host.flush()
+    expect(host.visible().find('.zm-bar button').exists()).toBe(false)
   })
 
   it('follows the visible page and a title set later', async () => {

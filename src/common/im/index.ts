@@ -4,8 +4,10 @@
 import { $emit, $off, getCurrentPages } from '@/runtime'
 import { platform } from '@/platform'
 import { config, IM_PROVIDER, pageOrigin, $realImagePath } from '@/common/config'
-import { uploadFile } from '@/common/request'
-import { registerLogoutHook, useUserStore, type UserInfo } from '@/common/store'
+import type { UserInfo } from '@/common/apis/member'
+import { registerLogoutHook, useUserStore } from '@/common/store'
+import { uploadFile } from '@/common/upload'
+import { isWebAddress } from '@/common/web-address'
 import { createDeferredClient } from './deferred'
 import { EVENT, IM_ERR, ImError, type ImClient, type ImGroupMember, type ImGroupProfile, type ImMessage } from './types'
 
@@ -163,7 +165,7 @@ export function offPusMsg(handler?: (...args: unknown[]) => void): void {
 
 /** Saves a video (an http(s) address) on the device; true when it was saved. */
 export async function downdd(url: string, kind = 'video'): Promise<boolean> {
-  if (kind !== 'video' || !/^https?:\/\//i.test(String(url))) return false
+  if (kind !== 'video' || !isWebAddress(url)) return false
   try {
     const p = platform()
     const r = await p.download(url).done

@@ -1,62 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-
-const runtime = vi.hoisted(() => {
-  const hooks: { load: Array<(q: Record<string, string>) => void>; unload: Array<() => void> } = { load: [], unload: [] }
-  return {
-    hooks,
-    onLoad: (fn: (q: Record<string, string>) => void) => void hooks.load.push(fn),
-    onUnload: (fn: () => void) => void hooks.unload.push(fn),
-    switchTab: vi.fn(async (_url: string) => {}),
-  }
-})
-vi.mock('@/runtime', () => runtime)
-
-import yinDao from './yinDao.vue'
-
-function open() {
-  const wrapper = mount(yinDao)
-  runtime.hooks.load.forEach((fn) => fn({}))
-  return wrapper
-}
+import { reLaunch } from '@/runtime'
+import { flushAll, mountPage } from '@/test/mount'
+import { expectStack, stackRoutes } from '@/test/page-helpers'
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  runtime.hooks.load.length = 0
-  runtime.hooks.unload.length = 0
-  runtime.switchTab.mockClear()
+  vi.useFakeTimers({ shouldAdvanceTime: true })
 })
 afterEach(() => vi.useRealTimers())
 
+const counter = (frame: { find(s: string): { text(): string } }) => frame.find('.guide__counter').text()
+
 describe('the guide page', () => {
   it('counts "3 s", "2 s", "1 s" a second apart, then switches to the home tab once', async () => {
-    const wrapper = open()
+    const { page } = await mountPage('/pages/yinDao/yinDao')
     const shown: string[] = []
     for (let i = 0; i < 3; i++) {
-      await wrapper.vm.$nextTick()
-      shown.push(wrapper.find('.guide__counter').text())
-      expect(runtime.switchTab).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(1000)
+      shown.push(counter(page.frame))
+      expect(stackRoutes()).toEqual(['pages/yinDao/yinDao'])
+      await flushAll(1000)
     }
     expect(shown).toEqual(['3 s', '2 s', '1 s'])
-    expect(runtime.switchTab).toHaveBeenCalledWith('/pages/index/index')
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(runtime.switchTab).toHaveBeenCalledTimes(1)
+    await expectStack(['pages/index/index'])
   })
 
   it('shows the start picture and reacts to no tap', async () => {
-    const wrapper = open()
-    expect(wrapper.find('img.guide__picture').attributes('src')).toBeTruthy()
-    await wrapper.trigger('click')
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(runtime.switchTab).not.toHaveBeenCalled()
+    const { page } = await mountPage('/pages/yinDao/yinDao')
+    expect(page.frame.find('img.guide__picture').attributes('src')).toBeTruthy()
+    await page.frame.trigger('click')
+    await flushAll(2000)
+    expect(stackRoutes()).toEqual(['pages/yinDao/yinDao'])
   })
 
-  it('stops counting when the page unloads', async () => {
-    open()
-    await vi.advanceTimersByTimeAsync(1000)
-    runtime.hooks.unload.forEach((fn) => fn())
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(runtime.switchTab).not.toHaveBeenCalled()
+  it('stops counting when the page closes', async () => {
+    await mountPage('/pages/yinDao/yinDao')
+    await flushAll(1000)
+    await reLaunch('/subPages/public/aboutus')
+    await flushAll(5000)
+    expect(stackRoutes()).toEqual(['subPages/public/aboutus'])
   })
 })

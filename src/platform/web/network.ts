@@ -1,6 +1,7 @@
 import { FileRegistry, fileNameOf, type KeptFile } from '../files'
 import { sendRequest, sendUpload, startDownload, type FetchFn } from '../http'
 import { PlatformError, type Platform } from '../types'
+import { isWebAddress } from '@/common/web-address'
 
 const pageBase = () => location.href
 const browserFetch: FetchFn = (req) => fetch(req)
@@ -23,7 +24,7 @@ async function uploadSource(path: string): Promise<KeptFile> {
 }
 
 export function openHttp(url: string): Promise<void> {
-  if (!/^https?:\/\//i.test(url)) return Promise.reject(new PlatformError('unsupported', '当前环境不支持打开该链接'))
+  if (!isWebAddress(url)) return Promise.reject(new PlatformError('unsupported', '当前环境不支持打开该链接'))
   const w = window.open(url, '_blank')
   if (!w) return Promise.reject(new PlatformError('failed', '无法打开链接，请检查浏览器是否拦截了弹出窗口'))
   w.opener = null

@@ -6,7 +6,7 @@ import { setPlatform, type Platform, type ToastOptions } from '@/platform'
 import { defineRoute, type PageLoader } from '../routes'
 import { useRouteTable } from '../table'
 import { flushAll } from '@/test/flush'
-import Plain from './Plain.vue'
+import Plain from './plain.vue'
 import { journal } from './journal'
 
 export const testRoutes = [

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { createServerApp } from '#server/app'
-import { systemValues } from '@/common/app'
+import { systemValues } from '@/common/system-info'
 import { $copyright, $projectVersion } from '@/common/config'
 import { mountPage } from '@/test/mount'
-import { tap, toastTexts } from './account.testkit'
+import { tap, toastTexts } from '@/test/page-helpers'
 
 async function openWith(offeredVersion: string, confirm?: boolean) {
   const server = createServerApp({

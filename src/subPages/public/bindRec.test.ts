@@ -4,7 +4,7 @@ import { createServerApp, type ServerApp } from '#server/app'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import { useUserStore } from '@/common/store'
 import { flushAll, mountPage } from '@/test/mount'
-import { sentTo, signInAs, tap, toastTexts, type } from './account.testkit'
+import { sentTo, signInAs, tap, toastTexts, type } from '@/test/page-helpers'
 
 const SELF = '13600136003'
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import { useUserStore } from '@/common/store'
 import { flushAll, mountPage } from '@/test/mount'
-import { sentTo, signInAs, tap, toastTexts, type } from './account.testkit'
+import { sentTo, signInAs, tap, toastTexts, type } from '@/test/page-helpers'
 
 afterEach(() => {
   vi.useRealTimers()

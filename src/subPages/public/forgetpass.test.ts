@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
-import { flushAll, mountPage } from '@/test/mount'
+import { navigateBack, navigateTo } from '@/runtime'
 import { useUserStore } from '@/common/store'
-import { sentTo, signInAs, tap, toastTexts, type } from './account.testkit'
+import { flushAll, mountPage } from '@/test/mount'
+import { expectStack, sentTo, signInAs, stackRoutes, tap, toastTexts, type } from '@/test/page-helpers'
 
 const MOBILE = '13600136003'
-const routes = () => getCurrentPages().map((p) => p.route)
 
 async function fill(frame: Parameters<typeof type>[0], code: string) {
   await type(frame, '请输入手机号', MOBILE)
@@ -27,10 +26,27 @@ describe('password reset', () => {
     await tap(page.frame, '确认修改')
     expect(toastTexts(platform).at(-1)).toBe('设置成功')
     expect(sentTo(platform, '/api/member/updateMemberPWD')[0].data).toMatchObject({ mobileNo: MOBILE, code: '123456', password: 'xyz789' })
-    expect(routes()).toEqual(['subPages/public/aboutus', 'subPages/public/forgetpass'])
+    expect(stackRoutes()).toEqual(['subPages/public/aboutus', 'subPages/public/forgetpass'])
     await flushAll(500)
-    await vi.waitFor(() => expect(routes()).toEqual(['subPages/public/aboutus', 'subPages/public/login']), { timeout: 5000 })
+    await expectStack(['subPages/public/aboutus', 'subPages/public/login'])
     await expect(signInAs(server, MOBILE, 'xyz789')).resolves.toMatchObject({ mobileNo: MOBILE })
+  })
+
+  it.each([
+    ['a wrong number', { mobile: '12600136003' }, '请输入正确的手机号'],
+    ['a three-character code', { code: '123' }, '请输入验证码'],
+    ['a password with a sign', { password: 'abc-123', confirm: 'abc-123' }, '密码需为6-20位数字字母组合'],
+    ['a repetition that differs', { confirm: 'xyz788' }, '密码输入不一致'],
+  ])('%s is refused before anything is sent', async (_name, bad, message) => {
+    const { page, platform } = await mountPage('/subPages/public/forgetpass')
+    const f = { mobile: MOBILE, code: '123456', password: 'xyz789', confirm: 'xyz789', ...bad }
+    await type(page.frame, '请输入手机号', f.mobile)
+    await type(page.frame, '请输入验证码', f.code)
+    await type(page.frame, '请输入新密码', f.password)
+    await type(page.frame, '请再次输入新密码', f.confirm)
+    await tap(page.frame, '确认修改')
+    expect(toastTexts(platform)).toEqual([message])
+    expect(sentTo(platform, '/api/member/verifyEmailOrMobile')).toEqual([])
   })
 
   it('a refused code stops before the password changes', async () => {
@@ -49,7 +65,7 @@ describe('password reset', () => {
     await tap(page.frame, '确认修改')
     await navigateBack()
     await flushAll(1000)
-    expect(routes()).toEqual(['subPages/public/aboutus'])
+    expect(stackRoutes()).toEqual(['subPages/public/aboutus'])
   })
 
   it('starts with the signed-in member number and ignores taps while counting', async () => {

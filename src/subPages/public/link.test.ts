@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { $baseUrl } from '@/common/config'
 import { mountPage } from '@/test/mount'
+import { tap } from '@/test/page-helpers'
 
 const AGREEMENT = `${$baseUrl}/api/main/getAgreement?menuType=agreement&name=`
 
@@ -27,5 +28,24 @@ describe('the agreement page', () => {
     const { page } = await mountPage('/subPages/public/link', { urld })
     expect(page.frame.find('iframe').exists()).toBe(false)
     expect(page.frame.text()).toContain('该地址无法在应用内打开')
+  })
+
+  it.each([
+    ['the server’s agreement', { name: '用户协议' }, false],
+    ['a page of another host', { urld: 'https://example.com/a' }, true],
+  ])('%s runs sandboxed, never able to move the app', async (_name, query, outside) => {
+    const { page } = await mountPage('/subPages/public/link', query)
+    const rights = page.frame.get('iframe').attributes('sandbox')!.split(' ')
+    expect(rights).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(rights.some((r) => r.startsWith('allow-top-navigation'))).toBe(false)
+    // Only another host keeps its own origin; the app's own host gets an opaque one.
+    expect(rights.includes('allow-same-origin')).toBe(outside)
+    expect(page.frame.text().includes('在浏览器中打开')).toBe(outside)
+  })
+
+  it('a page of another host opens outside the app on request', async () => {
+    const { page, platform } = await mountPage('/subPages/public/link', { urld: 'https://example.com/a?b=1' })
+    await tap(page.frame, '在浏览器中打开')
+    expect(platform.opened).toEqual(['https://example.com/a?b=1'])
   })
 })

@@ -4,7 +4,7 @@ import { getCurrentPages } from '@/runtime'
 import { $G } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
 import { mountPage } from '@/test/mount'
-import { replying, sentTo, tap, toastTexts, type } from './account.testkit'
+import { replying, sentTo, tap, toastTexts, type } from '@/test/page-helpers'
 
 const DEMO = '13800138000'
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -62,8 +62,13 @@ describe('password sign-in', () => {
     expect(toastTexts(platform)).toEqual([])
   })
 
-  it('a success reply without the member record signs no one in', async () => {
-    const platform = createFakePlatform({ fetch: replying({ status: 1, msg: '登录成功' }) })
+  it.each([
+    ['status 1 without the member record', { status: 1, msg: '登录成功' }],
+    ['status "1" without the member record', { status: '1', msg: '登录成功' }],
+    ['status "1" with a record', { status: '1', msg: '登录成功', data: { token: 't1', mobileNo: DEMO } }],
+    ['an error page', '<html>502 Bad Gateway</html>'],
+  ])('%s signs no one in and never reads as a success', async (_name, body) => {
+    const platform = createFakePlatform({ fetch: replying(body) })
     const { page } = await mountPage('/subPages/public/login', {}, { platform })
     platform.toasts.length = 0
     const f = page.frame

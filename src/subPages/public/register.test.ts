@@ -4,7 +4,7 @@ import { getCurrentPages } from '@/runtime'
 import { createServerApp } from '#server/app'
 import { useUserStore } from '@/common/store'
 import { mountPage } from '@/test/mount'
-import { sentTo, tap, toastTexts, type } from './account.testkit'
+import { sentTo, tap, toastTexts, type } from '@/test/page-helpers'
 
 const KEY = 'tarnq_invite_code'
 const NEW_MOBILE = '13512345678'
