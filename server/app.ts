@@ -16,6 +16,7 @@ import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
 import { menuRoutes } from './routes/menu'
+import { seedFileRoutes } from './routes/seed-files'
 import { simRoutes } from './routes/sim'
 import { securityHeaders } from './security'
 
@@ -120,6 +121,7 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   menuRoutes(app, deps)
   mainRoutes(app, deps)
   fileRoutes(app, deps)
+  seedFileRoutes(app)
   simRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))

@@ -3,6 +3,7 @@
 import { count } from 'drizzle-orm'
 import { SEED_GROUPS } from '../im/seed'
 import { agreements } from './agreements'
+import { seedCatalogue } from './seed/mall'
 import type { MenuItem } from './content'
 import type { Db } from './db'
 import type { MemberInsert } from './members'
@@ -126,6 +127,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await store.content.setMenus('image_type', 'image_sign_up', signMenu('image_sign_up', '注册背景'), tx)
     await store.content.putAgreements(agreements, tx)
     await store.im.seed(SEED_GROUPS, Math.floor(store.now() / 1000) - 3600, tx)
+    await seedCatalogue(tx)
     return true
   })
 }

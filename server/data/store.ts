@@ -12,6 +12,7 @@ import { SmsRepo } from './sms'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
 import { WalletRepo } from './wallet'
+import { CatalogueRepo } from './catalogue'
 
 export interface Store {
   readonly db: Db
@@ -22,6 +23,7 @@ export interface Store {
   readonly content: ContentRepo
   readonly im: ImRepo
   readonly wallet: WalletRepo
+  readonly catalogue: CatalogueRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -46,6 +48,7 @@ export async function openStore(
     members,
     sms,
     wallet,
+    catalogue: new CatalogueRepo(db),
     content,
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),

@@ -6,4 +6,6 @@ export * from './payments'
 export * from './content'
 export * from './im'
 export * from './wallet'
+export * from './catalogue'
+
 export * from './orders'
