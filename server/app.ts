@@ -13,9 +13,13 @@ import { readFields, type App, type AppEnv, type ServerDeps } from './http'
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
+import { couponRoutes } from './routes/coupon'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
 import { menuRoutes } from './routes/menu'
+import { orderRoutes } from './routes/order'
+import { payCodeRoutes } from './routes/pay-code'
+import { refundRoutes } from './routes/refund'
 import { seedFileRoutes } from './routes/seed-files'
 import { simRoutes } from './routes/sim'
 import { securityHeaders } from './security'
@@ -123,6 +127,10 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   fileRoutes(app, deps)
   seedFileRoutes(app)
   simRoutes(app, deps)
+  orderRoutes(app, deps)
+  payCodeRoutes(app, deps)
+  couponRoutes(app, deps)
+  refundRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

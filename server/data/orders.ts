@@ -37,6 +37,10 @@ export interface Receiver {
   address: string
 }
 
+export interface ReceiverLookup {
+  receiverOf(memberId: number, addressNo: string): Promise<Receiver | undefined>
+}
+
 /** A line of the settlement reply. */
 export interface SettleLine {
   productNo: string
@@ -184,8 +188,20 @@ const ORDER_PAY_TYPE: Record<'wxpay' | 'alipay', OrderPayType> = { wxpay: 'weixi
 export class OrderRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { catalogue: CatalogueRepo; wallet: WalletRepo; grants: PayGrantRepo; now: Clock },
+    private readonly deps: {
+      catalogue: CatalogueRepo
+      wallet: WalletRepo
+      grants: PayGrantRepo
+      now: Clock
+      /** The member's address book; without one no address can be chosen. */
+      receivers?: ReceiverLookup
+    },
   ) {}
+
+  /** The member's own address of that number, as an order keeps it. */
+  async receiverOf(member: Pick<MemberAccount, 'id'>, addressNo: string): Promise<Receiver | undefined> {
+    return this.deps.receivers?.receiverOf(member.id, addressNo)
+  }
 
   // Pricing and creation
 
@@ -262,7 +278,6 @@ export class OrderRepo {
         const priced = await this.priceLines(input.list, tx)
         if (!priced.ok) return priced
         const p = priced.value
-        if (p.showAddress && !input.receiver) return fail('请选择收货地址')
         const now = this.deps.now()
         const orderNo = newOrderNo(now)
 
@@ -274,6 +289,8 @@ export class OrderRepo {
           couponAmt = Math.min(coupon.amt, p.allAmt)
           couponNo = coupon.couponNo
         }
+        // Throwing undoes the coupon's hold above.
+        if (p.showAddress && !input.receiver) throw new Refused('请选择收货地址')
 
         const first = p.lines[0].size.product
         const delivered = p.showAddress

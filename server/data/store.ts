@@ -6,6 +6,8 @@ import { signIm } from '../im/signature'
 import { ContentRepo } from './content'
 import type { Db } from './db'
 import { ImRepo } from './im'
+import { OrderRepo } from './orders'
+import { PayGrantRepo } from './pay-grants'
 import { MemberRepo, type Member, type MemberAccount } from './members'
 import { PaymentRepo, type PaidHandlers } from './payments'
 import { SmsRepo } from './sms'
@@ -24,6 +26,8 @@ export interface Store {
   readonly im: ImRepo
   readonly wallet: WalletRepo
   readonly catalogue: CatalogueRepo
+  readonly orders: OrderRepo
+  readonly grants: PayGrantRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -43,12 +47,16 @@ export async function openStore(
   const wallet = new WalletRepo(db)
   const sms = new SmsRepo(db, { code: () => settings.smsCode, now, tries: () => settings.limits.smsCodeTries })
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: limits.payCode })
+  const catalogue = new CatalogueRepo(db)
+  const grants = new PayGrantRepo(db, { now, seconds: () => settings.limits.payGrantSeconds })
   return {
     db,
     members,
     sms,
     wallet,
-    catalogue: new CatalogueRepo(db),
+    catalogue,
+    orders: new OrderRepo(db, { catalogue, wallet, grants, now }),
+    grants,
     content,
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
