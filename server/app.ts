@@ -12,6 +12,7 @@ import { apiFail } from './envelopes'
 import { readFields, type App, type AppEnv, type ServerDeps } from './http'
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
+import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { couponRoutes } from './routes/coupon'
 import { mainRoutes } from './routes/main'
@@ -22,6 +23,7 @@ import { payCodeRoutes } from './routes/pay-code'
 import { refundRoutes } from './routes/refund'
 import { seedFileRoutes } from './routes/seed-files'
 import { simRoutes } from './routes/sim'
+import { streetRoutes } from './routes/street'
 import { securityHeaders } from './security'
 
 export interface ServerAppOptions {
@@ -131,6 +133,8 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   payCodeRoutes(app, deps)
   couponRoutes(app, deps)
   refundRoutes(app, deps)
+  addressRoutes(app, deps)
+  streetRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

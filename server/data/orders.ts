@@ -7,6 +7,7 @@
 // debited while it covers the amount. Stock is taken when the order is paid, not when it is made.
 import { randomInt } from 'node:crypto'
 import { and, asc, desc, eq, inArray, type SQL } from 'drizzle-orm'
+import type { AddressRepo } from './addresses'
 import type { CatalogueRepo, ShopRow, SizeOfProduct } from './catalogue'
 import type { Db, Executor, Tx } from './db'
 import type { MemberAccount } from './members'
@@ -35,10 +36,6 @@ export interface Receiver {
   mobileNo: string
   /** Province, city, district and street address, joined. */
   address: string
-}
-
-export interface ReceiverLookup {
-  receiverOf(memberId: number, addressNo: string): Promise<Receiver | undefined>
 }
 
 /** A line of the settlement reply. */
@@ -193,14 +190,14 @@ export class OrderRepo {
       wallet: WalletRepo
       grants: PayGrantRepo
       now: Clock
-      /** The member's address book; without one no address can be chosen. */
-      receivers?: ReceiverLookup
+      addresses: AddressRepo
     },
   ) {}
 
   /** The member's own address of that number, as an order keeps it. */
   async receiverOf(member: Pick<MemberAccount, 'id'>, addressNo: string): Promise<Receiver | undefined> {
-    return this.deps.receivers?.receiverOf(member.id, addressNo)
+    const a = await this.deps.addresses.get(member.id, addressNo)
+    return a && { addressNo: a.addressNo, linkman: a.linkman, mobileNo: a.mobileNo, address: `${a.province}${a.city}${a.area}${a.address}` }
   }
 
   // Pricing and creation

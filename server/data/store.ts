@@ -3,6 +3,7 @@
 import type { ServerSettings } from '../config'
 import type { Limits } from '../limits'
 import { signIm } from '../im/signature'
+import { AddressRepo } from './addresses'
 import { ContentRepo } from './content'
 import type { Db } from './db'
 import { ImRepo } from './im'
@@ -28,6 +29,7 @@ export interface Store {
   readonly catalogue: CatalogueRepo
   readonly orders: OrderRepo
   readonly grants: PayGrantRepo
+  readonly addresses: AddressRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -48,6 +50,7 @@ export async function openStore(
   const sms = new SmsRepo(db, { code: () => settings.smsCode, now, tries: () => settings.limits.smsCodeTries })
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: limits.payCode })
   const catalogue = new CatalogueRepo(db)
+  const addresses = new AddressRepo(db, { now })
   const grants = new PayGrantRepo(db, { now, seconds: () => settings.limits.payGrantSeconds })
   return {
     db,
@@ -55,12 +58,13 @@ export async function openStore(
     sms,
     wallet,
     catalogue,
-    orders: new OrderRepo(db, { catalogue, wallet, grants, now }),
+    orders: new OrderRepo(db, { catalogue, wallet, grants, addresses, now }),
     grants,
     content,
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
     im: new ImRepo(db, members),
+    addresses,
     keys,
     now,
     recordOf(member, token) {

@@ -92,17 +92,10 @@ describe('order creation', () => {
 
   it('takes the coupon off the amount and holds it until the order is cancelled', async () => {
     const token = await signIn()
-    // Coupon goods are delivered: they need an address. Until the address book is wired in, a
-    // pickup-free path is covered by the repository directly.
-    const made = await s.store.orders.create({ id: await memberId() }, {
-      list: [line(JH_TEA)],
-      receiver: { addressNo: 'AD202400001', linkman: '陈思远', mobileNo: DEMO, address: '浙江省杭州市西湖区文一西路588号' },
-      couponNo: 'CP202400001',
-      leaveMsg: '',
-    })
-    expect(made.ok).toBe(true)
-    const orderNo = made.ok ? made.value : ''
-    expect(await orderOf(token, orderNo)).toMatchObject({ dueAmt: 25800, couponAmt: 2000, realAmt: 23800, receiver: '陈思远' })
+    const made = await createOrder(token, { list: [line(JH_TEA)], couponNo: 'CP202400001', addressNo: 'AD202400001', leaveMsg: '  请尽快发货 ' })
+    expect(made).toMatchObject({ status: 1 })
+    const orderNo = made.data as string
+    expect(await orderOf(token, orderNo)).toMatchObject({ dueAmt: 25800, couponAmt: 2000, realAmt: 23800, receiver: '陈思远', receiverMobile: DEMO, isDelivery: 0, leaveMsg: '请尽快发货', address: '浙江省杭州市西湖区文一西路588号西溪花园12幢2单元801室' })
     const coupons = async () => (await call('/api/coupon/queryNotUsedCoupon', { token, couponType: 'system', couponShopNo: 'tea', status: 'common', start: 0, limit: 10 })).data.map((c: { couponNo: string }) => c.couponNo)
     expect(await coupons()).toEqual(['CP202400002'])
     expect(await createOrder(token, { list: [line(JH_TEA)], couponNo: 'CP202400001', addressNo: 'AD202400001' })).toMatchObject({ status: 0 })
