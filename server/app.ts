@@ -17,6 +17,7 @@ import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { couponRoutes } from './routes/coupon'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
+import { memberInfoRoutes } from './routes/member-info'
 import { menuRoutes } from './routes/menu'
 import { orderRoutes } from './routes/order'
 import { payCodeRoutes } from './routes/pay-code'
@@ -124,6 +125,7 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
 
   const deps: ServerDeps = { store: lazyStore, settings, limits, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
   memberRoutes(app, deps)
+  memberInfoRoutes(app, deps)
   menuRoutes(app, deps)
   mainRoutes(app, deps)
   fileRoutes(app, deps)

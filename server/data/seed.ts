@@ -11,6 +11,7 @@ import type { MemberInsert } from './members'
 import { members } from './schema'
 import { seedAddresses } from './seed/addresses'
 import type { Store } from './store'
+import { seedAccounts } from './seed/accounts'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
@@ -125,6 +126,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     const [{ n }] = await tx.select({ n: count() }).from(members)
     if (n > 0) return false
     await store.members.insert(seedMembers(), tx)
+    await seedAccounts(store.wallet, tx)
     await store.content.setMenus('image_type', 'image_sign_in', signMenu('image_sign_in', '登录背景'), tx)
     await store.content.setMenus('image_type', 'image_sign_up', signMenu('image_sign_up', '注册背景'), tx)
     await store.content.putAgreements(agreements, tx)

@@ -11,6 +11,7 @@ import { OrderRepo } from './orders'
 import { PayGrantRepo } from './pay-grants'
 import { MemberRepo, type Member, type MemberAccount } from './members'
 import { PaymentRepo, type PaidHandlers } from './payments'
+import { ProfileRepo } from './profile'
 import { SmsRepo } from './sms'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
@@ -30,6 +31,7 @@ export interface Store {
   readonly orders: OrderRepo
   readonly grants: PayGrantRepo
   readonly addresses: AddressRepo
+  readonly profile: ProfileRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -61,6 +63,7 @@ export async function openStore(
     orders: new OrderRepo(db, { catalogue, wallet, grants, addresses, now }),
     grants,
     content,
+    profile: new ProfileRepo(db, { members, now, review: () => settings.certReview }),
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
     im: new ImRepo(db, members),
