@@ -4,7 +4,7 @@ import { topPage } from '@/runtime/state'
 import { $G } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
 import { mountPage } from '@/test/mount'
-import { settle, signInAs, sentTo, tap, toastTexts } from '@/test/page-helpers'
+import { expectStack, settle, signInAs, sentTo, tap, toastTexts } from '@/test/page-helpers'
 
 const TEA = { carNo: '', productNo: 'ZP2024000001', productSetNo: 'ZP2024000001-S1-1', num: 1 }
 const CARD = { carNo: '', productNo: 'ZP2024000033', productSetNo: 'ZP2024000033-S1-1', num: 1 }
@@ -67,5 +67,26 @@ describe('settlement', () => {
     const demo = (await server.store.members.byMobile('13800138000'))!
     const [latest] = await server.store.orders.list(demo, { orderStatus: '', orderNo: '', start: 0, limit: 1 })
     expect(latest).toMatchObject({ orderStatus: 'nopay', realAmt: 16800 })
+  })
+})
+
+describe('coupon choice', () => {
+  it('asks for a coupon first, then takes the one tapped in the chooser', async () => {
+    const { frame, platform, wrapper } = await openSettlement({ carNo: '', productNo: 'ZP2024000002', productSetNo: 'ZP2024000002-S1-1', num: 1 }, 'jh')
+    await tap(frame, '提交订单')
+    expect(toastTexts(platform).at(-1)).toBe('请选择优惠劵')
+    expect(sentTo(platform, '/api/order/createOrder')).toEqual([])
+
+    await frame.findAll('[role="button"]').find((b) => b.text().includes('选择优惠劵'))!.trigger('click')
+    await expectStack(['subPages/public/aboutus', 'subPages/order/balance', 'pages/community/jianmoney'])
+    await settle()
+    expect(sentTo(platform, '/api/coupon/queryNotUsedCoupon')[0].data).toMatchObject({ couponType: 'system', couponShopNo: 'tea', status: 'common', start: 0, limit: 10 })
+    const chooser = wrapper.find(`[data-page-id="${topPage()!.id}"]`)
+    const cards = chooser.findAll('.coupon')
+    expect(cards.map((c) => c.text().includes('可使用'))).toEqual([true, true])
+    await cards[0].trigger('click')
+    await expectStack(['subPages/public/aboutus', 'subPages/order/balance'])
+    await settle()
+    expect(frame.text()).toContain('优惠劵 茗茶-优惠劵')
   })
 })
