@@ -9,6 +9,7 @@ import type { MenuItem } from './content'
 import type { Db } from './db'
 import type { MemberInsert } from './members'
 import { members } from './schema'
+import { seedCart } from './seed/cart'
 import { seedAddresses } from './seed/addresses'
 import type { Store } from './store'
 import { seedAccounts } from './seed/accounts'
@@ -133,6 +134,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await store.im.seed(SEED_GROUPS, Math.floor(store.now() / 1000) - 3600, tx)
     await seedCatalogue(tx)
     await seedOrders(store.orders, tx)
+    await seedCart(store.cart, tx)
     await seedAddresses(store, tx)
     return true
   })

@@ -3,9 +3,12 @@
 import type { ServerSettings } from '../config'
 import type { Limits } from '../limits'
 import { signIm } from '../im/signature'
+import { CartRepo } from './cart'
+import { CatalogueRepo } from './catalogue'
 import { AddressRepo } from './addresses'
 import { ContentRepo } from './content'
 import type { Db } from './db'
+import { FavouriteRepo } from './favourites'
 import { ImRepo } from './im'
 import { OrderRepo } from './orders'
 import { PayGrantRepo } from './pay-grants'
@@ -16,7 +19,6 @@ import { SmsRepo } from './sms'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
 import { WalletRepo } from './wallet'
-import { CatalogueRepo } from './catalogue'
 
 export interface Store {
   readonly db: Db
@@ -30,6 +32,8 @@ export interface Store {
   readonly catalogue: CatalogueRepo
   readonly orders: OrderRepo
   readonly grants: PayGrantRepo
+  readonly favourites: FavouriteRepo
+  readonly cart: CartRepo
   readonly addresses: AddressRepo
   readonly profile: ProfileRepo
   /** Keys in use: the configured ones, else those the database keeps. */
@@ -67,6 +71,8 @@ export async function openStore(
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
     im: new ImRepo(db, members),
+    favourites: new FavouriteRepo(db, { now }),
+    cart: new CartRepo(db, { now }),
     addresses,
     keys,
     now,
