@@ -57,6 +57,7 @@ export async function openStore(
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: limits.payCode })
   const catalogue = new CatalogueRepo(db)
   const addresses = new AddressRepo(db, { now })
+  const cart = new CartRepo(db, { now })
   const grants = new PayGrantRepo(db, { now, seconds: () => settings.limits.payGrantSeconds })
   return {
     db,
@@ -64,7 +65,7 @@ export async function openStore(
     sms,
     wallet,
     catalogue,
-    orders: new OrderRepo(db, { catalogue, wallet, grants, addresses, now }),
+    orders: new OrderRepo(db, { catalogue, wallet, grants, addresses, cart, now }),
     grants,
     content,
     profile: new ProfileRepo(db, { members, now, review: () => settings.certReview }),
@@ -72,7 +73,7 @@ export async function openStore(
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
     im: new ImRepo(db, members),
     favourites: new FavouriteRepo(db, { now }),
-    cart: new CartRepo(db, { now }),
+    cart,
     addresses,
     keys,
     now,
