@@ -14,6 +14,7 @@ import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
 import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
+import { couponRoutes } from './routes/coupon'
 import { hotQueryRoutes } from './routes/hot-query'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
@@ -21,6 +22,9 @@ import { productPageRoutes } from './routes/product-page'
 import { shopCarRoutes } from './routes/shop-car'
 import { memberInfoRoutes } from './routes/member-info'
 import { menuRoutes } from './routes/menu'
+import { orderRoutes } from './routes/order'
+import { payCodeRoutes } from './routes/pay-code'
+import { refundRoutes } from './routes/refund'
 import { seedFileRoutes } from './routes/seed-files'
 import { simRoutes } from './routes/sim'
 import { streetRoutes } from './routes/street'
@@ -138,6 +142,10 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   fileRoutes(app, deps)
   seedFileRoutes(app)
   simRoutes(app, deps)
+  orderRoutes(app, deps)
+  payCodeRoutes(app, deps)
+  couponRoutes(app, deps)
+  refundRoutes(app, deps)
   productPageRoutes(app, deps)
   shopCarRoutes(app, deps)
   addressRoutes(app, deps)

@@ -10,6 +10,8 @@ import { ContentRepo } from './content'
 import type { Db } from './db'
 import { FavouriteRepo } from './favourites'
 import { ImRepo } from './im'
+import { OrderRepo } from './orders'
+import { PayGrantRepo } from './pay-grants'
 import { MemberRepo, type Member, type MemberAccount } from './members'
 import { PaymentRepo, type PaidHandlers } from './payments'
 import { ProfileRepo } from './profile'
@@ -28,6 +30,8 @@ export interface Store {
   readonly im: ImRepo
   readonly wallet: WalletRepo
   readonly catalogue: CatalogueRepo
+  readonly orders: OrderRepo
+  readonly grants: PayGrantRepo
   readonly favourites: FavouriteRepo
   readonly cart: CartRepo
   readonly addresses: AddressRepo
@@ -51,20 +55,26 @@ export async function openStore(
   const wallet = new WalletRepo(db)
   const sms = new SmsRepo(db, { code: () => settings.smsCode, now, tries: () => settings.limits.smsCodeTries })
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: limits.payCode })
+  const catalogue = new CatalogueRepo(db)
+  const addresses = new AddressRepo(db, { now })
+  const cart = new CartRepo(db, { now })
+  const grants = new PayGrantRepo(db, { now, seconds: () => settings.limits.payGrantSeconds })
   return {
     db,
     members,
     sms,
     wallet,
-    catalogue: new CatalogueRepo(db),
+    catalogue,
+    orders: new OrderRepo(db, { catalogue, wallet, grants, addresses, cart, now }),
+    grants,
     content,
     profile: new ProfileRepo(db, { members, now, review: () => settings.certReview }),
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
     im: new ImRepo(db, members),
     favourites: new FavouriteRepo(db, { now }),
-    cart: new CartRepo(db, { now }),
-    addresses: new AddressRepo(db, { now }),
+    cart,
+    addresses,
     keys,
     now,
     recordOf(member, token) {
