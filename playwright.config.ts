@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
+import { freePortSync, SHARED_SERVER_LIMITS, tempDataDir } from './e2e/server'
 
 /** Debian's Chromium from PATH, or the one CHROMIUM_PATH names; no test tool downloads a browser. */
 function chromiumPath(): string {
@@ -14,7 +15,12 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-const port = Number(process.env.E2E_PORT || 8181)
+// The suite's shared server: a free port (or E2E_PORT) and a fresh database, chosen once and kept
+// in the environment so the workers, which load this file again, agree. Several copies of the
+// suite can run at once.
+process.env.E2E_PORT ||= String(freePortSync())
+process.env.E2E_DATA_DIR ||= tempDataDir()
+const port = Number(process.env.E2E_PORT)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,6 +29,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? 'line' : 'list',
+  globalTeardown: './e2e/teardown.ts',
   use: {
     baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },
@@ -36,7 +43,7 @@ export default defineConfig({
     // The built app and the local platform server, one process on one port.
     command: 'tsx server/index.ts',
     url: `http://localhost:${port}/`,
-    env: { PORT: String(port) },
+    env: { ...SHARED_SERVER_LIMITS, PORT: String(port), DATA_DIR: process.env.E2E_DATA_DIR, DATABASE_URL: '' },
     reuseExistingServer: false,
     timeout: 60_000,
   },
