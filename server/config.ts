@@ -23,6 +23,8 @@ export interface ServerLimits {
   /** Wrong pay codes per member per window. */
   payCodeTries: number
   payCodeWindowSeconds: number
+  /** How long an accepted pay code lets account payments of that sign-in spend. */
+  payGrantSeconds: number
   /** Request bodies of every path but the upload. */
   bodyBytes: number
   /** Uploads per client address per window, and the bytes all stored files may take. */
@@ -79,6 +81,7 @@ export function loadLimits(): ServerLimits {
     smsCodeTries: num('LIMIT_SMS_CODE_TRIES', 5),
     payCodeTries: num('LIMIT_PAY_CODE_TRIES', 5),
     payCodeWindowSeconds: num('LIMIT_PAY_CODE_WINDOW', 15 * 60),
+    payGrantSeconds: num('LIMIT_PAY_GRANT_SECONDS', 120),
     bodyBytes: num('LIMIT_BODY_BYTES', 1024 * 1024),
     uploadsPerClient: num('LIMIT_UPLOADS_PER_CLIENT', 30),
     uploadWindowSeconds: num('LIMIT_UPLOAD_WINDOW', 10 * 60),

@@ -7,3 +7,5 @@ export * from './content'
 export * from './im'
 export * from './wallet'
 export * from './catalogue'
+
+export * from './orders'
