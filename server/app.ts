@@ -16,6 +16,7 @@ import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
 import { menuRoutes } from './routes/menu'
+import { scanRoutes } from './routes/scan'
 import { seedFileRoutes } from './routes/seed-files'
 import { simRoutes } from './routes/sim'
 import { securityHeaders } from './security'
@@ -118,6 +119,8 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
 
   const deps: ServerDeps = { store: lazyStore, settings, limits, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
   memberRoutes(app, deps)
+  // Before the order routes: it answers the pay parameters of scan orders and passes mall orders on.
+  scanRoutes(app, deps)
   menuRoutes(app, deps)
   mainRoutes(app, deps)
   fileRoutes(app, deps)

@@ -7,6 +7,8 @@ const env = process.env
 const here = dirname(fileURLToPath(import.meta.url))
 
 export const DEFAULT_SMS_CODE = '123456'
+/** The code of the 4-character SMS fields (the merchant cashier's sign-in). */
+export const DEFAULT_SMS_CODE_SHORT = '1234'
 export const DEFAULT_DATA_DIR = join(here, '..', '.data')
 
 /** Attempt limits and sizes of the front door; each can be raised (tests, benchmarks) or lowered. */
@@ -45,6 +47,8 @@ export interface ServerSettings {
   dataDir: string
   /** The code every SMS "sends"; never logged. */
   smsCode: string
+  /** The code of the 4-character SMS fields; never logged. */
+  smsCodeShort: string
   /** Signs the members' IM signatures; empty: a key made at first start and kept in the database. */
   imSecret: string
   /** How long a sign-in lasts without use; each use renews it. */
@@ -100,6 +104,7 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     databaseUrl: env.DATABASE_URL || '',
     dataDir,
     smsCode: env.SMS_CODE || DEFAULT_SMS_CODE,
+    smsCodeShort: env.SMS_CODE_SHORT || DEFAULT_SMS_CODE_SHORT,
     imSecret: env.IM_SECRET || '',
     sessionDays: num('SESSION_DAYS', 30),
     offeredVersion: env.OFFER_VERSION || '1.0.0',

@@ -13,6 +13,7 @@ import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
 import { WalletRepo } from './wallet'
 import { CatalogueRepo } from './catalogue'
+import { ScanRepo } from './scan'
 
 export interface Store {
   readonly db: Db
@@ -24,6 +25,7 @@ export interface Store {
   readonly im: ImRepo
   readonly wallet: WalletRepo
   readonly catalogue: CatalogueRepo
+  readonly scan: ScanRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -41,14 +43,16 @@ export async function openStore(
   const content = new ContentRepo(db, { now })
   const keys = { im: settings.imSecret || (await content.secret('im')), pay: await content.secret('pay') }
   const wallet = new WalletRepo(db)
-  const sms = new SmsRepo(db, { code: () => settings.smsCode, now, tries: () => settings.limits.smsCodeTries })
+  const sms = new SmsRepo(db, { code: () => settings.smsCode, shortCode: () => settings.smsCodeShort, now, tries: () => settings.limits.smsCodeTries })
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: limits.payCode })
+  const catalogue = new CatalogueRepo(db)
   return {
     db,
     members,
     sms,
     wallet,
-    catalogue: new CatalogueRepo(db),
+    catalogue,
+    scan: new ScanRepo(db, { catalogue, now }),
     content,
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),

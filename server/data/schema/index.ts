@@ -9,3 +9,4 @@ export * from './wallet'
 export * from './catalogue'
 
 export * from './orders'
+export * from './scan'
