@@ -12,13 +12,20 @@ import { apiFail } from './envelopes'
 import { readFields, type App, type AppEnv, type ServerDeps } from './http'
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
+import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
+import { couponRoutes } from './routes/coupon'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
+import { memberInfoRoutes } from './routes/member-info'
 import { menuRoutes } from './routes/menu'
 import { scanRoutes } from './routes/scan'
+import { orderRoutes } from './routes/order'
+import { payCodeRoutes } from './routes/pay-code'
+import { refundRoutes } from './routes/refund'
 import { seedFileRoutes } from './routes/seed-files'
 import { simRoutes } from './routes/sim'
+import { streetRoutes } from './routes/street'
 import { securityHeaders } from './security'
 
 export interface ServerAppOptions {
@@ -121,11 +128,18 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   memberRoutes(app, deps)
   // Before the order routes: it answers the pay parameters of scan orders and passes mall orders on.
   scanRoutes(app, deps)
+  memberInfoRoutes(app, deps)
   menuRoutes(app, deps)
   mainRoutes(app, deps)
   fileRoutes(app, deps)
   seedFileRoutes(app)
   simRoutes(app, deps)
+  orderRoutes(app, deps)
+  payCodeRoutes(app, deps)
+  couponRoutes(app, deps)
+  refundRoutes(app, deps)
+  addressRoutes(app, deps)
+  streetRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

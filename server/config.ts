@@ -65,6 +65,8 @@ export interface ServerSettings {
   uploadDir: string
   /** Folder of the built app. */
   distDir: string
+  /** Real-name review: decided this many seconds after a submission, approved unless the name is listed. */
+  certReview: { seconds: number; rejectNames: string[] }
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -114,6 +116,10 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     offeredIosStore: env.OFFER_IOS_STORE || 'https://apps.apple.com/app/zelmora/id0000000000',
     uploadDir: env.UPLOAD_DIR || join(dataDir, 'uploads'),
     distDir: env.DIST_DIR || join(here, '..', 'dist'),
+    certReview: {
+      seconds: num('CERT_REVIEW_SECONDS', 60),
+      rejectNames: (env.CERT_REJECT_NAMES ?? '测试,张三').split(',').map((n) => n.trim()).filter(Boolean),
+    },
     ...rest,
     limits: { ...loadLimits(), ...limits },
   }

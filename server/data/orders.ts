@@ -7,6 +7,7 @@
 // debited while it covers the amount. Stock is taken when the order is paid, not when it is made.
 import { randomInt } from 'node:crypto'
 import { and, asc, desc, eq, inArray, type SQL } from 'drizzle-orm'
+import type { AddressRepo } from './addresses'
 import type { CatalogueRepo, ShopRow, SizeOfProduct } from './catalogue'
 import type { Db, Executor, Tx } from './db'
 import type { MemberAccount } from './members'
@@ -184,8 +185,20 @@ const ORDER_PAY_TYPE: Record<'wxpay' | 'alipay', OrderPayType> = { wxpay: 'weixi
 export class OrderRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { catalogue: CatalogueRepo; wallet: WalletRepo; grants: PayGrantRepo; now: Clock },
+    private readonly deps: {
+      catalogue: CatalogueRepo
+      wallet: WalletRepo
+      grants: PayGrantRepo
+      now: Clock
+      addresses: AddressRepo
+    },
   ) {}
+
+  /** The member's own address of that number, as an order keeps it. */
+  async receiverOf(member: Pick<MemberAccount, 'id'>, addressNo: string): Promise<Receiver | undefined> {
+    const a = await this.deps.addresses.get(member.id, addressNo)
+    return a && { addressNo: a.addressNo, linkman: a.linkman, mobileNo: a.mobileNo, address: `${a.province}${a.city}${a.area}${a.address}` }
+  }
 
   // Pricing and creation
 
@@ -262,7 +275,6 @@ export class OrderRepo {
         const priced = await this.priceLines(input.list, tx)
         if (!priced.ok) return priced
         const p = priced.value
-        if (p.showAddress && !input.receiver) return fail('请选择收货地址')
         const now = this.deps.now()
         const orderNo = newOrderNo(now)
 
@@ -274,6 +286,8 @@ export class OrderRepo {
           couponAmt = Math.min(coupon.amt, p.allAmt)
           couponNo = coupon.couponNo
         }
+        // Throwing undoes the coupon's hold above.
+        if (p.showAddress && !input.receiver) throw new Refused('请选择收货地址')
 
         const first = p.lines[0].size.product
         const delivered = p.showAddress

@@ -3,11 +3,15 @@
 import type { ServerSettings } from '../config'
 import type { Limits } from '../limits'
 import { signIm } from '../im/signature'
+import { AddressRepo } from './addresses'
 import { ContentRepo } from './content'
 import type { Db } from './db'
 import { ImRepo } from './im'
+import { OrderRepo } from './orders'
+import { PayGrantRepo } from './pay-grants'
 import { MemberRepo, type Member, type MemberAccount } from './members'
 import { PaymentRepo, type PaidHandlers } from './payments'
+import { ProfileRepo } from './profile'
 import { SmsRepo } from './sms'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
@@ -26,6 +30,10 @@ export interface Store {
   readonly wallet: WalletRepo
   readonly catalogue: CatalogueRepo
   readonly scan: ScanRepo
+  readonly orders: OrderRepo
+  readonly grants: PayGrantRepo
+  readonly addresses: AddressRepo
+  readonly profile: ProfileRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -46,6 +54,8 @@ export async function openStore(
   const sms = new SmsRepo(db, { code: () => settings.smsCode, shortCode: () => settings.smsCodeShort, now, tries: () => settings.limits.smsCodeTries })
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: limits.payCode })
   const catalogue = new CatalogueRepo(db)
+  const addresses = new AddressRepo(db, { now })
+  const grants = new PayGrantRepo(db, { now, seconds: () => settings.limits.payGrantSeconds })
   return {
     db,
     members,
@@ -53,10 +63,14 @@ export async function openStore(
     wallet,
     catalogue,
     scan: new ScanRepo(db, { catalogue, now }),
+    orders: new OrderRepo(db, { catalogue, wallet, grants, addresses, now }),
+    grants,
     content,
+    profile: new ProfileRepo(db, { members, now, review: () => settings.certReview }),
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
     im: new ImRepo(db, members),
+    addresses,
     keys,
     now,
     recordOf(member, token) {

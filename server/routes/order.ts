@@ -54,7 +54,7 @@ export function orderRoutes(app: App, { store, onPaid }: ServerDeps): void {
     const { list, addressNo, couponNo, leaveMsg } = c.var.input
     let receiver: Receiver | null = null
     if (addressNo) {
-      receiver = (await store.addresses.receiverOf(c.var.member, addressNo)) ?? null
+      receiver = (await store.orders.receiverOf(c.var.member, addressNo)) ?? null
       if (!receiver) return c.json(apiFail('收货地址不存在'))
     }
     const made = await store.orders.create(c.var.member, { list, receiver, couponNo, leaveMsg: leaveMsg.trim() })

@@ -7,6 +7,7 @@ export * from './content'
 export * from './im'
 export * from './wallet'
 export * from './catalogue'
-
 export * from './orders'
 export * from './scan'
+export * from './addresses'
+export * from './profile'
