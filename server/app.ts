@@ -20,6 +20,8 @@ import { memberRoutes } from './routes/member'
 import { memberInfoRoutes } from './routes/member-info'
 import { menuRoutes } from './routes/menu'
 import { scanRoutes } from './routes/scan'
+import { commentRoutes } from './routes/comment'
+import { wapRoutes } from './routes/wap'
 import { orderRoutes } from './routes/order'
 import { payCodeRoutes } from './routes/pay-code'
 import { refundRoutes } from './routes/refund'
@@ -138,6 +140,8 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   payCodeRoutes(app, deps)
   couponRoutes(app, deps)
   refundRoutes(app, deps)
+  commentRoutes(app, deps)
+  wapRoutes(app, deps)
   addressRoutes(app, deps)
   streetRoutes(app, deps)
 

@@ -18,6 +18,7 @@ import { UploadRepo } from './uploads'
 import { WalletRepo } from './wallet'
 import { CatalogueRepo } from './catalogue'
 import { ScanRepo } from './scan'
+import { AfterSaleRepo } from './after-sale'
 
 export interface Store {
   readonly db: Db
@@ -30,6 +31,7 @@ export interface Store {
   readonly wallet: WalletRepo
   readonly catalogue: CatalogueRepo
   readonly scan: ScanRepo
+  readonly afterSale: AfterSaleRepo
   readonly orders: OrderRepo
   readonly grants: PayGrantRepo
   readonly addresses: AddressRepo
@@ -63,6 +65,7 @@ export async function openStore(
     wallet,
     catalogue,
     scan: new ScanRepo(db, { catalogue, now }),
+    afterSale: new AfterSaleRepo(db, { catalogue, wallet, now, reviewMs: () => settings.refundReviewSeconds * 1000 }),
     orders: new OrderRepo(db, { catalogue, wallet, grants, addresses, now }),
     grants,
     content,
