@@ -119,6 +119,14 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   }
   app.use('*', securityHeaders)
   app.use('*', compress())
+  // Replies built in memory get their length, so compression leaves the small ones (most API replies) alone.
+  app.use('*', async (c, next) => {
+    await next()
+    if (c.res.headers.has('Content-Length') || !c.res.body || !/json|html/.test(c.res.headers.get('Content-Type') ?? '')) return
+    const body = await c.res.arrayBuffer()
+    c.res = new Response(body, c.res)
+    c.res.headers.set('Content-Length', String(body.byteLength))
+  })
   app.use(UPLOAD_PATH, uploadBodyLimit)
   app.use('*', async (c, next) => {
     if (c.req.path === UPLOAD_PATH) return next()

@@ -1,4 +1,5 @@
 // Starts the local platform server: the API, the file service, the IM hub and the built app on one port.
+import './threadpool'
 import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
 import { createServerApp } from './app'

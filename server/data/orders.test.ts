@@ -13,6 +13,8 @@ async function setup() {
   const line = { carNo: '', productNo: 'ZP2024000033', productSetNo: CARD_100, num: 2 }
   const made = await store.orders.create(demo, { list: [line], receiver: null, couponNo: '', leaveMsg: '' })
   if (!made.ok) throw new Error(made.msg)
+  const yongjin = (await store.wallet.of(demo.id))!.yongjin
+  if (yongjin > 0) await store.wallet.spend(demo.id, 'yongjin', yongjin)
   const stock = async () => (await store.catalogue.size(CARD_100))!.stock
   return { store, demo, token, orderNo: made.value, stock }
 }

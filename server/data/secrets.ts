@@ -1,15 +1,27 @@
 // Salted scrypt hashes for passwords and pay codes. Format: "scrypt$N$r$p$salt$hash" (base64url).
 // The work runs on the thread pool (async scrypt), so a burst of sign-ins never holds up the
-// event loop and the requests around it.
+// event loop and the requests around it; and on at most HASHING_THREADS of its threads at once,
+// so file reads and compression of other replies still find a free one.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { HASHING_THREADS } from '../threadpool'
 
 const N = 16384
 const R = 8
 const P = 1
 const KEY_LEN = 32
 
-function derive(secret: string, salt: Buffer, keyLen: number, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(secret.normalize('NFC'), salt, keyLen, opts, (err, key) => (err ? reject(err) : resolve(key))))
+let hashing = 0
+const waiting: Array<() => void> = []
+
+async function derive(secret: string, salt: Buffer, keyLen: number, opts: ScryptOptions): Promise<Buffer> {
+  if (hashing >= HASHING_THREADS) await new Promise<void>((resolve) => waiting.push(resolve))
+  hashing++
+  try {
+    return await new Promise((resolve, reject) => scrypt(secret.normalize('NFC'), salt, keyLen, opts, (err, key) => (err ? reject(err) : resolve(key))))
+  } finally {
+    hashing--
+    waiting.shift()?.()
+  }
 }
 
 export async function hashSecret(secret: string): Promise<string> {

@@ -20,6 +20,13 @@ const signIn = async (mobileNo = DEMO) => (await call('/api/member/appLogin', { 
 const line = (productSetNo: string, num = 1) => ({ carNo: '', productNo: productSetNo.split('-')[0], productSetNo, num })
 const memberId = async (mobile = DEMO) => (await s.store.members.byMobile(mobile))!.id
 const accounts = async (mobile = DEMO) => (await s.store.wallet.of(await memberId(mobile)))!
+/** Sets an account to exactly `amount` units. */
+async function setAccount(mobile: string, kind: 'balance' | 'yongjin', amount: number) {
+  const id = await memberId(mobile)
+  const now = (await s.store.wallet.of(id))![kind]
+  if (now > 0) await s.store.wallet.spend(id, kind, now)
+  if (amount > 0) await s.store.wallet.credit(id, kind, amount)
+}
 const stockOf = async (productSetNo: string) => (await s.store.catalogue.size(productSetNo))!.stock
 const orderOf = async (token: string, orderNo: string) => (await call('/api/order/queryOrderList', { token, orderNo, start: 0, limit: 1 })).data.rows[0]
 
@@ -133,7 +140,7 @@ describe('pay codes', () => {
 
 describe('account payment', () => {
   async function readyToPay(token: string) {
-    await s.store.wallet.credit(await memberId(), 'yongjin', 5_000_000)
+    await setAccount(DEMO, 'yongjin', 5_000_000)
     return cardOrder(token)
   }
 
@@ -170,6 +177,7 @@ describe('account payment', () => {
   it('refuses an account that does not cover the amount and keeps the grant for another try', async () => {
     const token = await signIn()
     const orderNo = await cardOrder(token)
+    await setAccount(DEMO, 'yongjin', 0)
     await call('/api/member/checkPayCode', { token, payCode: '123456' })
     expect(await call('/api/order/yuePay', { token, orderNo, payType: 'yongjin' })).toEqual({ status: 0, msg: 'KV通证不足' })
     await s.store.wallet.credit(await memberId(), 'yongjin', 980_000)
@@ -192,7 +200,7 @@ describe('account payment', () => {
     const demo = await signIn()
     const orderNo = await readyToPay(demo)
     const lin = await signIn(LIN)
-    await s.store.wallet.credit(await memberId(LIN), 'yongjin', 5_000_000)
+    await setAccount(LIN, 'yongjin', 5_000_000)
     await call('/api/member/checkPayCode', { token: lin, payCode: '123456' })
     expect(await call('/api/order/yuePay', { token: lin, orderNo, payType: 'yongjin' })).toEqual({ status: 0, msg: '订单不存在' })
     expect(await call('/api/order/cancelMallOrder', { token: lin, orderNo })).toEqual({ status: 0, msg: '订单不存在' })
