@@ -22,6 +22,7 @@ import { menuRoutes } from './routes/menu'
 import { scanRoutes } from './routes/scan'
 import { commentRoutes } from './routes/comment'
 import { wapRoutes } from './routes/wap'
+import { miniPayRoutes } from './routes/mini-pay'
 import { orderRoutes } from './routes/order'
 import { payCodeRoutes } from './routes/pay-code'
 import { refundRoutes } from './routes/refund'
@@ -150,6 +151,7 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   refundRoutes(app, deps)
   commentRoutes(app, deps)
   wapRoutes(app, deps)
+  miniPayRoutes(app, deps)
   addressRoutes(app, deps)
   streetRoutes(app, deps)
 

@@ -38,3 +38,15 @@ export async function checkRefundProgress(order: RefundableOrder, refundType: st
   if (state === 'refund_complete') return open('refundLogistics', source, existing, order.orderNo)
   if (state === 'refund' || state === 'refund_refuse' || state === 'refund_express') return open('refundResult', source, existing, order.orderNo)
 }
+
+/** Orders that were paid: the list and the detail offer "申请售后" on them. */
+const AFTER_SALE_STATES = ['pay', 'income', 'noReceiving', 'nocomment', 'complete', 'refund', 'refunding', 'refundSuccess', 'refundComplete']
+
+export function offersAfterSale(order: { orderStatus?: string }): boolean {
+  return AFTER_SALE_STATES.includes(order.orderStatus ?? '')
+}
+
+/** The type a new request of the order asks for: its existing request's, else a return once the goods were sent. */
+export function refundTypeOf(order: RefundableOrder & { sendTime?: unknown }): string {
+  return order.invoiceName || (order.sendTime ? 'goods' : 'money')
+}
