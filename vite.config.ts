@@ -98,6 +98,9 @@ export default defineConfig({
     // The server's set-up first: its hooks then run after the pages' own clean-up.
     setupFiles: ['server/test-setup.ts', 'src/test/setup.ts'],
     globalSetup: ['server/test-global-setup.ts'],
+    // Test workers live seconds: PGlite's WebAssembly runs on the baseline compiler alone, without
+    // spending threads on optimising it.
+    execArgv: ['--liftoff-only'],
     testTimeout: 15000,
     // The kit's modules import their own CSS; let Vite handle them in tests too.
     server: { deps: { inline: [/vant/] } },

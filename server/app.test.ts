@@ -56,16 +56,19 @@ describe('server app', () => {
     for (const secret of ['abc123', '975310', token, '13800138000']) expect(all).not.toContain(secret)
   })
 
-  it('keeps answering other requests while 200 wrong-password sign-ins hash at once', async () => {
+  it('keeps answering other requests while wrong-password sign-ins hash', async () => {
     const { app } = createServerApp({ settings: { limits: { signInPerMobile: 1000, signInPerClient: 1000 } } })
-    const token = (await post(app, '/api/member/appLogin', { mobileNo: '13800138000', password: 'abc123' })).body.data.token
+    // A registered member: its password hash has the full cost (the test database's demo members have cheap ones).
+    await post(app, '/api/member/msgSend', { mobileNo: '13512345678' })
+    const reg = await post(app, '/api/member/appRegister', { mobileNo: '13512345678', smsCode: '123456', memberName: '新', password: 'qwe123', inviteCode: 'ZM0001' })
     let answered = 0
-    const burst = Array.from({ length: 200 }, () =>
-      post(app, '/api/member/appLogin', { mobileNo: '13800138000', password: 'wrong1' }).then((r) => (answered++, r)),
+    const burst = Array.from({ length: 40 }, () =>
+      post(app, '/api/member/appLogin', { mobileNo: '13512345678', password: 'wrong1' }).then((r) => (answered++, r)),
     )
-    // The hashing runs off the event loop: the other request does not wait for the burst.
-    expect((await post(app, '/api/member/checkLoginState', { token })).body).toMatchObject({ status: 1 })
-    expect(answered).toBeLessThan(100)
+    // The hashing runs off the event loop: the other request does not wait for the burst
+    // (`npm run bench:server` measures it with 200).
+    expect((await post(app, '/api/member/checkLoginState', { token: reg.body.data.token })).body).toMatchObject({ status: 1 })
+    expect(answered).toBeLessThan(20)
     expect((await Promise.all(burst)).every((r) => r.body.msg === '账号或密码错误')).toBe(true)
   })
 

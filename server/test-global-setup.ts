@@ -8,7 +8,8 @@ import { PGlite } from '@electric-sql/pglite'
 import type { TestProject } from 'vitest/node'
 import { loadSettings } from './config'
 import { migrateDatabase, PGLITE_PARSERS, pgliteDatabase } from './data/db'
-import { seedIfEmpty } from './data/seed'
+import { hashSecret } from './data/secrets'
+import { DEMO_PASSWORD, seedIfEmpty } from './data/seed'
 import { openStore } from './data/store'
 import { createLimits } from './limits'
 import { preparePgTemplate, takeSnapshot } from './testing'
@@ -40,6 +41,10 @@ async function prepare(file: string): Promise<void> {
   await migrateDatabase(database)
   const settings = loadSettings()
   await seedIfEmpty(database.db, await openStore(database.db, settings, createLimits(settings.limits)))
+  // The demo members' secrets get cheap hashes here (every test signs them in); members that tests
+  // register, and every real database, get the full cost.
+  const [password, payCode] = await Promise.all([hashSecret(DEMO_PASSWORD, 1024), hashSecret('123456', 1024)])
+  await client.query(`update members set password_hash = $1, pay_code_hash = case when pay_code_hash = '' then '' else $2 end where password_hash <> ''`, [password, payCode])
   await takeSnapshot(client)
   // The copies connect only to the database "postgres": the template databases need not travel.
   await client.exec(`update pg_database set datistemplate = false where datname in ('template0', 'template1')`)

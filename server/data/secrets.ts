@@ -24,10 +24,11 @@ async function derive(secret: string, salt: Buffer, keyLen: number, opts: Scrypt
   }
 }
 
-export async function hashSecret(secret: string): Promise<string> {
+/** `cost` (scrypt's N) is for the test database's demo members only; stored hashes carry their own. */
+export async function hashSecret(secret: string, cost = N): Promise<string> {
   const salt = randomBytes(16)
-  const key = await derive(secret, salt, KEY_LEN, { N, r: R, p: P })
-  return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
+  const key = await derive(secret, salt, KEY_LEN, { N: cost, r: R, p: P })
+  return ['scrypt', cost, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
 }
 
 export async function verifySecret(secret: string, stored: string): Promise<boolean> {
