@@ -27,8 +27,6 @@ async function signInApp(page: Page, server: ServerProcess): Promise<string> {
 }
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
-const card = (page: Page, orderNo: string, tab: string) =>
-  top(page, 'subPages/order/order').locator('.van-tab__panel').filter({ has: page.getByText(tab) }).locator('.order').filter({ hasText: orderNo.slice(-6) })
 
 test('after the sale: a rating, a refund with two pictures, a return posted back, and the refusals', async ({ page, ownServer }) => {
   const token = await signInApp(page, ownServer)

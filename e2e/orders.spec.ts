@@ -63,7 +63,7 @@ test('a purchase with the balance: one order, one payment, the exact amount, the
 
   await page.goto(`${ownServer.url}/#/subPages/order/order?tab=1`)
   const list = top(page, 'subPages/order/order')
-  const card = list.getByRole('button').filter({ hasText: '金骏眉红茶 特级罐装' }).filter({ hasText: '待发货' }).first()
+  const card = list.getByRole('link').filter({ hasText: '金骏眉红茶 特级罐装' }).filter({ hasText: '待发货' }).first()
   await expect(card).toBeVisible()
   await card.click()
   const detail = top(page, 'subPages/order/detail')

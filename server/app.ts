@@ -15,8 +15,11 @@ import { logLine } from './log'
 import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { couponRoutes } from './routes/coupon'
+import { hotQueryRoutes } from './routes/hot-query'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
+import { productPageRoutes } from './routes/product-page'
+import { shopCarRoutes } from './routes/shop-car'
 import { memberInfoRoutes } from './routes/member-info'
 import { menuRoutes } from './routes/menu'
 import { scanRoutes } from './routes/scan'
@@ -152,8 +155,11 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   commentRoutes(app, deps)
   wapRoutes(app, deps)
   miniPayRoutes(app, deps)
+  productPageRoutes(app, deps)
+  shopCarRoutes(app, deps)
   addressRoutes(app, deps)
   streetRoutes(app, deps)
+  hotQueryRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

@@ -8,6 +8,7 @@
 import { randomInt } from 'node:crypto'
 import { and, asc, desc, eq, inArray, type SQL } from 'drizzle-orm'
 import type { AddressRepo } from './addresses'
+import type { CartRepo } from './cart'
 import type { CatalogueRepo, ShopRow, SizeOfProduct } from './catalogue'
 import type { Db, Executor, Tx } from './db'
 import type { MemberAccount } from './members'
@@ -150,6 +151,8 @@ async function refusals<T>(run: () => Promise<Outcome<T>>): Promise<Outcome<T>> 
 interface PricedLine {
   size: SizeOfProduct
   num: number
+  /** The cart line it came from; "" from the product page. */
+  carNo: string
   amount: number
   getScore: number
   getRice: number
@@ -191,6 +194,7 @@ export class OrderRepo {
       grants: PayGrantRepo
       now: Clock
       addresses: AddressRepo
+      cart: CartRepo
     },
   ) {}
 
@@ -202,20 +206,28 @@ export class OrderRepo {
 
   // Pricing and creation
 
-  private async priceLines(list: CheckoutLine[], ex: Executor): Promise<Outcome<Priced>> {
+  private async priceLines(member: Pick<MemberAccount, 'id'>, list: CheckoutLine[], ex: Executor): Promise<Outcome<Priced>> {
     if (list.length === 0) return fail('请选择要结算的商品')
     const lines: PricedLine[] = []
     for (const entry of list) {
-      // Cart lines name their size through the cart; the checkout of the product page names it itself.
-      if (!entry.productSetNo) return fail('购物车商品已失效，请重新选择')
-      const size = await this.deps.catalogue.size(entry.productSetNo, ex)
+      // A cart line names its size and count through the member's own cart; the product page names them itself.
+      let productSetNo = entry.productSetNo
+      let num = entry.num
+      if (entry.carNo) {
+        const [cartLine] = await this.deps.cart.linesOf(member.id, [entry.carNo], ex)
+        if (!cartLine) return fail('购物车商品已失效，请重新选择')
+        productSetNo = cartLine.productSetNo
+        num = cartLine.num
+      }
+      const size = productSetNo ? await this.deps.catalogue.size(productSetNo, ex) : undefined
       if (!size || (entry.productNo && size.product.productNo !== entry.productNo)) return fail('商品已下架或不存在')
-      if (size.stock < entry.num) return fail(MSG_NO_STOCK)
-      const bonus = size.product.pv * entry.num
+      if (size.stock < num) return fail(MSG_NO_STOCK)
+      const bonus = size.product.pv * num
       lines.push({
         size,
-        num: entry.num,
-        amount: size.price * entry.num,
+        num,
+        carNo: entry.carNo,
+        amount: size.price * num,
         getScore: size.product.workType === 'score' ? bonus : 0,
         getRice: size.product.workType === 'rice' ? bonus : 0,
       })
@@ -237,8 +249,8 @@ export class OrderRepo {
   }
 
   /** What a checkout costs and grants, before a coupon is chosen. */
-  async settle(list: CheckoutLine[]): Promise<Outcome<Settlement>> {
-    const priced = await this.priceLines(list, this.db)
+  async settle(member: Pick<MemberAccount, 'id'>, list: CheckoutLine[]): Promise<Outcome<Settlement>> {
+    const priced = await this.priceLines(member, list, this.db)
     if (!priced.ok) return priced
     const p = priced.value
     return done({
@@ -272,7 +284,7 @@ export class OrderRepo {
   ): Promise<Outcome<string>> {
     return refusals(() =>
       this.db.transaction(async (tx) => {
-        const priced = await this.priceLines(input.list, tx)
+        const priced = await this.priceLines(member, input.list, tx)
         if (!priced.ok) return priced
         const p = priced.value
         const now = this.deps.now()
@@ -334,6 +346,8 @@ export class OrderRepo {
             shopNo: size.product.shopNo,
           })),
         )
+        // Settled cart lines leave the cart with the order.
+        await this.deps.cart.removeLines(member.id, p.lines.flatMap((l) => (l.carNo ? [l.carNo] : [])), tx)
         return done(orderNo)
       }),
     )

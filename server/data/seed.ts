@@ -10,6 +10,7 @@ import type { MenuItem } from './content'
 import type { Db } from './db'
 import type { MemberInsert } from './members'
 import { members } from './schema'
+import { seedCart } from './seed/cart'
 import { seedAddresses } from './seed/addresses'
 import type { Store } from './store'
 import { seedAccounts } from './seed/accounts'
@@ -135,6 +136,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await seedCatalogue(tx)
     await seedOrders(store.orders, tx)
     await seedAfterSale(store.afterSale, tx)
+    await seedCart(store.cart, tx)
     await seedAddresses(store, tx)
     return true
   })

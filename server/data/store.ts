@@ -3,9 +3,12 @@
 import type { ServerSettings } from '../config'
 import type { Limits } from '../limits'
 import { signIm } from '../im/signature'
+import { CartRepo } from './cart'
+import { CatalogueRepo } from './catalogue'
 import { AddressRepo } from './addresses'
 import { ContentRepo } from './content'
 import type { Db } from './db'
+import { FavouriteRepo } from './favourites'
 import { ImRepo } from './im'
 import { OrderRepo } from './orders'
 import { PayGrantRepo } from './pay-grants'
@@ -16,7 +19,6 @@ import { SmsRepo } from './sms'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
 import { WalletRepo } from './wallet'
-import { CatalogueRepo } from './catalogue'
 import { ScanRepo } from './scan'
 import { AfterSaleRepo } from './after-sale'
 
@@ -34,6 +36,8 @@ export interface Store {
   readonly afterSale: AfterSaleRepo
   readonly orders: OrderRepo
   readonly grants: PayGrantRepo
+  readonly favourites: FavouriteRepo
+  readonly cart: CartRepo
   readonly addresses: AddressRepo
   readonly profile: ProfileRepo
   /** Keys in use: the configured ones, else those the database keeps. */
@@ -57,6 +61,7 @@ export async function openStore(
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: limits.payCode })
   const catalogue = new CatalogueRepo(db)
   const addresses = new AddressRepo(db, { now })
+  const cart = new CartRepo(db, { now })
   const grants = new PayGrantRepo(db, { now, seconds: () => settings.limits.payGrantSeconds })
   return {
     db,
@@ -66,13 +71,15 @@ export async function openStore(
     catalogue,
     scan: new ScanRepo(db, { catalogue, now }),
     afterSale: new AfterSaleRepo(db, { catalogue, wallet, now, reviewMs: () => settings.refundReviewSeconds * 1000 }),
-    orders: new OrderRepo(db, { catalogue, wallet, grants, addresses, now }),
+    orders: new OrderRepo(db, { catalogue, wallet, grants, addresses, cart, now }),
     grants,
     content,
     profile: new ProfileRepo(db, { members, now, review: () => settings.certReview }),
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
     im: new ImRepo(db, members),
+    favourites: new FavouriteRepo(db, { now }),
+    cart,
     addresses,
     keys,
     now,

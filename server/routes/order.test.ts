@@ -67,6 +67,27 @@ describe('settlement price', () => {
   })
 })
 
+describe('cart checkout', () => {
+  const cartLine = (carNo: string) => ({ carNo, productNo: '', productSetNo: '', num: 1 })
+
+  it('prices cart lines by the member’s own cart and takes them out of it with the order', async () => {
+    const token = await signIn()
+    const list = [cartLine('CA202400001'), cartLine('CA202400002')]
+    const priced = await call('/api/product/forPay', { token, list }, true)
+    expect(priced.data.productList.map((l: { num: number }) => l.num)).toEqual([2, 1])
+    const made = await createOrder(token, { list, addressNo: 'AD202400001' })
+    expect(made).toMatchObject({ status: 1 })
+    expect((await orderOf(token, made.data)).orderProductsList).toHaveLength(2)
+    const cart = await s.store.cart.of(await memberId())
+    expect(cart.map((l) => l.shopCarNo)).toEqual(['CA202400003'])
+  })
+
+  it("refuses someone else's cart line", async () => {
+    const lin = await signIn(LIN)
+    expect(await call('/api/product/forPay', { token: lin, list: [cartLine('CA202400001')] }, true)).toEqual({ status: 0, msg: '购物车商品已失效，请重新选择' })
+  })
+})
+
 describe('order creation', () => {
   it('makes an unpaid pickup order of token goods at the shop, taking no stock yet', async () => {
     const token = await signIn()

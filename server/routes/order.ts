@@ -46,7 +46,7 @@ export function orderRoutes(app: App, { store, onPaid }: ServerDeps): void {
   onPaid('order', (tx, payment) => store.orders.completeOuterPayment(tx, payment))
 
   app.post('/api/product/forPay', member, input(ForPay), async (c) => {
-    const priced = await store.orders.settle(c.var.input.list)
+    const priced = await store.orders.settle(c.var.member, c.var.input.list)
     return c.json(priced.ok ? apiOk(priced.value) : apiFail(priced.msg))
   })
 

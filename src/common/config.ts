@@ -53,6 +53,8 @@ export const config: AppConfig = {
   ),
 }
 
+/** The platform's WeChat mini program, which share cards open. */
+export const MINI_PROGRAM_ID: string = setting('VITE_MINI_PROGRAM_ID', 'gh_zelmora0001')
 /** Six-digit binding number of this deployment. */
 export const BIND_NO: string = setting('VITE_BIND_NO', '888888')
 /** "local": the platform server's own IM hub; "tencent": the hosted IM service. */

@@ -96,7 +96,7 @@ describe('the refund request page', () => {
     await flushAll()
     await tap(frame, '提交申请')
     const [sent] = sentTo(platform, '/api/refund/appOrderRefund')
-    const paths = String(sent.data.remarkImg).split(',')
+    const paths = String(sent.data?.remarkImg).split(',')
     expect(paths).toHaveLength(2)
     expect(paths.every((p) => p.startsWith('/files/'))).toBe(true)
     expect(toastTexts(platform)).toEqual(['请上传补充图片'])

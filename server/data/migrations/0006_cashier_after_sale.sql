@@ -1,3 +1,17 @@
+CREATE TABLE "scan_orders" (
+	"order_no" text PRIMARY KEY NOT NULL,
+	"member_id" bigint NOT NULL,
+	"shop_no" text NOT NULL,
+	"shop_name" text NOT NULL,
+	"amt" bigint NOT NULL,
+	"dikou" bigint NOT NULL,
+	"real_amt" bigint NOT NULL,
+	"shuoshuo_no" text DEFAULT '' NOT NULL,
+	"status" text NOT NULL,
+	"create_time" bigint NOT NULL,
+	"pay_time" bigint
+);
+--> statement-breakpoint
 CREATE TABLE "logistics_companies" (
 	"id" integer PRIMARY KEY NOT NULL,
 	"logistics_company_name" text NOT NULL,
@@ -42,11 +56,13 @@ CREATE TABLE "tracking_events" (
 	"text" text NOT NULL
 );
 --> statement-breakpoint
+ALTER TABLE "scan_orders" ADD CONSTRAINT "scan_orders_member_id_members_id_fk" FOREIGN KEY ("member_id") REFERENCES "public"."members"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 ALTER TABLE "order_comments" ADD CONSTRAINT "order_comments_order_no_orders_order_no_fk" FOREIGN KEY ("order_no") REFERENCES "public"."orders"("order_no") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 ALTER TABLE "order_comments" ADD CONSTRAINT "order_comments_member_id_members_id_fk" FOREIGN KEY ("member_id") REFERENCES "public"."members"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 ALTER TABLE "refund_requests" ADD CONSTRAINT "refund_requests_order_no_orders_order_no_fk" FOREIGN KEY ("order_no") REFERENCES "public"."orders"("order_no") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 ALTER TABLE "refund_requests" ADD CONSTRAINT "refund_requests_member_id_members_id_fk" FOREIGN KEY ("member_id") REFERENCES "public"."members"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 ALTER TABLE "tracking_events" ADD CONSTRAINT "tracking_events_order_no_orders_order_no_fk" FOREIGN KEY ("order_no") REFERENCES "public"."orders"("order_no") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
+CREATE INDEX "scan_orders_member_id_create_time_index" ON "scan_orders" USING btree ("member_id","create_time");--> statement-breakpoint
 CREATE INDEX "order_comments_product_no_create_time_index" ON "order_comments" USING btree ("product_no","create_time");--> statement-breakpoint
 CREATE UNIQUE INDEX "refund_requests_open_order" ON "refund_requests" USING btree ("order_no") WHERE "refund_requests"."refund_state" <> 'refund_refuse';--> statement-breakpoint
 CREATE INDEX "refund_requests_decide_at_index" ON "refund_requests" USING btree ("decide_at");--> statement-breakpoint
