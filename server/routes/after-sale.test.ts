@@ -91,7 +91,7 @@ describe('refunds', () => {
     const token = await signIn()
     const states = await Promise.all(Object.values(SEEDED_REFUND).map(async (orderNo) => (await call('/api/refund/appOrderRefundState', { token, orderNo, refundType: (await order(orderNo)).invoiceName })).data?.refundState))
     expect(states).toEqual(['refund', 'refunding', 'refunding', 'refund_express', 'refund_refuse', 'refund_complete'])
-    expect(await call('/api/refund/appOrderRefundState', { token, orderNo: PAID, refundType: '' })).toEqual({ status: 1, msg: '操作成功' })
+    expect(await call('/api/refund/appOrderRefundState', { token, orderNo: PAID, refundType: '' })).toEqual({ status: 1, msg: '操作成功', data: {} })
   })
 
   it('lists the carriers without a token', async () => {

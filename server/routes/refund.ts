@@ -54,7 +54,8 @@ export function refundRoutes(app: App, { store }: ServerDeps): void {
     const { orderNo, refundType } = c.var.input
     const found = await store.afterSale.state(c.var.member, orderNo, refundType)
     if (!found.ok) return c.json(apiFail(found.msg))
-    return c.json(found.value ? apiOk(found.value) : apiOk())
+    // No request: an empty record, which the pages read as none.
+    return c.json(apiOk(found.value ?? {}))
   })
 
   app.post('/api/refund/updateOrderRefundLogistics', member, input(SendBack), async (c) => {
