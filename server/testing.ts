@@ -96,6 +96,7 @@ interface Lease {
 export class TestDatabases {
   private dump: Promise<Blob> | null = null
   private readonly copies: Copy[] = []
+  private warming: Promise<Copy> | null = null
   private inTest = false
 
   constructor(private readonly dumpPath: string) {}
@@ -108,8 +109,15 @@ export class TestDatabases {
     return copy
   }
 
+  /** Starts loading a copy ahead of the first lease. */
+  prewarm(): void {
+    this.warming ??= this.newCopy()
+    this.warming.catch(() => {})
+  }
+
   /** A database as prepared: seeded and never used. */
   async lease(): Promise<Database> {
+    if (this.warming) await this.warming.catch(() => {})
     const copy = this.copies.find((c) => !c.lease) ?? (await this.newCopy())
     const lease: Lease = { database: null as unknown as Database, released: false, inTest: this.inTest }
     copy.lease = lease
@@ -150,6 +158,7 @@ export class TestDatabases {
   }
 
   async closeAll(): Promise<void> {
+    if (this.warming) await this.warming.catch(() => {})
     const all = this.copies.splice(0)
     await Promise.all(all.map((c) => c.client.close().catch(() => {})))
   }
