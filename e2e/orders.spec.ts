@@ -38,9 +38,17 @@ test('a purchase with the balance: one order, one payment, the exact amount, the
   const before = await balanceOf(ownServer, token)
   const ordersBefore = (await ordersOf(ownServer, token)).length
 
-  await settle(page, ownServer)
+  await page.goto(`${ownServer.url}/#/pages/community/product?id=ZP2024000001`)
+  const product = top(page, 'pages/community/product')
+  await product.getByRole('button', { name: '立即购买' }).click()
+  const choice = page.locator('.spec-popup')
+  await choice.getByRole('button', { name: '红罐' }).click()
+  await choice.getByRole('button', { name: '150g' }).click()
+  await choice.getByRole('button', { name: '完成' }).click()
+
   const settlement = top(page, 'subPages/order/balance')
   await expect(settlement.getByText('金骏眉红茶 特级罐装')).toBeVisible()
+  await expect(settlement.getByText('红罐 150g')).toBeVisible()
   await expect(settlement.getByText('陈思远')).toBeVisible()
   await settlement.getByRole('radio', { name: '余额支付' }).click()
   const submit = settlement.getByRole('button', { name: '提交订单' })
