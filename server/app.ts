@@ -22,6 +22,10 @@ import { productPageRoutes } from './routes/product-page'
 import { shopCarRoutes } from './routes/shop-car'
 import { memberInfoRoutes } from './routes/member-info'
 import { menuRoutes } from './routes/menu'
+import { scanRoutes } from './routes/scan'
+import { commentRoutes } from './routes/comment'
+import { wapRoutes } from './routes/wap'
+import { miniPayRoutes } from './routes/mini-pay'
 import { orderRoutes } from './routes/order'
 import { payCodeRoutes } from './routes/pay-code'
 import { refundRoutes } from './routes/refund'
@@ -136,6 +140,8 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
 
   const deps: ServerDeps = { store: lazyStore, settings, limits, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
   memberRoutes(app, deps)
+  // Before the order routes: it answers the pay parameters of scan orders and passes mall orders on.
+  scanRoutes(app, deps)
   memberInfoRoutes(app, deps)
   menuRoutes(app, deps)
   mainRoutes(app, deps)
@@ -146,6 +152,9 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   payCodeRoutes(app, deps)
   couponRoutes(app, deps)
   refundRoutes(app, deps)
+  commentRoutes(app, deps)
+  wapRoutes(app, deps)
+  miniPayRoutes(app, deps)
   productPageRoutes(app, deps)
   shopCarRoutes(app, deps)
   addressRoutes(app, deps)

@@ -7,6 +7,8 @@ const env = process.env
 const here = dirname(fileURLToPath(import.meta.url))
 
 export const DEFAULT_SMS_CODE = '123456'
+/** The code of the 4-character SMS fields (the merchant cashier's sign-in). */
+export const DEFAULT_SMS_CODE_SHORT = '1234'
 export const DEFAULT_DATA_DIR = join(here, '..', '.data')
 
 /** Attempt limits and sizes of the front door; each can be raised (tests, benchmarks) or lowered. */
@@ -45,6 +47,10 @@ export interface ServerSettings {
   dataDir: string
   /** The code every SMS "sends"; never logged. */
   smsCode: string
+  /** The code of the 4-character SMS fields; never logged. */
+  smsCodeShort: string
+  /** How long the server takes to decide a refund request, and to receive goods posted back. */
+  refundReviewSeconds: number
   /** Signs the members' IM signatures; empty: a key made at first start and kept in the database. */
   imSecret: string
   /** How long a sign-in lasts without use; each use renews it. */
@@ -102,6 +108,8 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     databaseUrl: env.DATABASE_URL || '',
     dataDir,
     smsCode: env.SMS_CODE || DEFAULT_SMS_CODE,
+    smsCodeShort: env.SMS_CODE_SHORT || DEFAULT_SMS_CODE_SHORT,
+    refundReviewSeconds: num('REFUND_REVIEW_SECONDS', 10),
     imSecret: env.IM_SECRET || '',
     sessionDays: num('SESSION_DAYS', 30),
     offeredVersion: env.OFFER_VERSION || '1.0.0',

@@ -5,6 +5,7 @@ import { SEED_GROUPS } from '../im/seed'
 import { agreements } from './agreements'
 import { seedCatalogue } from './seed/mall'
 import { seedOrders } from './seed/orders'
+import { seedAfterSale } from './seed/after-sale'
 import type { MenuItem } from './content'
 import type { Db } from './db'
 import type { MemberInsert } from './members'
@@ -134,6 +135,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await store.im.seed(SEED_GROUPS, Math.floor(store.now() / 1000) - 3600, tx)
     await seedCatalogue(tx)
     await seedOrders(store.orders, tx)
+    await seedAfterSale(store.afterSale, tx)
     await seedCart(store.cart, tx)
     await seedAddresses(store, tx)
     return true

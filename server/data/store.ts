@@ -19,6 +19,8 @@ import { SmsRepo } from './sms'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
 import { WalletRepo } from './wallet'
+import { ScanRepo } from './scan'
+import { AfterSaleRepo } from './after-sale'
 
 export interface Store {
   readonly db: Db
@@ -30,6 +32,8 @@ export interface Store {
   readonly im: ImRepo
   readonly wallet: WalletRepo
   readonly catalogue: CatalogueRepo
+  readonly scan: ScanRepo
+  readonly afterSale: AfterSaleRepo
   readonly orders: OrderRepo
   readonly grants: PayGrantRepo
   readonly favourites: FavouriteRepo
@@ -53,7 +57,7 @@ export async function openStore(
   const content = new ContentRepo(db, { now })
   const keys = { im: settings.imSecret || (await content.secret('im')), pay: await content.secret('pay') }
   const wallet = new WalletRepo(db)
-  const sms = new SmsRepo(db, { code: () => settings.smsCode, now, tries: () => settings.limits.smsCodeTries })
+  const sms = new SmsRepo(db, { code: () => settings.smsCode, shortCode: () => settings.smsCodeShort, now, tries: () => settings.limits.smsCodeTries })
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: limits.payCode })
   const catalogue = new CatalogueRepo(db)
   const addresses = new AddressRepo(db, { now })
@@ -65,6 +69,8 @@ export async function openStore(
     sms,
     wallet,
     catalogue,
+    scan: new ScanRepo(db, { catalogue, now }),
+    afterSale: new AfterSaleRepo(db, { catalogue, wallet, now, reviewMs: () => settings.refundReviewSeconds * 1000 }),
     orders: new OrderRepo(db, { catalogue, wallet, grants, addresses, cart, now }),
     grants,
     content,

@@ -53,6 +53,8 @@ export interface OrderLine {
   productNum?: number
   realAmt?: number
   unit?: string
+  /** Style and size, as the mini-program cashier shows them. */
+  productColorSize?: string
   remindAmt?: number
   workType?: string
   orderProductNo?: string
