@@ -76,6 +76,7 @@ describe('coupon choice', () => {
     await tap(frame, '提交订单')
     expect(toastTexts(platform).at(-1)).toBe('请选择优惠劵')
     expect(sentTo(platform, '/api/order/createOrder')).toEqual([])
+    expect(frame.get('.settle-total').text()).toContain('258.00')
 
     await frame.findAll('[role="button"]').find((b) => b.text().includes('选择优惠劵'))!.trigger('click')
     await expectStack(['subPages/public/aboutus', 'subPages/order/balance', 'pages/community/jianmoney'])
@@ -88,5 +89,7 @@ describe('coupon choice', () => {
     await expectStack(['subPages/public/aboutus', 'subPages/order/balance'])
     await settle()
     expect(frame.text()).toContain('优惠劵 茗茶-优惠劵')
+    // The total shown is what the order will charge: the goods less the coupon.
+    expect(frame.get('.settle-total').text()).toMatch(/238\.00|208\.00/)
   })
 })
