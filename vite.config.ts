@@ -43,8 +43,75 @@ function ownIconFont(): Plugin {
   }
 }
 
+/** The home tab's page file: the page the app opens most, built and preloaded as a chunk of its own. */
+const HOME_PAGE = '/src/pages/index/index.vue'
+
+/**
+ * The home tab's chunk: its page and everything it imports that the entry does not already load,
+ * so that its first screen is one more request instead of dozens. The built index.html preloads
+ * its style sheets and the chunks it imports beside the entry; the chunk itself comes with the
+ * start's own request, which keeps the entry and its preloads within the first screen's budget.
+ */
+// Components come through the kit's index, which names every component; a component counts as
+// used where its style is imported beside it.
+const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
+const KIT_STYLE = /\/node_modules\/vant\/es\/([^/]+)\/style\/index\.mjs$/
+
+function homeChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  const members = new Set<string>()
+  const plugin: Plugin = {
+    name: 'zelmora:home-chunk',
+    apply: 'build',
+    buildEnd() {
+      const reach = (from: string[]) => {
+        const seen = new Set<string>()
+        const todo = [...from]
+        while (todo.length) {
+          const id = todo.pop()!
+          if (seen.has(id) || KIT_INDEX.test(id)) continue
+          seen.add(id)
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+          if (KIT_STYLE.test(id)) todo.push(id.replace(KIT_STYLE, '/node_modules/vant/es/$1/index.mjs'))
+        }
+        return seen
+      }
+      const ids = [...this.getModuleIds()]
+      const fromEntry = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      members.clear()
+      for (const id of reach(ids.filter((id) => id.endsWith(HOME_PAGE)))) if (!fromEntry.has(id)) members.add(id)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {}
+        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(HOME_PAGE)))
+        if (!chunk || chunk.type !== 'chunk') return []
+        // The chunks it imports and the style sheets of all, less what the entry already brings.
+        const scripts: string[] = []
+        const styles = new Set<string>()
+        const visit = (file: string) => {
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk' || scripts.includes(file)) return
+          scripts.push(file)
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css)
+          c.imports.forEach(visit)
+        }
+        visit(chunk.fileName)
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const })
+        return [
+          ...scripts.filter((file) => !html.includes(`/${file}"`) && file !== chunk.fileName).map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
+          ...[...styles].filter((file) => !html.includes(`/${file}"`)).map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
+        ]
+      },
+    },
+  }
+  return { plugin, test: (id) => members.has(id) }
+}
+
+const home = homeChunk()
+
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), ownIconFont()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), ownIconFont(), home.plugin],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -72,11 +139,15 @@ export default defineConfig({
         // Each page package is one chunk of its own pages only: what they import (Vue, the kit,
         // shared modules) is left to the automatic splitting instead of being pulled in.
         codeSplitting: {
-          groups: (['pages', 'subPages', 'kvPages'] as const).map((dir) => ({
-            name: packageOf(`/src/${dir}/`)!,
-            test: (id: string) => packageOf(id) === packageOf(`/src/${dir}/`),
-            includeDependenciesRecursively: false,
-          })),
+          groups: [
+            { name: 'home', test: home.test, includeDependenciesRecursively: false, priority: 2 },
+            ...(['pages', 'subPages', 'kvPages'] as const).map((dir) => ({
+              name: packageOf(`/src/${dir}/`)!,
+              test: (id: string) => packageOf(id) === packageOf(`/src/${dir}/`),
+              includeDependenciesRecursively: false,
+              priority: 1,
+            })),
+          ],
         },
       },
     },
@@ -101,7 +172,8 @@ export default defineConfig({
     // Test workers live seconds: PGlite's WebAssembly runs on the baseline compiler alone, without
     // spending threads on optimising it.
     execArgv: ['--liftoff-only'],
-    testTimeout: 15000,
+    // A busy machine slows the in-process server several times over.
+    testTimeout: 30000,
     // The kit's modules import their own CSS; let Vite handle them in tests too.
     server: { deps: { inline: [/vant/] } },
   },

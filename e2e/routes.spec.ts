@@ -22,7 +22,8 @@ const routes: Array<[path: string, title: string]> = [
   ['pages/community/jianmoney', '选择优惠券'],
   ['pages/vetra/cart', '购物车'],
   ['pages/address/address', '地址管理'],
-  ['pages/address/addressManage', '编辑地址'],
+  // The page sets its own title on load: adding, without a type.
+  ['pages/address/addressManage', '新增收货地址'],
   ['pages/user/user', 'Zelmora'],
   ['pages/user/balance', '我的余额'],
   ['pages/user/flows', '流水记录'],

@@ -13,16 +13,28 @@ import { readFields, type App, type AppEnv, type ServerDeps } from './http'
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
 import { categoryRoutes } from './routes/category'
+import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
+import { couponRoutes } from './routes/coupon'
+import { hotQueryRoutes } from './routes/hot-query'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
 import { productPageRoutes } from './routes/product-page'
 import { shopCarRoutes } from './routes/shop-car'
+import { memberInfoRoutes } from './routes/member-info'
 import { menuRoutes } from './routes/menu'
 import { searchRoutes } from './routes/search'
+import { scanRoutes } from './routes/scan'
+import { commentRoutes } from './routes/comment'
+import { wapRoutes } from './routes/wap'
+import { miniPayRoutes } from './routes/mini-pay'
+import { orderRoutes } from './routes/order'
+import { payCodeRoutes } from './routes/pay-code'
+import { refundRoutes } from './routes/refund'
 import { seedFileRoutes } from './routes/seed-files'
 import { shopRoutes } from './routes/shop'
 import { simRoutes } from './routes/sim'
+import { streetRoutes } from './routes/street'
 import { securityHeaders } from './security'
 
 export interface ServerAppOptions {
@@ -131,6 +143,9 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
 
   const deps: ServerDeps = { store: lazyStore, settings, limits, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
   memberRoutes(app, deps)
+  // Before the order routes: it answers the pay parameters of scan orders and passes mall orders on.
+  scanRoutes(app, deps)
+  memberInfoRoutes(app, deps)
   menuRoutes(app, deps)
   mainRoutes(app, deps)
   fileRoutes(app, deps)
@@ -139,8 +154,18 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   categoryRoutes(app, deps)
   searchRoutes(app, deps)
   shopRoutes(app, deps)
+  orderRoutes(app, deps)
+  payCodeRoutes(app, deps)
+  couponRoutes(app, deps)
+  refundRoutes(app, deps)
+  commentRoutes(app, deps)
+  wapRoutes(app, deps)
+  miniPayRoutes(app, deps)
   productPageRoutes(app, deps)
   shopCarRoutes(app, deps)
+  addressRoutes(app, deps)
+  streetRoutes(app, deps)
+  hotQueryRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

@@ -7,6 +7,8 @@ const env = process.env
 const here = dirname(fileURLToPath(import.meta.url))
 
 export const DEFAULT_SMS_CODE = '123456'
+/** The code of the 4-character SMS fields (the merchant cashier's sign-in). */
+export const DEFAULT_SMS_CODE_SHORT = '1234'
 export const DEFAULT_DATA_DIR = join(here, '..', '.data')
 
 /** Attempt limits and sizes of the front door; each can be raised (tests, benchmarks) or lowered. */
@@ -23,6 +25,8 @@ export interface ServerLimits {
   /** Wrong pay codes per member per window. */
   payCodeTries: number
   payCodeWindowSeconds: number
+  /** How long an accepted pay code lets account payments of that sign-in spend. */
+  payGrantSeconds: number
   /** Request bodies of every path but the upload. */
   bodyBytes: number
   /** Uploads per client address per window, and the bytes all stored files may take. */
@@ -43,6 +47,10 @@ export interface ServerSettings {
   dataDir: string
   /** The code every SMS "sends"; never logged. */
   smsCode: string
+  /** The code of the 4-character SMS fields; never logged. */
+  smsCodeShort: string
+  /** How long the server takes to decide a refund request, and to receive goods posted back. */
+  refundReviewSeconds: number
   /** Signs the members' IM signatures; empty: a key made at first start and kept in the database. */
   imSecret: string
   /** How long a sign-in lasts without use; each use renews it. */
@@ -59,6 +67,8 @@ export interface ServerSettings {
   uploadDir: string
   /** Folder of the built app. */
   distDir: string
+  /** Real-name review: decided this many seconds after a submission, approved unless the name is listed. */
+  certReview: { seconds: number; rejectNames: string[] }
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -79,6 +89,7 @@ export function loadLimits(): ServerLimits {
     smsCodeTries: num('LIMIT_SMS_CODE_TRIES', 5),
     payCodeTries: num('LIMIT_PAY_CODE_TRIES', 5),
     payCodeWindowSeconds: num('LIMIT_PAY_CODE_WINDOW', 15 * 60),
+    payGrantSeconds: num('LIMIT_PAY_GRANT_SECONDS', 120),
     bodyBytes: num('LIMIT_BODY_BYTES', 1024 * 1024),
     uploadsPerClient: num('LIMIT_UPLOADS_PER_CLIENT', 30),
     uploadWindowSeconds: num('LIMIT_UPLOAD_WINDOW', 10 * 60),
@@ -97,6 +108,8 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     databaseUrl: env.DATABASE_URL || '',
     dataDir,
     smsCode: env.SMS_CODE || DEFAULT_SMS_CODE,
+    smsCodeShort: env.SMS_CODE_SHORT || DEFAULT_SMS_CODE_SHORT,
+    refundReviewSeconds: num('REFUND_REVIEW_SECONDS', 10),
     imSecret: env.IM_SECRET || '',
     sessionDays: num('SESSION_DAYS', 30),
     offeredVersion: env.OFFER_VERSION || '1.0.0',
@@ -106,6 +119,10 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     offeredIosStore: env.OFFER_IOS_STORE || 'https://apps.apple.com/app/zelmora/id0000000000',
     uploadDir: env.UPLOAD_DIR || join(dataDir, 'uploads'),
     distDir: env.DIST_DIR || join(here, '..', 'dist'),
+    certReview: {
+      seconds: num('CERT_REVIEW_SECONDS', 60),
+      rejectNames: (env.CERT_REJECT_NAMES ?? '测试,张三').split(',').map((n) => n.trim()).filter(Boolean),
+    },
     ...rest,
     limits: { ...loadLimits(), ...limits },
   }

@@ -4,18 +4,35 @@ import App from './App.vue'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { onLaunch } from './common/app'
-import { installAddressMirror, openFirstPage } from './runtime/start'
+import { sendHomeAhead } from './common/home-ahead'
+import { appSettings } from './runtime/routes'
+import { firstPagePath, installAddressMirror, openFirstPage } from './runtime/start'
+import { homeRoute } from './runtime/table'
+
+/** The longest IM waits for the browser to be idle after the first page has opened. */
+const IM_START_WAIT_MS = 2000
 
 setPlatform(createWebPlatform())
+
+// The home tab's data is on its way while its page loads (the guide page leads there too).
+const first = firstPagePath()
+if (first === homeRoute()?.path || first === appSettings.entryPage) sendHomeAhead()
+
 const app = createApp(App)
 app.use(createPinia())
 app.mount('#app')
 
-// The guide page opens at once; the launch runs alongside it.
-onLaunch().catch((err) => console.error(err))
+// The guide page opens at once; the launch runs alongside it and starts IM once the page is up.
+let firstPageOpen!: () => void
+onLaunch(new Promise<void>((resolve) => (firstPageOpen = resolve))).catch((err) => console.error(err))
 openFirstPage()
   .catch((err) => console.error(err))
-  .finally(() => installAddressMirror())
+  .finally(() => {
+    installAddressMirror()
+    // IM waits until the first screen has drawn and the browser has a moment.
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => firstPageOpen(), { timeout: IM_START_WAIT_MS })
+    else setTimeout(firstPageOpen, 0)
+  })
 
 if (new URLSearchParams(location.search).get('bench') === '1') {
   import('./runtime/bench').then((m) => m.installBench())

@@ -81,6 +81,32 @@ export interface MenuEntry {
   productNos: string[]
 }
 
+/** A showcase entry as a reply carries it: the `menuItem` fields, without the panel's product list. */
+export type MenuItemOut = Omit<MenuEntry, 'productNos'>
+
+/** A panel of products ("热门榜单", "品牌好货"): its entry with its products filled in. */
+export interface ProductPanel extends MenuItemOut {
+  data: ProductInfo[]
+}
+
+/** The home tab's sections, in the reply's shape. */
+export interface HomeSections {
+  topBanner: MenuItemOut[]
+  first: MenuItemOut[]
+  middle: MenuItemOut[]
+  headLine: ProductPanel[]
+  articles: ProductPanel[]
+  goods: MenuItemOut[]
+}
+
+/** The zone and mall pages' showcase: each `goods` group comes with its first page. */
+export interface GoodsSections {
+  topBanner: MenuItemOut[]
+  classify: MenuItemOut[]
+  goods: ProductPanel[]
+  middle: MenuItemOut[]
+}
+
 export interface Page {
   start: number
   limit: number
@@ -127,6 +153,10 @@ function ilikeContains(column: SQL.Aliased | typeof products.productName | typeo
 }
 
 const onSale = eq(products.onSale, 1)
+
+function menuItemOf({ productNos: _p, ...item }: MenuEntry): MenuItemOut {
+  return item
+}
 
 export class CatalogueRepo {
   constructor(private readonly db: Db) {}
@@ -318,5 +348,35 @@ export class CatalogueRepo {
       .orderBy(desc(shops.shopScore), asc(shops.shopNo))
       .offset(page.start)
       .limit(page.limit)
+  }
+
+  /** The home tab's sections: two reads, the entries and every panel's products at once. */
+  async homeSections(ex: Executor = this.db): Promise<HomeSections> {
+    const slots = await this.entries('index', ex)
+    const panels = [...(slots.headLine ?? []), ...(slots.articles ?? [])]
+    const byNo = new Map((await this.productsByNos([...new Set(panels.flatMap((p) => p.productNos))], ex)).map((p) => [p.productNo, p]))
+    const panel = (entry: MenuEntry): ProductPanel => ({ ...menuItemOf(entry), data: entry.productNos.flatMap((no) => byNo.get(no) ?? []) })
+    return {
+      topBanner: (slots.topBanner ?? []).map(menuItemOf),
+      first: (slots.first ?? []).map(menuItemOf),
+      middle: (slots.middle ?? []).map(menuItemOf),
+      headLine: (slots.headLine ?? []).map(panel),
+      articles: (slots.articles ?? []).map(panel),
+      goods: (slots.goods ?? []).map(menuItemOf),
+    }
+  }
+
+  /** The zone and mall pages' showcase, each product group with its first `firstPage` products. */
+  async goodsSections(firstPage: number, ex: Executor = this.db): Promise<GoodsSections> {
+    const slots = await this.entries('goods', ex)
+    const goods = await Promise.all(
+      (slots.goods ?? []).map(async (g) => ({ ...menuItemOf(g), data: await this.showcasePage(g.menuNo, { start: 0, limit: firstPage }, ex) })),
+    )
+    return {
+      topBanner: (slots.topBanner ?? []).map(menuItemOf),
+      classify: (slots.classify ?? []).map(menuItemOf),
+      goods,
+      middle: (slots.middle ?? []).map(menuItemOf),
+    }
   }
 }

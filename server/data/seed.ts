@@ -4,12 +4,16 @@ import { count } from 'drizzle-orm'
 import { SEED_GROUPS } from '../im/seed'
 import { agreements } from './agreements'
 import { seedCatalogue } from './seed/mall'
+import { seedOrders } from './seed/orders'
+import { seedAfterSale } from './seed/after-sale'
 import type { MenuItem } from './content'
 import type { Db } from './db'
 import type { MemberInsert } from './members'
 import { members } from './schema'
 import { seedCart } from './seed/cart'
+import { seedAddresses } from './seed/addresses'
 import type { Store } from './store'
+import { seedAccounts } from './seed/accounts'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
@@ -124,12 +128,16 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     const [{ n }] = await tx.select({ n: count() }).from(members)
     if (n > 0) return false
     await store.members.insert(seedMembers(), tx)
+    await seedAccounts(store.wallet, tx)
     await store.content.setMenus('image_type', 'image_sign_in', signMenu('image_sign_in', '登录背景'), tx)
     await store.content.setMenus('image_type', 'image_sign_up', signMenu('image_sign_up', '注册背景'), tx)
     await store.content.putAgreements(agreements, tx)
     await store.im.seed(SEED_GROUPS, Math.floor(store.now() / 1000) - 3600, tx)
     await seedCatalogue(tx)
+    await seedOrders(store.orders, tx)
+    await seedAfterSale(store.afterSale, tx)
     await seedCart(store.cart, tx)
+    await seedAddresses(store, tx)
     return true
   })
 }

@@ -6,7 +6,10 @@ import type { Db, Executor } from './db'
 import { smsCodes } from './schema'
 import type { Clock } from './time'
 
-export type SmsPurpose = 'login' | 'register' | 'reset' | 'bind'
+export type SmsPurpose = 'login' | 'register' | 'reset' | 'bind' | 'cashier'
+
+/** The merchant cashier's code field takes 4 characters: its codes are the short ones. */
+const SHORT_CODE_PURPOSES: ReadonlySet<SmsPurpose> = new Set(['cashier'])
 export type SmsCheck = { ok: true } | { ok: false; msg: string }
 
 const LIFETIME_MS = 10 * 60 * 1000
@@ -16,12 +19,13 @@ const hashCode = (code: string) => createHash('sha256').update(`sms:${code}`).di
 export class SmsRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { code: () => string; now: Clock; tries: () => number },
+    private readonly deps: { code: () => string; shortCode?: () => string; now: Clock; tries: () => number },
   ) {}
 
   async send(purpose: SmsPurpose, mobileNo: string): Promise<void> {
     const now = this.deps.now()
-    const row = { codeHash: hashCode(this.deps.code()), sentAt: now, expiresAt: now + LIFETIME_MS, wrongTries: 0, verifiedAt: null }
+    const code = SHORT_CODE_PURPOSES.has(purpose) && this.deps.shortCode ? this.deps.shortCode() : this.deps.code()
+    const row = { codeHash: hashCode(code), sentAt: now, expiresAt: now + LIFETIME_MS, wrongTries: 0, verifiedAt: null }
     await this.db
       .insert(smsCodes)
       .values({ purpose, mobileNo, ...row })

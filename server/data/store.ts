@@ -5,16 +5,22 @@ import type { Limits } from '../limits'
 import { signIm } from '../im/signature'
 import { CartRepo } from './cart'
 import { CatalogueRepo } from './catalogue'
+import { AddressRepo } from './addresses'
 import { ContentRepo } from './content'
 import type { Db } from './db'
 import { FavouriteRepo } from './favourites'
 import { ImRepo } from './im'
+import { OrderRepo } from './orders'
+import { PayGrantRepo } from './pay-grants'
 import { MemberRepo, type Member, type MemberAccount } from './members'
 import { PaymentRepo, type PaidHandlers } from './payments'
+import { ProfileRepo } from './profile'
 import { SmsRepo } from './sms'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
 import { WalletRepo } from './wallet'
+import { ScanRepo } from './scan'
+import { AfterSaleRepo } from './after-sale'
 
 export interface Store {
   readonly db: Db
@@ -26,8 +32,14 @@ export interface Store {
   readonly im: ImRepo
   readonly wallet: WalletRepo
   readonly catalogue: CatalogueRepo
+  readonly scan: ScanRepo
+  readonly afterSale: AfterSaleRepo
+  readonly orders: OrderRepo
+  readonly grants: PayGrantRepo
   readonly favourites: FavouriteRepo
   readonly cart: CartRepo
+  readonly addresses: AddressRepo
+  readonly profile: ProfileRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -45,20 +57,30 @@ export async function openStore(
   const content = new ContentRepo(db, { now })
   const keys = { im: settings.imSecret || (await content.secret('im')), pay: await content.secret('pay') }
   const wallet = new WalletRepo(db)
-  const sms = new SmsRepo(db, { code: () => settings.smsCode, now, tries: () => settings.limits.smsCodeTries })
+  const sms = new SmsRepo(db, { code: () => settings.smsCode, shortCode: () => settings.smsCodeShort, now, tries: () => settings.limits.smsCodeTries })
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: limits.payCode })
+  const catalogue = new CatalogueRepo(db)
+  const addresses = new AddressRepo(db, { now })
+  const cart = new CartRepo(db, { now })
+  const grants = new PayGrantRepo(db, { now, seconds: () => settings.limits.payGrantSeconds })
   return {
     db,
     members,
     sms,
     wallet,
-    catalogue: new CatalogueRepo(db),
+    catalogue,
+    scan: new ScanRepo(db, { catalogue, now }),
+    afterSale: new AfterSaleRepo(db, { catalogue, wallet, now, reviewMs: () => settings.refundReviewSeconds * 1000 }),
+    orders: new OrderRepo(db, { catalogue, wallet, grants, addresses, cart, now }),
+    grants,
     content,
+    profile: new ProfileRepo(db, { members, now, review: () => settings.certReview }),
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
     im: new ImRepo(db, members),
     favourites: new FavouriteRepo(db, { now }),
-    cart: new CartRepo(db, { now }),
+    cart,
+    addresses,
     keys,
     now,
     recordOf(member, token) {

@@ -22,8 +22,9 @@ describe('wallet', () => {
     const store = await storeOf()
     const demo = (await store.members.byMobile('13800138000'))!
     const big = 9_000_000_000_000 // past 32 bits: still exact
-    expect(await store.wallet.credit(demo.id, 'yongjin', big)).toBe(big)
-    expect(await store.wallet.spend(demo.id, 'yongjin', 1)).toBe(big - 1)
+    const start = (await store.wallet.of(demo.id))!.yongjin
+    expect(await store.wallet.credit(demo.id, 'yongjin', big)).toBe(start + big)
+    expect(await store.wallet.spend(demo.id, 'yongjin', 1)).toBe(start + big - 1)
     for (const amount of [0, -5, 1.5, Number.NaN]) await expect(store.wallet.spend(demo.id, 'balance', amount)).rejects.toThrow(RangeError)
   })
 })

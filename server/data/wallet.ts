@@ -6,6 +6,23 @@ import { accounts, type AccountKind } from './schema'
 
 export type Accounts = typeof accounts.$inferSelect
 
+/** The member's statistics as the member paths answer them: every figure in its account's unit. */
+export type AccountFigures = Omit<Accounts, 'memberId'>
+
+const NO_FIGURES: AccountFigures = {
+  balance: 0,
+  score: 0,
+  extra: 0,
+  baodanbi: 0,
+  yongjin: 0,
+  overdrawLimit: 0,
+  hsTeam: 0,
+  hsSelf: 0,
+  sfAmt: 0,
+  syAmt: 0,
+  openNum: 0,
+}
+
 function checkAmount(amount: number): void {
   if (!Number.isSafeInteger(amount) || amount <= 0) throw new RangeError('amount must be a positive whole number of units')
 }
@@ -21,6 +38,20 @@ export class WalletRepo {
   async of(memberId: number, ex: Executor = this.db): Promise<Accounts | undefined> {
     const [row] = await ex.select().from(accounts).where(eq(accounts.memberId, memberId))
     return row
+  }
+
+  /** Every figure of the member's accounts; zeros for a member without accounts. */
+  async figures(memberId: number, ex: Executor = this.db): Promise<AccountFigures> {
+    const row = await this.of(memberId, ex)
+    if (!row) return { ...NO_FIGURES }
+    const { memberId: _m, ...figures } = row
+    return figures
+  }
+
+  /** Sets the opening figures of a member's accounts (demo data of a new database). */
+  async setOpening(memberId: number, figures: Partial<AccountFigures>, ex: Executor = this.db): Promise<void> {
+    for (const v of Object.values(figures)) if (!Number.isSafeInteger(v) || v < 0) throw new RangeError('figures are whole numbers of units')
+    await ex.update(accounts).set(figures).where(eq(accounts.memberId, memberId))
   }
 
   /** Takes `amount` units from one account; the new figure, or null when it does not cover the amount. */

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { apiOk } from '../envelopes'
 import { escapeHtml, htmlPage, PAGE_HEADERS } from '../html'
 import { field, input } from '../fields'
-import type { App, AppEnv, Ctx, ServerDeps } from '../http'
+import { withMember, type App, type AppEnv, type Ctx, type Refuse, type ServerDeps } from '../http'
 import type { Agreement } from '../data/content'
 
 function agreementBody(a: Agreement): string {
@@ -12,6 +12,18 @@ function agreementBody(a: Agreement): string {
     .join('\n')
   return `<h1>${escapeHtml(a.name)}</h1>\n<p class="updated">更新日期：${escapeHtml(a.updated)}</p>\n${sections}`
 }
+
+// The feedback path puts its text in `message`, not `msg`.
+const refuseFeedback: Refuse = (c, message) => c.json({ status: 0, message })
+const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u
+const Feedback = z.object({
+  feedbackType: field.line('主题', 50, '请输入您的主题'),
+  feedbackContent: field
+    .required('请输入您的问题或建议', 100_000)
+    .transform((s) => s.trim())
+    .refine((s) => [...s].length <= 500, '问题或建议最多500个字符')
+    .refine((s) => !CONTROL_BUT_LINES.test(s), '问题或建议不能包含特殊字符'),
+})
 
 const VersionInfo = z.object({ version: field.oneOf(['androidVersion', 'iosVersion'], '版本类型错误') })
 const AgreementPage = z.object({ menuType: field.text(32), name: field.text(64) })
@@ -22,6 +34,13 @@ function missingPage<E extends AppEnv>(c: Ctx<E>, name: string): Response {
 }
 
 export function mainRoutes(app: App, { store, settings }: ServerDeps): void {
+  const member = withMember(store, (c) => c.json({ status: 2, message: '请先登录' }))
+
+  app.post('/api/main/addFeedback', member, input(Feedback, refuseFeedback), async (c) => {
+    await store.profile.addFeedback(c.var.member, c.var.input)
+    return c.json({ status: 1, message: '提交成功' })
+  })
+
   app.post('/api/main/getVersionInfo', input(VersionInfo), (c) => {
     const { version } = c.var.input
     return c.json(

@@ -35,7 +35,12 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
     c.json((await store.members.byToken(tokenOf(c))) ? apiOk(undefined, '已登录') : apiNeedLogin()),
   )
 
-  app.post('/api/member/getMemberInfo', member, (c) => c.json(apiOk(store.recordOf(c.var.member, c.var.token))))
+  // A real-name submission whose review time has passed is decided as the record is read.
+  app.post('/api/member/getMemberInfo', member, async (c) =>
+    c.json(apiOk(store.recordOf(await store.profile.settleCertification(c.var.member), c.var.token))),
+  )
+
+  app.post('/api/member/memberStatistics', member, async (c) => c.json(apiOk(await store.wallet.figures(c.var.member.id))))
 
   // Sign-in
 

@@ -58,3 +58,9 @@ export const mobileBindingChecks: Check<MobileBinding>[] = [
   [(f) => isMobile(f.mobile), MOBILE],
   [(f) => codeOk(f.verifyCode), CODE],
 ]
+
+export interface PayPassword { password: string; confirmPass: string }
+export const payPasswordChecks: Check<PayPassword>[] = [
+  [(f) => isPassword(f.password), '支付密码需为6-20位数字字母组合'],
+  [(f) => f.confirmPass === f.password, '支付密码输入不一致'],
+]

@@ -126,6 +126,19 @@ describe('launch', () => {
     expect(im.log).toEqual(['InitTim', 'getMemberSig ZM10001', 'request /api/member/checkLoginState', 'reply'])
   })
 
+  it('IM held until the first screen is up: the member is restored meanwhile, IM starts on the signal', async () => {
+    let drawn!: () => void
+    storeMember({ token: await validToken(), memberNo: 'ZM10001' })
+    const launch = onLaunch(new Promise<void>((resolve) => (drawn = resolve)))
+    expect(useUserStore().hasLogin).toBe(true)
+    await vi.waitFor(() => expect(globalData.statusBarHeight).toBe(24)) // the launch's own steps run meanwhile
+    expect(im.log).toEqual([])
+    drawn()
+    await launch
+    expect(im.log).toEqual(['InitTim', 'getMemberSig ZM10001'])
+    expect(checks()).toHaveLength(1)
+  })
+
   it('IM failing to start or to sign in stops nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     im.InitTim.mockImplementation(() => {

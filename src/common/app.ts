@@ -10,7 +10,8 @@ import { initNavigationHeight, initSystemInfo } from './system-info'
 import { tabbar1, tabbar2, tabbar3 } from './tabbars'
 
 // The IM layer is a chunk of its own: the first screen does not wait for it.
-let imModule: Promise<typeof import('./im/index')> | null = null
+type ImLayer = typeof import('./im/index')
+let imModule: Promise<ImLayer> | null = null
 const imLayer = () => (imModule ??= import('./im/index'))
 
 function guard(step: string, fn: () => unknown): void {
@@ -38,14 +39,13 @@ function storedMember(): UserInfo | null {
   }
 }
 
-async function restoreSignIn(): Promise<void> {
+async function restoreSignIn(layer: Promise<ImLayer>): Promise<void> {
   const record = storedMember()
   if (!record) return
   const store = useUserStore()
   // Committed before the first wait, so that pages opening during the launch see the member.
   store.login(record)
-  // Into IM at once, before the server has confirmed the token.
-  const layer = imLayer()
+  // Into IM as soon as it is there, before the server has confirmed the token.
   guard('IM sign-in', () => layer.then((im) => im.getMemberSig(record)))
   // The IM sign-in starts before the token check is even sent.
   await layer.catch(() => {})
@@ -59,14 +59,16 @@ async function restoreSignIn(): Promise<void> {
 
 /**
  * The launch handler. A failing step never stops the ones after it, and the system values are set
- * in every case.
+ * in every case. IM starts once `firstScreen` has settled (the start passes the first page's
+ * opening, so that the first screen does not share the network with IM).
  */
-export async function onLaunch(): Promise<void> {
+export async function onLaunch(firstScreen: Promise<unknown> = Promise.resolve()): Promise<void> {
   try {
     guard('tab list', initTabbar)
-    guard('IM start', () => imLayer().then((im) => im.InitTim()))
+    const layer = firstScreen.catch(() => {}).then(imLayer)
+    guard('IM start', () => layer.then((im) => im.InitTim()))
     void initNavigationHeight()
-    await restoreSignIn()
+    await restoreSignIn(layer)
   } catch (e) {
     console.warn('launch', e)
   } finally {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { $baseUrl } from './config'
-import { $http, $https, postDirect } from './request'
+import { $http, $https, AHEAD_TTL_MS, postDirect, sendAhead } from './request'
 import { $G } from './storage-keys'
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -176,5 +176,44 @@ describe('replies and failures', () => {
   it('$https resolves with the body whatever the HTTP status', async () => {
     answer = () => new Response('not json', { status: 502 })
     await expect($https.post('/api/a', {})).resolves.toBe('not json')
+  })
+})
+
+describe('a request sent ahead of its page', () => {
+  it('the page\'s own call takes up the reply: one request on the wire, taken once', async () => {
+    fake.storage.set($G.TOKEN_KEY, 'T-stored')
+    const early = sendAhead('/api/hotQuery/index')
+    const out = await callHttp('post', '/api/hotQuery/index', {})
+    expect(out).toMatchObject({ body: { status: 1, data: { ok: true } }, order: ['success', 'complete'] })
+    await expect(early).resolves.toEqual({ status: 1, data: { ok: true } })
+    expect(seen).toHaveLength(1)
+    expect(fields(seen[0])).toEqual({ token: 'T-stored' })
+    await callHttp('post', '/api/hotQuery/index', {})
+    expect(seen).toHaveLength(2)
+  })
+
+  it.each([
+    ['other data', () => callHttp('post', '/api/hotQuery/index', { a: '1' })],
+    ['another member signed in since', () => (fake.storage.set($G.TOKEN_KEY, 'T-new'), callHttp('post', '/api/hotQuery/index', {}))],
+    ['asked for only after it went stale', () => (vi.setSystemTime(Date.now() + AHEAD_TTL_MS + 1), callHttp('post', '/api/hotQuery/index', {}))],
+  ])('a call with %s is sent afresh', async (_, call) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      sendAhead('/api/hotQuery/index').catch(() => {})
+      await call()
+      expect(seen).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('one that got no reply is sent again by the page, with no error shown', async () => {
+    fake.setNetworkDown(true)
+    const early = sendAhead('/api/hotQuery/index')
+    await expect(early).rejects.toBeTruthy()
+    fake.setNetworkDown(false)
+    const out = await callHttp('post', '/api/hotQuery/index', {})
+    expect(out.order).toEqual(['success', 'complete'])
+    expect(fake.toasts).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // The app server's request clients. Both hand the reply body to the page untouched; the page
 // reads the envelope through the guards of envelope.ts. The stored token travels only to the
 // app server's own origin.
-import { platform, type HttpMethod } from '@/platform'
+import { platform, type HttpMethod, type RequestOptions, type RequestResult } from '@/platform'
 import { $baseUrl, isAppServerAddress } from './config'
 import type { ReplyBody } from './envelope'
 import { $G } from './storage-keys'
@@ -33,6 +33,50 @@ function reportError(e: unknown): void {
   console.error(e)
 }
 
+/** How long a request sent ahead of its page waits to be taken up; later the page asks afresh. */
+export const AHEAD_TTL_MS = 10_000
+
+interface Ahead {
+  /** The request as sent: the page must ask for exactly this. */
+  sent: string
+  reply: Promise<RequestResult>
+  at: number
+}
+
+/** Requests sent ahead of the page that will make them, by address; each is taken up once. */
+const ahead = new Map<string, Ahead>()
+
+const requestKey = (options: RequestOptions) => JSON.stringify([options.method, options.data, options.header])
+
+/**
+ * Sends a page's first request before the page has loaded: its own `$http` call of the same path
+ * and data (with the same token) then takes this reply instead of sending another.
+ */
+export function sendAhead(address: string, data: RequestData = {}, method: HttpMethod = 'POST'): Promise<ReplyBody> {
+  const options = httpOptions(address, data, method, null)
+  const reply = platform().request(options)
+  ahead.set(options.url, { sent: requestKey(options), reply, at: Date.now() })
+  return reply.then((res) => res.data)
+}
+
+/** The reply of a matching request sent ahead, once; a failed or stale one is sent again. */
+function send(options: RequestOptions): Promise<RequestResult> {
+  const early = ahead.get(options.url)
+  if (!early) return platform().request(options)
+  ahead.delete(options.url)
+  if (early.sent !== requestKey(options) || Date.now() - early.at > AHEAD_TTL_MS) return platform().request(options)
+  return early.reply.catch(() => platform().request(options))
+}
+
+/** What `$http` sends: the stored token goes only to the app server's origin. */
+function httpOptions(address: string, data: RequestData | null | undefined, method: HttpMethod, header: Header | string | null | undefined): RequestOptions {
+  const url = resolveAddress(address, $http.baseUrl)
+  const body: RequestData = data ?? {}
+  const token = storedToken()
+  if (token && isAppServerAddress(url)) body.token = token
+  return { url, method, data: body, header: chooseHeader(header) }
+}
+
 /** Callback client: the stored token replaces any token the caller put in the data. */
 export const $http = {
   baseUrl: $baseUrl,
@@ -46,12 +90,7 @@ export const $http = {
     method: HttpMethod = 'GET',
     header?: Header | string | null,
   ): void {
-    const url = resolveAddress(address, $http.baseUrl)
-    const body: RequestData = data ?? {}
-    const token = storedToken()
-    if (token && isAppServerAddress(url)) body.token = token
-    platform()
-      .request({ url, method, data: body, header: chooseHeader(header) })
+    send(httpOptions(address, data, method, header))
       .then(
         (res) => {
           try {

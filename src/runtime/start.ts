@@ -7,6 +7,13 @@ import { parseAddress } from './url'
 
 export { installAddressMirror } from './history'
 
+/** The route path the start opens first ("pages/index/index"): the deep link's when it is in the table. */
+export function firstPagePath(hash = location.hash): string {
+  const deep = addressFromHash(hash)
+  const route = deep ? findRoute(parseAddress(deep).path) : undefined
+  return route?.path ?? appSettings.entryPage
+}
+
 export async function openFirstPage(hash = location.hash): Promise<void> {
   const deep = addressFromHash(hash)
   if (deep) {

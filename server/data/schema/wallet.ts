@@ -1,5 +1,5 @@
-// The member's accounts, in integer units: cents for balance, points, energy and the deduction
-// allowance; hundredths for rice grains; ten-thousandths for tokens.
+// The member's accounts, in integer units: cents for balance, points, energy, incomes, released
+// energy and the deduction allowance; hundredths for rice grains; ten-thousandths for tokens.
 import { bigint, pgTable } from 'drizzle-orm/pg-core'
 import { members } from './members'
 
@@ -15,6 +15,14 @@ export const accounts = pgTable('accounts', {
   baodanbi: amount(),
   yongjin: amount(),
   overdrawLimit: amount(),
+  /** Income totals: from the team, and the member's own. */
+  hsTeam: amount(),
+  hsSelf: amount(),
+  /** Energy released in all, and today. */
+  sfAmt: amount(),
+  syAmt: amount(),
+  /** Mystery boxes opened by the member's team (a count). */
+  openNum: amount(),
 })
 
 /** The accounts a payment or transfer may move. */

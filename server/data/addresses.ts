@@ -1,0 +1,199 @@
+// Members' delivery addresses, and the streets of a district for the edit page's lookup.
+// Every write names the member: an address of another member is not found and nothing changes.
+import { randomInt } from 'node:crypto'
+import { and, asc, desc, eq, inArray, ne } from 'drizzle-orm'
+import type { Db, Executor, Tx } from './db'
+import { isUniqueViolation } from './errors'
+import { memberAddresses, members, streets } from './schema'
+import { fallbackStreets } from './street-names'
+import type { Clock } from './time'
+
+/** What a member writes into an address; the owner and the number are the server's. */
+export interface AddressFields {
+  linkman: string
+  mobileNo: string
+  province: string
+  city: string
+  area: string
+  areaCode: string
+  address: string
+  isdefault: 0 | 1
+  country: string
+  remark: string
+  latitude: number | null
+  longitude: number | null
+}
+
+/** An address as the pages receive it. */
+export interface MemberAddress extends AddressFields {
+  addressNo: string
+}
+
+export interface Street {
+  streetNo: string
+  name: string
+}
+
+/** A seeded address: its fixed number and its owner's member number. */
+export interface SeedAddress extends MemberAddress {
+  memberNo: string
+}
+
+export type AddressResult = { ok: true; address: MemberAddress } | { ok: false; msg: string }
+
+export const MSG_NO_ADDRESS = '地址不存在'
+
+class NotFound extends Error {}
+
+const shown = {
+  addressNo: memberAddresses.addressNo,
+  linkman: memberAddresses.linkman,
+  mobileNo: memberAddresses.mobileNo,
+  province: memberAddresses.province,
+  city: memberAddresses.city,
+  area: memberAddresses.area,
+  areaCode: memberAddresses.areaCode,
+  address: memberAddresses.address,
+  isdefault: memberAddresses.isdefault,
+  country: memberAddresses.country,
+  remark: memberAddresses.remark,
+  latitude: memberAddresses.latitude,
+  longitude: memberAddresses.longitude,
+}
+
+function asShown(row: Omit<MemberAddress, 'isdefault'> & { isdefault: number }): MemberAddress {
+  return { ...row, isdefault: row.isdefault === 1 ? 1 : 0 }
+}
+
+export class AddressRepo {
+  constructor(
+    private readonly db: Db,
+    private readonly deps: { now: Clock },
+  ) {}
+
+  /** The member's addresses: the default first, then the newest. */
+  async list(memberId: number): Promise<MemberAddress[]> {
+    const rows = await this.db
+      .select(shown)
+      .from(memberAddresses)
+      .where(eq(memberAddresses.memberId, memberId))
+      .orderBy(desc(memberAddresses.isdefault), desc(memberAddresses.createdAt), desc(memberAddresses.id))
+    return rows.map(asShown)
+  }
+
+  async get(memberId: number, addressNo: string): Promise<MemberAddress | undefined> {
+    const [row] = await this.db
+      .select(shown)
+      .from(memberAddresses)
+      .where(and(eq(memberAddresses.memberId, memberId), eq(memberAddresses.addressNo, addressNo)))
+    return row && asShown(row)
+  }
+
+  /** Adds an address; made the default, it takes the flag from the member's other addresses. */
+  async add(memberId: number, fields: AddressFields): Promise<MemberAddress> {
+    // A number is random; the rare clash with an existing one is retried with another.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.db.transaction(async (tx) => {
+          await this.lockMember(memberId, tx)
+          if (fields.isdefault === 1) await this.clearDefault(memberId, null, tx)
+          const [row] = await tx
+            .insert(memberAddresses)
+            .values({ ...fields, memberId, addressNo: this.newNumber(), createdAt: this.deps.now() })
+            .returning(shown)
+          return asShown(row)
+        })
+      } catch (e) {
+        if (attempt < 3 && isUniqueViolation(e)) continue
+        throw e
+      }
+    }
+  }
+
+  /** Replaces the fields of one of the member's addresses. */
+  async update(memberId: number, addressNo: string, fields: AddressFields): Promise<AddressResult> {
+    return this.refusing(() =>
+      this.db.transaction(async (tx) => {
+        await this.lockMember(memberId, tx)
+        if (fields.isdefault === 1) await this.clearDefault(memberId, addressNo, tx)
+        const [row] = await tx
+          .update(memberAddresses)
+          .set(fields)
+          .where(and(eq(memberAddresses.memberId, memberId), eq(memberAddresses.addressNo, addressNo)))
+          .returning(shown)
+        // Throwing undoes the cleared default above.
+        if (!row) throw new NotFound()
+        return asShown(row)
+      }),
+    )
+  }
+
+  /**
+   * Deletes one of the member's addresses. Deleting the default leaves the member without one, as
+   * switching it off does; settlement then starts with the first address.
+   */
+  async remove(memberId: number, addressNo: string): Promise<boolean> {
+    const gone = await this.db
+      .delete(memberAddresses)
+      .where(and(eq(memberAddresses.memberId, memberId), eq(memberAddresses.addressNo, addressNo)))
+      .returning({ addressNo: memberAddresses.addressNo })
+    return gone.length > 0
+  }
+
+  /** The district's streets: the stored ones, else a fixed list made from its code. */
+  async streetsOf(areaNo: string): Promise<Street[]> {
+    const rows = await this.db
+      .select({ streetNo: streets.streetNo, name: streets.name })
+      .from(streets)
+      .where(eq(streets.areaNo, areaNo))
+      .orderBy(asc(streets.position))
+    return rows.length ? rows : fallbackStreets(areaNo)
+  }
+
+  /** Seeds addresses with their fixed numbers, each under its owner's member number. */
+  async seed(list: SeedAddress[], streetsByArea: Record<string, string[]>, ex: Executor = this.db): Promise<void> {
+    const owners = await ex
+      .select({ id: members.id, memberNo: members.memberNo })
+      .from(members)
+      .where(inArray(members.memberNo, [...new Set(list.map((a) => a.memberNo))]))
+    const idOf = new Map(owners.map((o) => [o.memberNo, o.id]))
+    const start = this.deps.now()
+    const rows = list.flatMap(({ memberNo, ...address }, i) => {
+      const memberId = idOf.get(memberNo)
+      // Older first: the list shows the newest on top, so the seed keeps its own order.
+      return memberId === undefined ? [] : [{ ...address, memberId, createdAt: start - i * 60_000 }]
+    })
+    if (rows.length) await ex.insert(memberAddresses).values(rows)
+    const streetRows = Object.entries(streetsByArea).flatMap(([areaNo, names]) =>
+      names.map((name, i) => ({ areaNo, name, position: i, streetNo: `${areaNo}${String(i + 1).padStart(3, '0')}` })),
+    )
+    if (streetRows.length) await ex.insert(streets).values(streetRows)
+  }
+
+  /** Writes of one member's addresses run one after another, so only one default can win. */
+  private async lockMember(memberId: number, tx: Tx): Promise<void> {
+    await tx.select({ id: members.id }).from(members).where(eq(members.id, memberId)).for('update')
+  }
+
+  private async clearDefault(memberId: number, except: string | null, tx: Tx): Promise<void> {
+    const mine = and(eq(memberAddresses.memberId, memberId), eq(memberAddresses.isdefault, 1))
+    await tx
+      .update(memberAddresses)
+      .set({ isdefault: 0 })
+      .where(except === null ? mine : and(mine, ne(memberAddresses.addressNo, except)))
+  }
+
+  private newNumber(): string {
+    const d = new Date(this.deps.now())
+    return `AD${d.getFullYear()}${String(randomInt(0, 1e9)).padStart(9, '0')}`
+  }
+
+  private async refusing(run: () => Promise<MemberAddress>): Promise<AddressResult> {
+    try {
+      return { ok: true, address: await run() }
+    } catch (e) {
+      if (e instanceof NotFound) return { ok: false, msg: MSG_NO_ADDRESS }
+      throw e
+    }
+  }
+}

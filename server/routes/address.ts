@@ -1,0 +1,75 @@
+// "/api/address/": the signed-in member's delivery addresses. The owner is always the token's
+// member; owner fields in a request are not read, and another member's address is not found.
+import { z } from 'zod'
+import { MSG_NO_ADDRESS, type AddressFields } from '../data/addresses'
+import { apiFail, apiOk } from '../envelopes'
+import { field, input } from '../fields'
+import { withMember, type App, type ServerDeps } from '../http'
+
+const MSG_REGION = '请选择地区'
+const CONTROL = /[\p{Cc}\u2028\u2029]/u
+
+/** A typed line that may be left empty: trimmed, at most `max` characters, no control characters. */
+const optionalLine = (label: string, max: number) =>
+  field
+    .text(10_000)
+    .transform((s) => s.trim())
+    .refine((s) => [...s].length <= max, `${label}最多${max}个字符`)
+    .refine((s) => !CONTROL.test(s), `${label}不能包含特殊字符`)
+
+/** A position in degrees, or null when none is given. */
+const degrees = (limit: number) =>
+  field
+    .text(32)
+    .transform((s) => (s.trim() === '' || s === 'null' || s === 'undefined' ? null : Number(s)))
+    .refine((n) => n === null || (Number.isFinite(n) && Math.abs(n) <= limit), '地址位置不正确')
+
+const Fields = z.object({
+  linkman: field.line('收货人姓名', 20, '请填写收货人姓名'),
+  mobileNo: field.mobile('请输入正确的手机号码'),
+  province: field.line('地区', 20, MSG_REGION),
+  city: field.line('地区', 20, MSG_REGION),
+  // A region without districts is saved as "全区".
+  area: optionalLine('地区', 20).transform((s) => s || '全区'),
+  areaCode: field.text(6).refine((s) => s === '' || /^\d{6}$/.test(s), MSG_REGION),
+  address: field.line('详细地址', 100, '请填详细地址'),
+  country: optionalLine('街道', 30),
+  remark: optionalLine('地区', 60),
+  isdefault: field.oneOf(['0', '1', ''], '默认地址设置不正确').transform((s): 0 | 1 => (s === '1' ? 1 : 0)),
+  latitude: degrees(90),
+  longitude: degrees(180),
+})
+
+const AddressNo = z.object({ addressNo: field.required(MSG_NO_ADDRESS, 40) })
+const Update = AddressNo.and(Fields)
+
+/** The stored fields of a checked request, nothing else of what was sent. */
+function fieldsOf(v: z.output<typeof Fields>): AddressFields {
+  const { linkman, mobileNo, province, city, area, areaCode, address, isdefault, country, remark, latitude, longitude } = v
+  return { linkman, mobileNo, province, city, area, areaCode, address, isdefault, country, remark, latitude, longitude }
+}
+
+export function addressRoutes(app: App, { store }: ServerDeps): void {
+  const member = withMember(store)
+
+  app.post('/api/address/getMemberAddress', member, async (c) => c.json(apiOk(await store.addresses.list(c.var.member.id))))
+
+  app.post('/api/address/getAddress', member, input(AddressNo), async (c) => {
+    const address = await store.addresses.get(c.var.member.id, c.var.input.addressNo)
+    return c.json(address ? apiOk(address) : apiFail(MSG_NO_ADDRESS))
+  })
+
+  app.post('/api/address/addMemberAddress', member, input(Fields), async (c) =>
+    c.json(apiOk(await store.addresses.add(c.var.member.id, fieldsOf(c.var.input)), '地址添加成功')),
+  )
+
+  app.post('/api/address/updateMemberAddress', member, input(Update), async (c) => {
+    const saved = await store.addresses.update(c.var.member.id, c.var.input.addressNo, fieldsOf(c.var.input))
+    return c.json(saved.ok ? apiOk(saved.address, '地址修改成功') : apiFail(saved.msg))
+  })
+
+  app.post('/api/address/deleteMemberAddress', member, input(AddressNo), async (c) => {
+    const gone = await store.addresses.remove(c.var.member.id, c.var.input.addressNo)
+    return c.json(gone ? apiOk(undefined, '删除成功') : apiFail(MSG_NO_ADDRESS))
+  })
+}

@@ -1,0 +1,53 @@
+// "/api/memberInfo/": the member's own nickname, sex and avatar, and the real-name submission.
+import { z } from 'zod'
+import { isIdCardNo } from '../../src/common/id-card'
+import { apiFail, apiOk } from '../envelopes'
+import { field, input, MSG_BAD_FIELD } from '../fields'
+import { withMember, type App, type ServerDeps } from '../http'
+
+const SEXES = ['男', '女', '保密'] as const
+/** A stored picture of the file service. */
+const PICTURE_PATH = /^\/files\/([a-z0-9]+\.(?:png|jpg|jpeg|gif|webp))$/
+
+/** Exactly one field changes per request. */
+const ProfileChange = z
+  .object({
+    nickname: field.line('昵称', 20).optional(),
+    sex: field.oneOf(SEXES, '请选择性别').optional(),
+  })
+  .refine((v) => (v.nickname === undefined) !== (v.sex === undefined), MSG_BAD_FIELD)
+
+const HeadImg = z.object({ headPath: field.required('请上传头像', 200) })
+
+const RealName = z.object({
+  memberName: field.line('姓名', 20),
+  certNo: field
+    .line('身份证号', 18)
+    .transform((s) => s.toUpperCase())
+    .refine((s) => isIdCardNo(s), '请输入正确的身份证号'),
+})
+
+export function memberInfoRoutes(app: App, { store }: ServerDeps): void {
+  const member = withMember(store)
+
+  app.post('/api/memberInfo/updateMemberInfo', member, input(ProfileChange), async (c) => {
+    const { nickname, sex } = c.var.input
+    const m =
+      nickname !== undefined ? await store.profile.updateNickname(c.var.member, nickname) : await store.profile.updateSex(c.var.member, sex ?? c.var.member.sex)
+    return c.json(apiOk(store.recordOf(m, c.var.token), '修改成功'))
+  })
+
+  // Only a picture this file service stored can become an avatar.
+  app.post('/api/memberInfo/updateMemberHeadImg', member, input(HeadImg), async (c) => {
+    const name = PICTURE_PATH.exec(c.var.input.headPath)?.[1]
+    if (!name || !(await store.uploads.byName(name))) return c.json(apiFail('头像图片不存在，请重新上传'))
+    const m = await store.profile.updateHeadPath(c.var.member, c.var.input.headPath)
+    return c.json(apiOk(store.recordOf(m, c.var.token), '修改成功'))
+  })
+
+  // The ID photos (`floor`) stay as the record holds them: the form collects none.
+  app.post('/api/memberInfo/realNameVerify', member, input(RealName), async (c) => {
+    const done = await store.profile.submitCertification(c.var.member, { ...c.var.input, floor: c.var.member.floor })
+    return c.json(done.ok ? apiOk(store.recordOf(done.member, c.var.token), '提交成功') : apiFail(done.msg))
+  })
+}

@@ -1,0 +1,43 @@
+// The member's pay code: setting it, and checking it before an account payment. An accepted code
+// grants the sign-in a short while in which "/api/order/yuePay" may spend.
+import { z } from 'zod'
+import { apiFail, apiOk } from '../envelopes'
+import { field, input } from '../fields'
+import { withMember, type App, type ServerDeps } from '../http'
+
+export const MSG_PAY_CODE_RULE = '支付密码需为6-20位数字字母组合'
+
+const SetPayCode = z.object({
+  payCode: field.password(MSG_PAY_CODE_RULE),
+  /** The login password; needed to replace a pay code that exists. */
+  loginPassword: field.text(64, '登录密码错误'),
+})
+const CheckPayCode = z.object({ payCode: field.code('请输入支付密码', 20) })
+
+export function payCodeRoutes(app: App, { store, limits }: ServerDeps): void {
+  const member = withMember(store)
+
+  app.post('/api/member/setPayCode', member, input(SetPayCode), async (c) => {
+    const m = c.var.member
+    const { payCode, loginPassword } = c.var.input
+    if (m.payCodeHash !== '') {
+      // Replacing a pay code proves the account's password, under the same limit as the pay code.
+      const key = `login:${m.memberNo}`
+      if (await limits.payCode.isBlocked(key)) return c.json(apiFail(limits.MSG))
+      if (!loginPassword) return c.json(apiFail('请输入登陆密码'))
+      if (!(await store.members.checkPassword(m, loginPassword))) {
+        await limits.payCode.hit(key)
+        return c.json(apiFail('登录密码错误'))
+      }
+    }
+    await store.members.setPayCode(m, payCode)
+    return c.json(apiOk(undefined, '设置成功'))
+  })
+
+  app.post('/api/member/checkPayCode', member, input(CheckPayCode), async (c) => {
+    const checked = await store.members.verifyPayCode(c.var.member, c.var.input.payCode)
+    if (!checked.ok) return c.json(apiFail(checked.msg))
+    await store.grants.issue(c.var.member, c.var.token)
+    return c.json(apiOk(undefined, '验证成功'))
+  })
+}

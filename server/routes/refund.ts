@@ -1,0 +1,67 @@
+// "/api/refund/": refund and return requests of orders, their state, the return shipping; and the
+// carriers a return may be posted with ("/api/order/queryLogisticsCompanyList").
+import { z } from 'zod'
+import { apiFail, apiOk } from '../envelopes'
+import { field, input } from '../fields'
+import { withMember, type App, type ServerDeps } from '../http'
+
+const MAX_PICTURES = 3
+const STORED_PATH = /^\/files\/[A-Za-z0-9._-]{1,100}$/
+
+const Request = z.object({
+  orderNo: field.required('订单不存在', 40),
+  remark: field.required('请填写退款/退货原因', 150),
+  username: field.text(40),
+  mobileNo: field.text(20),
+  remarkImg: field.text(400),
+})
+const RefundState = z.object({ orderNo: field.required('订单不存在', 40), refundType: field.text(40) })
+const SendBack = z.object({
+  orderNo: field.required('订单不存在', 40),
+  logisticsType: field.required('请选择物流公司', 40),
+  logisticsNo: field.required('请填写物流编号', 40),
+})
+
+export function refundRoutes(app: App, { store }: ServerDeps): void {
+  const member = withMember(store)
+
+  /** The pictures of a return: uploaded files of the file service, at most three. */
+  async function pictures(joined: string): Promise<string[] | null> {
+    const paths = joined.split(',').filter((p) => p !== '')
+    if (paths.length > MAX_PICTURES || paths.some((p) => !STORED_PATH.test(p))) return null
+    for (const p of paths) if (!(await store.uploads.byName(p.slice('/files/'.length)))) return null
+    return paths
+  }
+
+  app.post('/api/refund/appOrderRefundMoney', member, input(Request), async (c) => {
+    const { orderNo, remark } = c.var.input
+    const m = c.var.member
+    const made = await store.afterSale.request(m, { orderNo, refundType: 'money', remark, remarkImg: [], username: m.nickname, mobileNo: m.mobileNo })
+    return c.json(made.ok ? apiOk(undefined, '申请已提交') : apiFail(made.msg))
+  })
+
+  app.post('/api/refund/appOrderRefund', member, input(Request), async (c) => {
+    const { orderNo, remark, remarkImg } = c.var.input
+    const paths = await pictures(remarkImg)
+    if (!paths) return c.json(apiFail('补充图片无效，请重新上传'))
+    if (paths.length === 0) return c.json(apiFail('请上传补充图片'))
+    const m = c.var.member
+    const made = await store.afterSale.request(m, { orderNo, refundType: 'goods', remark, remarkImg: paths, username: m.nickname, mobileNo: m.mobileNo })
+    return c.json(made.ok ? apiOk(undefined, '申请已提交') : apiFail(made.msg))
+  })
+
+  app.post('/api/refund/appOrderRefundState', member, input(RefundState), async (c) => {
+    const { orderNo, refundType } = c.var.input
+    const found = await store.afterSale.state(c.var.member, orderNo, refundType)
+    if (!found.ok) return c.json(apiFail(found.msg))
+    // No request: an empty record, which the pages read as none.
+    return c.json(apiOk(found.value ?? {}))
+  })
+
+  app.post('/api/refund/updateOrderRefundLogistics', member, input(SendBack), async (c) => {
+    const sent = await store.afterSale.sendBack(c.var.member, c.var.input)
+    return c.json(sent.ok ? apiOk(undefined, '回邮信息提交成功') : apiFail(sent.msg))
+  })
+
+  app.post('/api/order/queryLogisticsCompanyList', async (c) => c.json(apiOk(await store.afterSale.carriers())))
+}

@@ -1,0 +1,77 @@
+// The merchant cashier: "/api/scan/" (the shop behind a payment code, the scan order), its SMS
+// sign-in on "/api/member/", and the pay parameters of scan orders on the order pay paths.
+import { z } from 'zod'
+import type { PayProvider } from '../data/payments'
+import { isScanOrderNo } from '../data/scan'
+import { apiFail, apiNeedLogin, apiOk, smsFail, smsOk } from '../envelopes'
+import { field, input } from '../fields'
+import { text, tokenOf, withMember, type App, type Refuse, type ServerDeps } from '../http'
+
+const MSG_UNREGISTERED = '该手机号未注册，请先注册'
+
+const refuseSms: Refuse = (c, msg) => c.json(smsFail(msg))
+
+const ShopInfo = z.object({ code: field.text(40), shopNo: field.text(40) })
+const ScanPay = z.object({
+  shopNo: field.required('商家不存在', 40),
+  amt: field.units('请输入有效的金额'),
+  // Only whether the deduction is wanted: the server reckons it.
+  score: field.text(16),
+  shuoshuoNo: field.text(40),
+  remark: field.text(200),
+  couponNo: field.text(40),
+})
+const BindSms = z.object({ mobileNo: field.mobile() })
+const CodeLogin = z.object({ mobileNo: field.mobile(), smsCode: field.code() })
+
+export function scanRoutes(app: App, { store, limits, onPaid }: ServerDeps): void {
+  onPaid('scan', (tx, payment) => store.scan.completePayment(tx, payment))
+
+  app.post('/api/scan/queryInfoByCode', input(ShopInfo), async (c) => {
+    const { code, shopNo } = c.var.input
+    const shop = await store.scan.shop(code, shopNo)
+    return c.json(shop ? apiOk(shop) : apiFail('收款码无效'))
+  })
+
+  app.post('/api/scan/scanPay', withMember(store), input(ScanPay), async (c) => {
+    const { shopNo, amt, score, shuoshuoNo } = c.var.input
+    const useDeduction = score !== '' && score !== '0'
+    const made = await store.scan.create(c.var.member, { shopNo, amt, useDeduction, shuoshuoNo })
+    return c.json(made.ok ? apiOk(made.value.orderNo, '下单成功') : apiFail(made.msg))
+  })
+
+  app.post('/api/member/bindSms', input(BindSms, refuseSms), async (c) => {
+    const { mobileNo } = c.var.input
+    if (!(await store.members.byMobile(mobileNo))) return c.json(smsFail(MSG_UNREGISTERED))
+    if (await limits.sms('cashier', mobileNo)) return c.json(smsFail(limits.MSG))
+    await store.sms.send('cashier', mobileNo)
+    return c.json(smsOk())
+  })
+
+  app.post('/api/member/codeLogin', input(CodeLogin), async (c) => {
+    const { mobileNo, smsCode } = c.var.input
+    if (await limits.signIn(c, mobileNo)) return c.json(apiFail(limits.MSG))
+    const m = await store.members.byMobile(mobileNo)
+    if (!m) return c.json(apiFail(MSG_UNREGISTERED))
+    const check = await store.sms.use(store.db, 'cashier', mobileNo, smsCode)
+    if (!check.ok) return c.json(apiFail(check.msg))
+    await limits.signedIn(mobileNo)
+    return c.json(apiOk(store.recordOf(m, await store.members.issueToken(m)), '授权绑定成功'))
+  })
+
+  // The cashier pays its order through the same pay paths as a mall order; mall orders pass on.
+  const payParams = (path: string, provider: PayProvider) =>
+    app.post(path, async (c, next) => {
+      const orderNo = text(c, 'orderNo')
+      if (!isScanOrderNo(orderNo)) return next()
+      const member = await store.members.byToken(tokenOf(c))
+      if (!member) return c.json(apiNeedLogin())
+      const payable = await store.scan.payable(member, orderNo)
+      if (!payable.ok) return c.json(apiFail(payable.msg))
+      const order = payable.value
+      const payment = await store.payments.create({ provider, amount: order.realAmt, subject: order.shopName, memberNo: member.memberNo, kind: 'scan', ref: order.orderNo })
+      return c.json(apiOk(payment.orderInfo, '请完成支付'))
+    })
+  payParams('/api/order/weixinParam', 'wxpay')
+  payParams('/api/order/zhifubaoParam', 'alipay')
+}

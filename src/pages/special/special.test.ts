@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import { topPage } from '@/runtime/state'
+import { mountPage } from '@/test/mount'
+import { expectStack, sentTo, settle, tap } from '@/test/page-helpers'
+
+const reachBottom = async () => {
+  topPage()!.call('reachBottom')
+  await settle()
+}
+
+describe('zone tab', () => {
+  it('pages the active tab to its end without doubled rows, then asks nothing more', async () => {
+    const { page, platform } = await mountPage('/pages/special/special')
+    await settle()
+    expect(page.frame.findAll('[role="tab"]').map((t) => t.text())).toEqual(['精选', '茗茶', '粮油', '滋补', '卡券'])
+    const names = () => page.frame.findAll('.zone-goods__name').map((n) => n.text())
+    // The kit's list may fetch the next page by itself while its end is in view.
+    expect(names().length).toBeGreaterThanOrEqual(10)
+
+    await reachBottom()
+    await reachBottom()
+    await reachBottom()
+    expect(names()).toHaveLength(13)
+    expect(new Set(names()).size).toBe(13)
+    const lists = sentTo(platform, '/api/hotQuery/queryDataWithSort').map((r) => r.data)
+    expect(lists).toEqual([
+      expect.objectContaining({ menuNo: 'SC10', start: 0, limit: 10 }),
+      expect.objectContaining({ menuNo: 'SC10', start: 10, limit: 10 }),
+    ])
+  })
+
+  it('a tab tap, the active one too, reloads that tab from its first page', async () => {
+    const { page, platform } = await mountPage('/pages/special/special')
+    await settle()
+    await tap(page.frame, '卡券')
+    expect(page.frame.findAll('.zone-goods__name')).toHaveLength(3)
+    await tap(page.frame, '卡券')
+    const sent = sentTo(platform, '/api/hotQuery/queryDataWithSort')
+      .map((r) => r.data)
+      .filter((d) => d?.menuNo === 'SC06')
+    expect(sent).toEqual([expect.objectContaining({ menuNo: 'SC06', start: 0 }), expect.objectContaining({ menuNo: 'SC06', start: 0 })])
+    expect(page.frame.findAll('.zone-goods__name')).toHaveLength(3)
+    expect(page.frame.get('[aria-selected="true"]').text()).toBe('卡券')
+  })
+
+  it('a reply for a tab left behind is dropped', async () => {
+    const { page } = await mountPage('/pages/special/special')
+    await settle()
+    // Two taps before either reply arrives: only the last tab's rows show, once.
+    await page.frame.findAll('[role="tab"]')[1].trigger('click')
+    await page.frame.findAll('[role="tab"]')[4].trigger('click')
+    await settle()
+    const names = page.frame.findAll('.zone-goods__name').map((n) => n.text())
+    expect(names).toHaveLength(3)
+    expect(names.join()).not.toContain('茶')
+  })
+
+  it('shows the price with the kind prefix and the badge line by kind, and opens a product by id', async () => {
+    const { page } = await mountPage('/pages/special/special')
+    await settle()
+    await tap(page.frame, '卡券')
+    const cards = page.frame.findAll('.zone-goods__item')
+    expect(cards.length).toBe(3)
+    expect(cards.every((c) => c.find('.zone-goods__badge').exists())).toBe(true)
+    await cards[0].trigger('click')
+    await expectStack(['pages/special/special', 'pages/community/product'])
+    expect(topPage()!.query.id).toMatch(/^ZP2024/)
+  })
+})

@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest'
+import { navigateTo } from '@/runtime'
+import { topPage } from '@/runtime/state'
+import { $G } from '@/common/storage-keys'
+import { useUserStore } from '@/common/store'
+import { mountPage } from '@/test/mount'
+import { expectStack, settle, signInAs, sentTo, tap, toastTexts } from '@/test/page-helpers'
+
+const TEA = { carNo: '', productNo: 'ZP2024000001', productSetNo: 'ZP2024000001-S1-1', num: 1 }
+const CARD = { carNo: '', productNo: 'ZP2024000033', productSetNo: 'ZP2024000033-S1-1', num: 1 }
+
+/** Settlement opened by a signed-in demo member for one checkout line. */
+async function openSettlement(line: typeof TEA, workType: string, payCodeStatus = 'yes') {
+  const mounted = await mountPage('/subPages/public/aboutus')
+  const record = await signInAs(mounted.server, '13800138000')
+  useUserStore().login({ ...record, payCodeStatus })
+  mounted.platform.setStorageSync($G.GO_PAY_PARAM, JSON.stringify({ list: [line] }))
+  await navigateTo(`/subPages/order/balance?from=product&workType=${workType}&openid=`)
+  await settle()
+  const frame = mounted.wrapper.find(`[data-page-id="${topPage()!.id}"]`)
+  return { ...mounted, frame }
+}
+
+describe('settlement', () => {
+  it('prices the checkout at the server and preselects the default address and Alipay', async () => {
+    const { frame, platform } = await openSettlement(TEA, 'mr')
+    expect(sentTo(platform, '/api/product/forPay')[0].data).toMatchObject({ list: [TEA], score: 0 })
+    expect(frame.text()).toContain('金骏眉红茶 特级罐装')
+    expect(frame.text()).toContain('陈思远')
+    expect(frame.get('[aria-label="支付宝支付"]').attributes('aria-checked')).toBe('true')
+    expect(frame.text()).not.toContain('未选优惠劵')
+  })
+
+  it('offers token goods the token account alone, marked from the start', async () => {
+    const { frame } = await openSettlement(CARD, 'card')
+    const options = frame.findAll('[role="radio"]')
+    expect(options.map((o) => o.attributes('aria-label'))).toEqual(['KV通证支付'])
+    expect(options[0].attributes('aria-checked')).toBe('true')
+    expect(frame.text()).not.toContain('请选择收货地址')
+  })
+
+  it('without a pay code, the balance leads to the pay-password page and makes no order', async () => {
+    const { frame, platform } = await openSettlement(TEA, 'mr', 'no')
+    await frame.get('[aria-label="余额支付"]').trigger('click')
+    await tap(frame, '提交订单')
+    expect(platform.modals.map((m) => m.content)).toEqual(['为了您的账户安全请先设置支付密码'])
+    expect(sentTo(platform, '/api/order/createOrder')).toEqual([])
+  })
+
+  it('five quick taps make one order; a wrong code pays nothing and cancelling leaves it unpaid', async () => {
+    const { frame, platform, server } = await openSettlement(TEA, 'mr')
+    await frame.get('[aria-label="余额支付"]').trigger('click')
+    const submit = frame.findAll('button').find((b) => b.text() === '提交订单')!
+    for (let i = 0; i < 5; i++) await submit.trigger('click')
+    await settle()
+    expect(sentTo(platform, '/api/order/createOrder')).toHaveLength(1)
+
+    // The pay step follows the new order a moment later.
+    await vi.waitFor(() => frame.get('input[aria-label="支付密码"]'))
+    await frame.get('input[aria-label="支付密码"]').setValue('000000')
+    await tap(frame, '确定')
+    expect(toastTexts(platform).at(-1)).toBe('支付密码错误')
+    expect(frame.find('[role="dialog"]').exists()).toBe(true)
+    await tap(frame, '取消')
+    expect(frame.find('[role="dialog"]').exists()).toBe(false)
+    expect(sentTo(platform, '/api/order/yuePay')).toEqual([])
+    const demo = (await server.store.members.byMobile('13800138000'))!
+    const [latest] = await server.store.orders.list(demo, { orderStatus: '', orderNo: '', start: 0, limit: 1 })
+    expect(latest).toMatchObject({ orderStatus: 'nopay', realAmt: 16800 })
+  })
+})
+
+describe('coupon choice', () => {
+  it('asks for a coupon first, then takes the one tapped in the chooser', async () => {
+    const { frame, platform, wrapper } = await openSettlement({ carNo: '', productNo: 'ZP2024000002', productSetNo: 'ZP2024000002-S1-1', num: 1 }, 'jh')
+    await tap(frame, '提交订单')
+    expect(toastTexts(platform).at(-1)).toBe('请选择优惠劵')
+    expect(sentTo(platform, '/api/order/createOrder')).toEqual([])
+    expect(frame.get('.settle-total').text()).toContain('258.00')
+
+    await frame.findAll('[role="button"]').find((b) => b.text().includes('选择优惠劵'))!.trigger('click')
+    await expectStack(['subPages/public/aboutus', 'subPages/order/balance', 'pages/community/jianmoney'])
+    await settle()
+    expect(sentTo(platform, '/api/coupon/queryNotUsedCoupon')[0].data).toMatchObject({ couponType: 'system', couponShopNo: 'tea', status: 'common', start: 0, limit: 10 })
+    const chooser = wrapper.find(`[data-page-id="${topPage()!.id}"]`)
+    const cards = chooser.findAll('.coupon')
+    expect(cards.map((c) => c.text().includes('可使用'))).toEqual([true, true])
+    await cards[0].trigger('click')
+    await expectStack(['subPages/public/aboutus', 'subPages/order/balance'])
+    await settle()
+    expect(frame.text()).toContain('优惠劵 茗茶-优惠劵')
+    // The total shown is what the order will charge: the goods less the coupon.
+    expect(frame.get('.settle-total').text()).toMatch(/238\.00|208\.00/)
+  })
+})
