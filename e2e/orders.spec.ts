@@ -41,7 +41,7 @@ test('a purchase with the balance: one order, one payment, the exact amount, the
   await page.goto(`${ownServer.url}/#/pages/community/product?id=ZP2024000001`)
   const product = top(page, 'pages/community/product')
   await product.getByRole('button', { name: '立即购买' }).click()
-  const choice = page.locator('.spec-popup')
+  const choice = page.locator('.choice-popup')
   await choice.getByRole('button', { name: '红罐' }).click()
   await choice.getByRole('button', { name: '150g' }).click()
   await choice.getByRole('button', { name: '完成' }).click()

@@ -27,7 +27,7 @@ test('a member chooses a style, a size and a quantity and lands on settlement wi
   await expect(page.getByText('取消收藏成功')).toBeVisible()
 
   await product.getByRole('button', { name: '立即购买' }).click()
-  const choice = page.locator('.spec-popup')
+  const choice = page.locator('.choice-popup')
   await choice.getByRole('button', { name: '金罐' }).click()
   await choice.getByRole('button', { name: '300g' }).click()
   await expect(choice.getByText('库存:0')).toBeVisible()

@@ -11,22 +11,22 @@ const STYLES: SkuStyle[] = [
 const marked = (c: ReturnType<typeof buildChoice>) => ({
   style: c.stylesList.filter((s) => s.selected).map((s) => s.id),
   sizes: c.normsList.filter((n) => n.selected).map((n) => n.id),
-  spec: c.specSelected?.id ?? null,
+  choice: c.specSelected?.id ?? null,
 })
 
 describe('style and size marking', () => {
   it('marks the first style and the first size of every style, with the size’s own price and names', () => {
     const c = buildChoice(STYLES)
-    expect(marked(c)).toEqual({ style: ['S1'], sizes: ['S1-1'], spec: 'S1-1' })
+    expect(marked(c)).toEqual({ style: ['S1'], sizes: ['S1-1'], choice: 'S1-1' })
     expect(c.stylesList.map((s) => s.norms.filter((n) => n.selected).map((n) => n.id))).toEqual([['S1-1'], ['S2-1'], []])
     expect(c.specSelected).toMatchObject({ fullname: '红罐 150g', nPrice: '168.00', stock: 120, image: '' })
   })
 
   it.each([
-    ['another style marks its first size', ['S2'], [], { style: ['S2'], sizes: ['S2-1'], spec: 'S2-1' }],
-    ['the marked style again keeps the marked size', ['S1'], ['S1-2', 'S1'], { style: ['S1'], sizes: ['S1-2'], spec: 'S1-2' }],
-    ['a style without sizes leaves no size marked', ['S3'], [], { style: ['S3'], sizes: [], spec: null }],
-    ['back to a style marks its first size again', ['S2'], ['S2-2', 'S1', 'S2'], { style: ['S2'], sizes: ['S2-1'], spec: 'S2-1' }],
+    ['another style marks its first size', ['S2'], [], { style: ['S2'], sizes: ['S2-1'], choice: 'S2-1' }],
+    ['the marked style again keeps the marked size', ['S1'], ['S1-2', 'S1'], { style: ['S1'], sizes: ['S1-2'], choice: 'S1-2' }],
+    ['a style without sizes leaves no size marked', ['S3'], [], { style: ['S3'], sizes: [], choice: null }],
+    ['back to a style marks its first size again', ['S2'], ['S2-2', 'S1', 'S2'], { style: ['S2'], sizes: ['S2-1'], choice: 'S2-1' }],
   ])('%s', (_name, [firstStyle], taps, expected) => {
     const c = buildChoice(STYLES)
     const tapOn = (id: string) => {
@@ -40,7 +40,7 @@ describe('style and size marking', () => {
   })
 
   it('a first style without sizes, or no styles at all, marks no size', () => {
-    expect(marked(buildChoice([STYLES[2], STYLES[0]]))).toEqual({ style: ['S3'], sizes: [], spec: null })
+    expect(marked(buildChoice([STYLES[2], STYLES[0]]))).toEqual({ style: ['S3'], sizes: [], choice: null })
     expect(buildChoice([])).toEqual({ stylesList: [], normsList: [], specSelected: null })
   })
 })

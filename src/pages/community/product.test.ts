@@ -58,7 +58,7 @@ describe('the product page', () => {
     await chip(f, '金罐').trigger('click')
     expect(f.text()).toContain("已选:'金罐 150g'")
     expect(f.text()).toContain('库存:56')
-    expect(f.find('.spec-img').attributes('src')).toBe(`${$baseFileUrl}/files/seed/p01-style-2.svg`)
+    expect(f.find('.choice-img').attributes('src')).toBe(`${$baseFileUrl}/files/seed/p01-style-2.svg`)
     await f.find('.van-stepper__plus').trigger('click')
     await f.find('.van-stepper__plus').trigger('click')
     await tap(f, '完成')
