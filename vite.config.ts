@@ -111,6 +111,8 @@ function homeChunk(): { plugin: Plugin; test: (id: string) => boolean } {
 const home = homeChunk()
 
 export default defineConfig({
+  // Every component is written with <script setup>: Vue's options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), ownIconFont(), home.plugin],
   resolve: {
     alias: {

@@ -4,13 +4,11 @@ import App from './App.vue'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { onLaunch } from './common/app'
+import { whenIdle } from './common/idle'
 import { sendHomeAhead } from './common/home-ahead'
 import { appSettings } from './runtime/routes'
 import { firstPagePath, installAddressMirror, openFirstPage } from './runtime/start'
 import { homeRoute } from './runtime/table'
-
-/** The longest IM waits for the browser to be idle after the first page has opened. */
-const IM_START_WAIT_MS = 2000
 
 setPlatform(createWebPlatform())
 
@@ -30,8 +28,7 @@ openFirstPage()
   .finally(() => {
     installAddressMirror()
     // IM waits until the first screen has drawn and the browser has a moment.
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => firstPageOpen(), { timeout: IM_START_WAIT_MS })
-    else setTimeout(firstPageOpen, 0)
+    void whenIdle().then(firstPageOpen)
   })
 
 if (new URLSearchParams(location.search).get('bench') === '1') {
