@@ -146,6 +146,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'home', test: home.test, includeDependenciesRecursively: false, priority: 2 },
+            // What the entry loads at once is one file with it, not a string of small shared chunks
+            // each asked for beside it (they crowd the start's few connections).
             { name: 'start', test: home.start, includeDependenciesRecursively: false, priority: 3 },
             ...(['pages', 'subPages', 'kvPages'] as const).map((dir) => ({
               name: packageOf(`/src/${dir}/`)!,
