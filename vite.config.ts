@@ -57,8 +57,9 @@ const HOME_PAGE = '/src/pages/index/index.vue'
 const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
 const KIT_STYLE = /\/node_modules\/vant\/es\/([^/]+)\/style\/index\.mjs$/
 
-function homeChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+function homeChunk(): { plugin: Plugin; test: (id: string) => boolean; start: (id: string) => boolean } {
   const members = new Set<string>()
+  const startModules = new Set<string>()
   const plugin: Plugin = {
     name: 'zelmora:home-chunk',
     apply: 'build',
@@ -78,6 +79,8 @@ function homeChunk(): { plugin: Plugin; test: (id: string) => boolean } {
       const ids = [...this.getModuleIds()]
       const fromEntry = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
       members.clear()
+      startModules.clear()
+      for (const id of fromEntry) startModules.add(id)
       for (const id of reach(ids.filter((id) => id.endsWith(HOME_PAGE)))) if (!fromEntry.has(id)) members.add(id)
     },
     transformIndexHtml: {
@@ -105,7 +108,7 @@ function homeChunk(): { plugin: Plugin; test: (id: string) => boolean } {
       },
     },
   }
-  return { plugin, test: (id) => members.has(id) }
+  return { plugin, test: (id) => members.has(id), start: (id) => startModules.has(id) }
 }
 
 const home = homeChunk()
@@ -143,6 +146,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'home', test: home.test, includeDependenciesRecursively: false, priority: 2 },
+            // What the entry loads at once is one file with it, not a string of small shared chunks
+            // each asked for beside it (they crowd the start's few connections).
+            { name: 'start', test: home.start, includeDependenciesRecursively: false, priority: 3 },
             ...(['pages', 'subPages', 'kvPages'] as const).map((dir) => ({
               name: packageOf(`/src/${dir}/`)!,
               test: (id: string) => packageOf(id) === packageOf(`/src/${dir}/`),

@@ -8,3 +8,11 @@ export function whenIdle(): Promise<void> {
     else setTimeout(resolve, 0)
   })
 }
+
+/** Resolves once the browser has painted the current screen: content below it can wait for that. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
+    else setTimeout(resolve, 0)
+  })
+}

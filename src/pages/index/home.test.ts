@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { topPage } from '@/runtime/state'
 import { mountPage } from '@/test/mount'
@@ -32,10 +32,19 @@ function homeServer(goods: { menuNo: string }[]) {
   })
 }
 
+type Mounted = Awaited<ReturnType<typeof mountPage>>
+
+/** The replies are in and the lists under the banner, drawn once the first screen is up, are there. */
+async function drawn({ page }: Mounted, selector = '.home-section'): Promise<void> {
+  await settle()
+  await vi.waitFor(() => expect(page.frame.find(selector).exists()).toBe(true), { timeout: 10_000 })
+}
+
 describe('home tab', () => {
   it('shows seven "精品推荐" entries as three pairs and ranks the first three products', async () => {
-    const { page, platform } = await mountPage('/pages/index/index', {}, { platform: homeServer([{ menuNo: 'SC01' }]) })
-    await settle()
+    const mounted = await mountPage('/pages/index/index', {}, { platform: homeServer([{ menuNo: 'SC01' }]) })
+    const { page, platform } = mounted
+    await drawn(mounted, '.home-goods__item')
     expect(page.frame.findAll('.home-recommend__row').map((r) => r.findAll('img').map((i) => i.attributes('alt')))).toEqual([
       ['推荐1', '推荐2'],
       ['推荐3', '推荐4'],
@@ -48,16 +57,18 @@ describe('home tab', () => {
   })
 
   it('opens a product by productNo', async () => {
-    const { page } = await mountPage('/pages/index/index', {}, { platform: homeServer([{ menuNo: 'SC01' }]) })
-    await settle()
+    const mounted = await mountPage('/pages/index/index', {}, { platform: homeServer([{ menuNo: 'SC01' }]) })
+    const { page } = mounted
+    await drawn(mounted, '.home-goods__item')
     await page.frame.findAll('.home-goods__item')[1].trigger('click')
     await expectStack(['pages/index/index', 'pages/community/product'])
     expect(topPage()!.query.productNo).toBe('P2')
   })
 
   it('asks for no activity list when the reply names none', async () => {
-    const { page, platform } = await mountPage('/pages/index/index', {}, { platform: homeServer([]) })
-    await settle()
+    const mounted = await mountPage('/pages/index/index', {}, { platform: homeServer([]) })
+    const { page, platform } = mounted
+    await drawn(mounted)
     expect(sentTo(platform, '/api/hotQuery/queryDataWithSort')).toEqual([])
     expect(page.frame.text()).toContain('热门榜单')
   })
