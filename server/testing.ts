@@ -167,6 +167,8 @@ export class TestDatabases {
 /** A database of a PostgreSQL server, through a small pool. */
 function pgDatabase(url: string, onClose: () => Promise<void> = async () => {}): Database {
   const pool = new pg.Pool({ connectionString: url, max: 4 })
+  // Dropping a leased database ends its connections from the server side; an idle one reports it here.
+  pool.on('error', () => {})
   return {
     db: drizzlePg({ client: pool, schema, casing: 'snake_case' }) as unknown as Db,
     kind: 'postgres',

@@ -61,6 +61,9 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
   let database: Database
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 })
+    // An idle connection the server ends (a restart, a failover) is dropped by the pool and made
+    // again when needed; without a listener its error would end the process.
+    pool.on('error', () => {})
     database = { db: drizzlePg({ client: pool, schema, casing: 'snake_case' }) as unknown as Db, kind: 'postgres', close: () => pool.end() }
   } else {
     const dir = join(settings.dataDir, 'pglite')
