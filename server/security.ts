@@ -29,8 +29,8 @@ export function appPolicy(fileOrigin = fileService): string {
     `connect-src ${own} ${HOSTED_IM_SOURCES.join(' ')}`,
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",
-    // The UI kit's icon font comes from its CDN.
-    "font-src 'self' data: http: https:",
+    // The UI kit's icon font is one of the app's own files.
+    "font-src 'self' data:",
     "worker-src 'self' blob:",
     'frame-src http: https:',
     "frame-ancestors 'self'",
