@@ -1,6 +1,7 @@
 // The version check against the app server and the in-app download of a new package.
+import { ref } from 'vue'
 import { platform } from '@/platform'
-import type { PlatformKey, VersionInfo } from './apis/main'
+import { checkAppVersion, type PlatformKey, type VersionInfo } from './apis/main'
 import { $projectVersion } from './config'
 import { systemValues } from './system-info'
 import { $toast } from './utils'
@@ -91,4 +92,45 @@ export function createDownload(url: unknown, hooks: DownloadHooks): void {
       task.abort()
     },
   )
+}
+
+/**
+ * The state and the "update now" step that both update prompts share: the check runs once, and a
+ * version that `offered` accepts opens the prompt. Android downloads the package with a progress
+ * popup; elsewhere the version's address opens.
+ */
+export function useUpdatePrompt(offered: (info: VersionInfo) => boolean, noteFallback = '') {
+  const newVersion = ref('')
+  const note = ref('')
+  const versionName = ref('')
+  const percent = ref(0)
+  const promptShown = ref(false)
+  const downloadShown = ref(false)
+
+  checkAppVersion(currentPlatformKey(), (info) => {
+    if (!offered(info)) return
+    newVersion.value = String(info.versionNum)
+    note.value = notesText(info.versionContent) || noteFallback
+    versionName.value = info.versionName ?? ''
+    promptShown.value = true
+  })
+
+  function appVersionAgree(): void {
+    promptShown.value = false
+    if (currentPlatformKey() !== 'androidVersion') return openVersionAddress(versionName.value)
+    createDownload(versionName.value, {
+      open: () => {
+        percent.value = 0
+        downloadShown.value = true
+      },
+      close: () => {
+        downloadShown.value = false
+      },
+      progress: (p) => {
+        percent.value = p
+      },
+    })
+  }
+
+  return { newVersion, note, percent, promptShown, downloadShown, appVersionAgree }
 }
