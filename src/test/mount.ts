@@ -22,7 +22,8 @@ export { resetRuntime }
  */
 export async function flushAll(ms = 0): Promise<void> {
   await flushPending(ms)
-  for (let waited = 0; serverRequestsInFlight() > 0 && waited < 10_000; waited += 2) {
+  const until = Date.now() + 10_000
+  while (serverRequestsInFlight() > 0 && Date.now() < until) {
     await realSleep(2)
     await flushPending()
   }
