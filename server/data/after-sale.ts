@@ -11,13 +11,13 @@ import type { CatalogueRepo } from './catalogue'
 import type { Db, Executor, Tx } from './db'
 import { isUniqueViolation } from './errors'
 import type { MemberAccount } from './members'
-import { TOKEN_UNITS_PER_CENT } from './orders'
+import { MSG_NO_ORDER, type OrderRepo } from './orders'
+import { done, fail, refusals, Refused, type Outcome } from './outcome'
 import { logisticsCompanies, orderComments, orderLines, orders, refundRequests, trackingEvents, type OrderStatus, type RefundState, type RefundType } from './schema'
 import type { Clock } from './time'
-import type { WalletRepo } from './wallet'
 
 export type RefundRow = typeof refundRequests.$inferSelect
-export type Outcome<T = undefined> = { ok: true; value: T } | { ok: false; msg: string }
+export type { Outcome } from './outcome'
 
 /** The request as the refund pages read it (`refundInfo`). */
 export interface RefundInfo {
@@ -50,25 +50,12 @@ export interface RatingEntry {
 
 /** Paid orders whose money may still be asked back. */
 const REFUNDABLE: OrderStatus[] = ['pay', 'income', 'noReceiving', 'nocomment', 'complete']
-export const MSG_NO_ORDER = '订单不存在'
 
-class Refused extends Error {}
-const fail = (msg: string) => ({ ok: false as const, msg })
-const done = <T>(value: T) => ({ ok: true as const, value })
-
-async function refusals<T>(run: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
-  try {
-    return await run()
-  } catch (e) {
-    if (e instanceof Refused) return fail(e.message)
-    throw e
-  }
-}
 
 export class AfterSaleRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { catalogue: CatalogueRepo; wallet: WalletRepo; now: Clock; reviewMs: () => number },
+    private readonly deps: { orders: OrderRepo; catalogue: CatalogueRepo; now: Clock; reviewMs: () => number },
   ) {}
 
   private async ownOrder(member: Pick<MemberAccount, 'id'>, orderNo: string, ex: Executor = this.db) {
@@ -196,21 +183,9 @@ export class AfterSaleRepo {
   }
 
   private async returnMoney(tx: Tx, orderNo: string): Promise<void> {
-    const [order] = await tx
-      .update(orders)
-      .set({ orderStatus: 'refundSuccess', updateTime: this.deps.now() })
-      .where(and(eq(orders.orderNo, orderNo), eq(orders.orderStatus, 'refund')))
-      .returning()
-    if (!order) throw new Refused('订单状态已变更')
-    const lines = await tx.select().from(orderLines).where(eq(orderLines.orderNo, orderNo))
-    for (const line of lines) await this.deps.catalogue.returnStock(line.productSetNo, line.productNum, tx)
-    if (order.realAmt > 0 && (order.payType === 'yu_e' || order.payType === 'yongjin')) {
-      const account = order.payType === 'yu_e' ? 'balance' : 'yongjin'
-      await this.deps.wallet.credit(order.memberId, account, account === 'yongjin' ? order.realAmt * TOKEN_UNITS_PER_CENT : order.realAmt, tx)
-    }
+    if (!(await this.deps.orders.refundInTx(tx, orderNo, ['refund'], 'refundSuccess'))) throw new Refused('订单状态已变更')
   }
 
-  /** The carriers a return may be posted with, in their order. */
   async carriers(): Promise<Carrier[]> {
     return this.db.select().from(logisticsCompanies).orderBy(asc(logisticsCompanies.id))
   }

@@ -66,8 +66,9 @@ describe('order payments in the repository', () => {
     const paidStock = await stock()
     // The refund pages move a paid order into "refund"; here the row is moved directly.
     await store.db.execute(sql`update orders set order_status = 'refund' where order_no = ${orderNo}`)
-    expect((await store.orders.completeRefund(orderNo)).ok).toBe(true)
-    expect((await store.orders.completeRefund(orderNo)).ok).toBe(false)
+    const refund = () => store.db.transaction((tx) => store.orders.refundInTx(tx, orderNo, ['refund', 'refunding'], 'refundComplete'))
+    expect(await refund()).toBe(true)
+    expect(await refund()).toBe(false)
     expect(await stock()).toBe(paidStock + 2)
     expect((await store.wallet.of(demo.id))!.yongjin).toBe(1_960_000)
   })

@@ -14,6 +14,7 @@ import type { Db, Executor, Tx } from './db'
 import type { MemberAccount } from './members'
 import type { PayGrantRepo } from './pay-grants'
 import type { Payment } from './payments'
+import { done, fail, refusals, Refused, type Outcome } from './outcome'
 import { coupons, members, orderLines, orderRefunds, orders, type CouponStatus, type OrderPayType, type OrderStatus } from './schema'
 import type { Clock } from './time'
 import type { WalletRepo } from './wallet'
@@ -121,7 +122,7 @@ export interface CouponObject {
   minAmt: number
 }
 
-export type Outcome<T = undefined> = { ok: true; value: T } | { ok: false; msg: string }
+export type { Outcome } from './outcome'
 
 /** The accounts an order may be paid from. */
 export type PayAccount = 'balance' | 'yongjin'
@@ -134,19 +135,6 @@ export const MSG_STATE_CHANGED = '订单状态已变更，请刷新后重试'
 export const MSG_NO_STOCK = '库存不足！'
 export const MSG_NEED_PAY_CODE = '请先输入支付密码'
 
-class Refused extends Error {}
-
-const fail = (msg: string) => ({ ok: false as const, msg })
-const done = <T>(value: T) => ({ ok: true as const, value })
-
-async function refusals<T>(run: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
-  try {
-    return await run()
-  } catch (e) {
-    if (e instanceof Refused) return fail(e.message)
-    throw e
-  }
-}
 
 interface PricedLine {
   size: SizeOfProduct
@@ -499,36 +487,25 @@ export class OrderRepo {
   // Refunds
 
   /**
-   * Ends an order's refund: the stock of a paid order goes back, and an account payment returns to
-   * its account. A second call finds nothing to change.
+   * Inside a refund's transaction: moves a paid order from one of `from` to `to`, puts its stock back
+   * and returns an account payment to its account. False when the order was in none of `from`, so a
+   * repeated step changes nothing.
    */
-  async completeRefund(orderNo: string): Promise<Outcome> {
-    return refusals(() =>
-      this.db.transaction(async (tx) => {
-        const [order] = await tx
-          .update(orders)
-          .set({ orderStatus: 'refundComplete', updateTime: this.deps.now() })
-          .where(and(eq(orders.orderNo, orderNo), inArray(orders.orderStatus, ['refund', 'refunding'])))
-          .returning()
-        if (!order) throw new Refused(MSG_STATE_CHANGED)
-        if (order.payTime === null) return done(undefined)
-        const lines = (await this.linesOf([orderNo], tx)).get(orderNo) ?? []
-        for (const line of lines) await this.deps.catalogue.returnStock(line.productSetNo, line.productNum, tx)
-        if (order.realAmt > 0 && (order.payType === 'yu_e' || order.payType === 'yongjin')) {
-          const account = order.payType === 'yu_e' ? 'balance' : 'yongjin'
-          await this.deps.wallet.credit(order.memberId, account, account === 'yongjin' ? order.realAmt * TOKEN_UNITS_PER_CENT : order.realAmt, tx)
-        }
-        return done(undefined)
-      }),
-    )
-  }
-
-  /** The after-sale request of the member's order of a type; null when there is none. */
-  async refundOf(member: Pick<MemberAccount, 'id'>, orderNo: string, refundType: string): Promise<Outcome<{ remark: string; refundType: string } | null>> {
-    if (!(await this.ofMember(member, orderNo))) return fail(MSG_NO_ORDER)
-    const where = refundType ? and(eq(orderRefunds.orderNo, orderNo), eq(orderRefunds.refundType, refundType)) : eq(orderRefunds.orderNo, orderNo)
-    const [row] = await this.db.select({ remark: orderRefunds.remark, refundType: orderRefunds.refundType }).from(orderRefunds).where(where).limit(1)
-    return done(row ?? null)
+  async refundInTx(tx: Tx, orderNo: string, from: OrderStatus[], to: OrderStatus): Promise<boolean> {
+    const [order] = await tx
+      .update(orders)
+      .set({ orderStatus: to, updateTime: this.deps.now() })
+      .where(and(eq(orders.orderNo, orderNo), inArray(orders.orderStatus, from)))
+      .returning()
+    if (!order) return false
+    if (order.payTime === null) return true
+    const lines = (await this.linesOf([orderNo], tx)).get(orderNo) ?? []
+    for (const line of lines) await this.deps.catalogue.returnStock(line.productSetNo, line.productNum, tx)
+    if (order.realAmt > 0 && (order.payType === 'yu_e' || order.payType === 'yongjin')) {
+      const account = order.payType === 'yu_e' ? 'balance' : 'yongjin'
+      await this.deps.wallet.credit(order.memberId, account, account === 'yongjin' ? order.realAmt * TOKEN_UNITS_PER_CENT : order.realAmt, tx)
+    }
+    return true
   }
 
   // Coupons

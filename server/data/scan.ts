@@ -7,12 +7,12 @@ import { and, eq, gte, sql } from 'drizzle-orm'
 import type { CatalogueRepo, ShopRow } from './catalogue'
 import type { Db, Tx } from './db'
 import type { MemberAccount } from './members'
+import { Refused, type Outcome } from './outcome'
 import type { Payment } from './payments'
 import { accounts, members, scanOrders } from './schema'
 import type { Clock } from './time'
 
 export type ScanOrderRow = typeof scanOrders.$inferSelect
-export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 
 /** The shop facts the cashier page shows. */
 export interface CashierShop {
@@ -48,7 +48,6 @@ function newOrderNo(now: number): string {
   return `${SCAN_ORDER_PREFIX}${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${p(randomInt(0, 1_000_000), 6)}`
 }
 
-class Refused extends Error {}
 
 export class ScanRepo {
   constructor(

@@ -63,6 +63,7 @@ export async function openStore(
   const addresses = new AddressRepo(db, { now })
   const cart = new CartRepo(db, { now })
   const grants = new PayGrantRepo(db, { now, seconds: () => settings.limits.payGrantSeconds })
+  const orders = new OrderRepo(db, { catalogue, wallet, grants, addresses, cart, now })
   return {
     db,
     members,
@@ -70,8 +71,8 @@ export async function openStore(
     wallet,
     catalogue,
     scan: new ScanRepo(db, { catalogue, now }),
-    afterSale: new AfterSaleRepo(db, { catalogue, wallet, now, reviewMs: () => settings.refundReviewSeconds * 1000 }),
-    orders: new OrderRepo(db, { catalogue, wallet, grants, addresses, cart, now }),
+    orders,
+    afterSale: new AfterSaleRepo(db, { orders, catalogue, now, reviewMs: () => settings.refundReviewSeconds * 1000 }),
     grants,
     content,
     profile: new ProfileRepo(db, { members, now, review: () => settings.certReview }),
