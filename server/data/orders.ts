@@ -15,7 +15,7 @@ import type { MemberAccount } from './members'
 import type { PayGrantRepo } from './pay-grants'
 import type { Payment } from './payments'
 import { done, fail, refusals, Refused, type Outcome } from './outcome'
-import { coupons, members, orderLines, orderRefunds, orders, type CouponStatus, type OrderPayType, type OrderStatus } from './schema'
+import { coupons, members, orderLines, orders, type CouponStatus, type OrderPayType, type OrderStatus } from './schema'
 import type { Clock } from './time'
 import type { WalletRepo } from './wallet'
 
@@ -535,14 +535,13 @@ export class OrderRepo {
 
   // Seed
 
-  /** Adds orders, lines, refunds and coupons as they are (the seed); nothing is priced or taken. */
+  /** Adds orders, lines and coupons as they are (the seed); nothing is priced or taken. */
   async insertSeed(
-    rows: { orders: (typeof orders.$inferInsert)[]; lines: (typeof orderLines.$inferInsert)[]; refunds: (typeof orderRefunds.$inferInsert)[]; coupons: (typeof coupons.$inferInsert)[] },
+    rows: { orders: (typeof orders.$inferInsert)[]; lines: (typeof orderLines.$inferInsert)[]; coupons: (typeof coupons.$inferInsert)[] },
     ex: Executor = this.db,
   ): Promise<void> {
     if (rows.orders.length) await ex.insert(orders).values(rows.orders)
     if (rows.lines.length) await ex.insert(orderLines).values(rows.lines)
-    if (rows.refunds.length) await ex.insert(orderRefunds).values(rows.refunds)
     if (rows.coupons.length) await ex.insert(coupons).values(rows.coupons)
   }
 }

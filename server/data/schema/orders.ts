@@ -1,7 +1,7 @@
 // Mall orders with their lines, the members' coupons, the after-sale requests the order detail
 // reads, and the short-lived grants an accepted pay code gives for an account payment.
 // Money in cents; times in epoch milliseconds.
-import { bigint, index, integer, pgTable, primaryKey, text } from 'drizzle-orm/pg-core'
+import { bigint, index, integer, pgTable, text } from 'drizzle-orm/pg-core'
 import { members } from './members'
 
 const cents = () => bigint({ mode: 'number' }).notNull().default(0)
@@ -127,20 +127,6 @@ export const coupons = pgTable(
     createTime: text().notNull(),
   },
   (t) => [index().on(t.memberId, t.couponShopNo)],
-)
-
-/** An after-sale request of an order (the refund pages add them); the detail shows its reason. */
-export const orderRefunds = pgTable(
-  'order_refunds',
-  {
-    orderNo: text()
-      .notNull()
-      .references(() => orders.orderNo, { onDelete: 'cascade' }),
-    refundType: text().notNull(),
-    remark: text().notNull(),
-    createTime: bigint({ mode: 'number' }).notNull(),
-  },
-  (t) => [primaryKey({ columns: [t.orderNo, t.refundType] })],
 )
 
 /** An accepted pay code of one sign-in: an account payment of that token may spend until it expires. */

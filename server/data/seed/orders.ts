@@ -1,6 +1,6 @@
 // The demo member's orders (one in every state, pickup and delivery, with one and with three
-// lines, points goods, a group order), the after-sale requests of the refunded ones, and the
-// coupons. The goods are the seed catalogue's; seeded orders take no stock.
+// lines, points goods, a group order) and the coupons; the after-sale requests of the refunded
+// ones are the after-sale seed's. The goods are the seed catalogue's; seeded orders take no stock.
 import type { Executor } from '../db'
 import type { OrderRepo } from '../orders'
 import type { OrderStatus, OrderPayType, orderLines, orders } from '../schema'
@@ -26,7 +26,7 @@ interface SeedOrder {
   score?: number
   logistics?: [string, string, string]
   leaveMsg?: string
-  refund?: { type: string; remark: string }
+  refund?: { type: string }
 }
 
 const HOUR = 60 * 60 * 1000
@@ -45,13 +45,13 @@ const SEED_ORDERS: SeedOrder[] = [
   { no: 'ZO20240528120000000008', status: 'saled', at: '2024-05-28 12:00:00', picks: [[8, 0, 0, 1]], payType: 'yu_e' },
   {
     no: 'ZO20240525103318000009', status: 'refund', at: '2024-05-25 10:33:18', picks: [[30, 0, 0, 1]], payType: 'yu_e',
-    refund: { type: 'refundMoney', remark: '拍错规格，未发货申请退款' },
+    refund: { type: 'refundMoney' },
   },
   { no: 'ZO20240522191402000010', status: 'refunding', at: '2024-05-22 19:14:02', picks: [[29, 0, 0, 1]], payType: 'zhifubao' },
   { no: 'ZO20240518080546000011', status: 'refundSuccess', at: '2024-05-18 08:05:46', picks: [[32, 0, 0, 1]], payType: 'weixin' },
   {
     no: 'ZO20240515142210000012', status: 'refundComplete', at: '2024-05-15 14:22:10', picks: [[25, 0, 0, 1]], payType: 'yu_e',
-    logistics: ['京东物流', 'JDX018829374651', 'JD'], refund: { type: 'refundGoods', remark: '收到商品外包装破损，已退回' },
+    logistics: ['京东物流', 'JDX018829374651', 'JD'], refund: { type: 'refundGoods' },
   },
   { no: 'ZO20240510211530000013', status: 'memberCancel', at: '2024-05-10 21:15:30', picks: [[27, 0, 0, 1]] },
   { no: 'ZO20240506090020000014', status: 'adminCancel', at: '2024-05-06 09:00:20', picks: [[13, 0, 0, 1]] },
@@ -143,7 +143,6 @@ export async function seedOrders(orderRepo: OrderRepo, ex: Executor): Promise<vo
     {
       orders: built.map((b) => b.order),
       lines: built.flatMap((b) => b.lines),
-      refunds: SEED_ORDERS.flatMap((o) => (o.refund ? [{ orderNo: o.no, refundType: o.refund.type, remark: o.refund.remark, createTime: ms(o.at) + 24 * HOUR }] : [])),
       coupons: COUPONS.map(({ memberNo: _m, ...c }) => ({ ...c, memberId: DEMO_MEMBER_ID, orderNo: null })),
     },
     ex,
