@@ -6,11 +6,12 @@ import { createServerApp } from './app'
 import { DEFAULT_SMS_CODE } from './config'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './data/seed'
 import { attachImHub } from './im/hub'
+import { firstScreenHead } from './first-screen'
 import { serveDist } from './static'
 
 const serverApp = createServerApp({ log: (line) => console.log(line) })
 const { app, settings } = serverApp
-serveDist(app, settings.distDir)
+serveDist(app, settings.distDir, { head: () => firstScreenHead(serverApp.store) })
 
 try {
   await serverApp.ready

@@ -49,19 +49,39 @@ async function fileIn(root: string, urlPath: string): Promise<string | null> {
   }
 }
 
+export interface DistOptions {
+  /** Elements written into the app page's head as it is served; the page goes without them when this fails. */
+  head?: () => Promise<string>
+}
+
+async function withHead(page: string, head: DistOptions['head']): Promise<string> {
+  if (!head) return page
+  let extra: string
+  try {
+    extra = await head()
+  } catch (e) {
+    console.error(`首屏数据未能写入页面: ${e instanceof Error ? e.message : String(e)}`)
+    return page
+  }
+  const at = page.indexOf('</head>')
+  return at < 0 ? page : `${page.slice(0, at)}  ${extra}\n  ${page.slice(at)}`
+}
+
 /** Adds the routes that serve dist/. Register after the app's own routes. */
-export function serveDist(app: App, distDir: string): void {
+export function serveDist(app: App, distDir: string, options: DistOptions = {}): void {
   const root = resolve(distDir)
 
   const sendIndex = async () => {
+    let page: string
     try {
-      return new Response(await readFile(resolve(root, 'index.html')), {
-        headers: { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' },
-      })
+      page = await readFile(resolve(root, 'index.html'), 'utf8')
     } catch {
       const body = htmlPage('Zelmora', '<h1>应用尚未构建</h1>\n<p class="missing">请先运行 npm run build，再启动服务。</p>')
       return new Response(body, { status: 503, headers: { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' } })
     }
+    return new Response(await withHead(page, options.head), {
+      headers: { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' },
+    })
   }
 
   // The app routes by the address's hash, so only "/" falls back to index.html.

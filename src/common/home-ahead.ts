@@ -1,9 +1,10 @@
-// The home tab's first reply, asked for by the launch while the page's code still loads. Its
-// first banner picture is fetched as soon as its address is known, so the carousel draws with it.
+// The home tab's first reply. The platform server sends it along with the app's page (and has the
+// page fetch the first banner picture beside the code); served any other way, the launch asks for
+// it while the page's code still loads and fetches the first banner as soon as its address is known.
 import type { HomeSections } from './apis/showcase'
 import { $realImagePath } from './config'
-import { aRecord, apiData } from './envelope'
-import { sendAhead } from './request'
+import { aRecord, apiData, type ReplyBody } from './envelope'
+import { holdAhead, sendAhead } from './request'
 
 export const HOME_DATA_PATH = '/api/hotQuery/index'
 
@@ -16,8 +17,27 @@ function preloadPicture(href: string): void {
   document.head.append(link)
 }
 
-/** Sends the home page's first request ahead of it (the page takes the reply up with its own call). */
+/** The reply the page came with for `path`, taken once; null when it has none or it does not read. */
+export function replyInPage(path: string): ReplyBody | null {
+  const element = [...document.querySelectorAll<HTMLScriptElement>('script[type="application/json"][data-reply]')].find(
+    (el) => el.dataset.reply === path,
+  )
+  if (!element) return null
+  element.remove()
+  try {
+    return JSON.parse(element.textContent ?? '') as ReplyBody
+  } catch {
+    return null
+  }
+}
+
+/** Readies the home page's first request before the page has loaded (its own call takes this reply up). */
 export function sendHomeAhead(): void {
+  const carried = replyInPage(HOME_DATA_PATH)
+  if (apiData<HomeSections>(carried, aRecord)) {
+    holdAhead(HOME_DATA_PATH, carried)
+    return
+  }
   sendAhead(HOME_DATA_PATH)
     .then((res) => {
       const first = apiData<HomeSections>(res, aRecord)?.topBanner?.[0]

@@ -59,6 +59,12 @@ export function sendAhead(address: string, data: RequestData = {}, method: HttpM
   return reply.then((res) => res.data)
 }
 
+/** Like `sendAhead`, for a reply the app already holds (the server sent it along with the page). */
+export function holdAhead(address: string, body: ReplyBody, data: RequestData = {}, method: HttpMethod = 'POST'): void {
+  const options = httpOptions(address, data, method, null)
+  ahead.set(options.url, { sent: requestKey(options), reply: Promise.resolve({ statusCode: 200, data: body, header: {} }), at: Date.now() })
+}
+
 /** The reply of a matching request sent ahead, once; a failed or stale one is sent again. */
 function send(options: RequestOptions): Promise<RequestResult> {
   const early = ahead.get(options.url)
