@@ -10,7 +10,7 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/runtime'
 import { failureText, codeFailureText, isApiSuccess, isCodeSuccess, isRecord, isSignedOut, rowsIn, type ReplyBody, type RowsPath } from './envelope'
 import { httpPost, postDirect, type RequestData } from './request'
-import { $toast } from './utils'
+import { $toast } from './toast'
 
 /** The footer state of a list as the screens name it. */
 export type ListStatus = 'more' | 'loading' | 'nomore'

@@ -2,7 +2,7 @@ import { createStorage, type StorageBackend } from './storage'
 import type { Platform } from './types'
 import * as device from './web/device'
 import { hideLoading, hideToast, showLoading, showToast } from './web/feedback'
-import * as media from './web/media'
+import { createAudioPlayer, createAudioRecorder } from './web/audio'
 import { files, network, openHttp } from './web/network'
 
 // Where the page may not use localStorage (some private modes), storage lives for the visit only.
@@ -20,6 +20,8 @@ function browserBackend(): StorageBackend {
 }
 
 const kit = () => import('./web/kit')
+// The file pickers and saving load when first used.
+const media = () => import('./web/media')
 
 export interface WebPlatformOptions {
   /** A phone shell around the page may report its status bar; a plain browser has none. */
@@ -45,15 +47,15 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     getSystemInfo: async () => device.systemInfo(statusBarHeight),
     getSystemInfoSync: () => device.systemInfo(statusBarHeight),
 
-    chooseImage: media.chooseImage,
+    chooseImage: async (options) => (await media()).chooseImage(options),
     fileAt: (path) => files.fileAt(path),
-    chooseVideo: media.chooseVideo,
+    chooseVideo: async (options) => (await media()).chooseVideo(options),
     previewImage: (options) => void kit().then((k) => k.preview(options.urls, options.current)),
-    getImageInfo: media.getImageInfo,
-    saveImageToAlbum: media.saveToDevice,
-    saveVideoToAlbum: media.saveToDevice,
-    createAudioPlayer: media.createAudioPlayer,
-    createAudioRecorder: media.createAudioRecorder,
+    getImageInfo: async (src) => (await media()).getImageInfo(src),
+    saveImageToAlbum: async (path) => (await media()).saveToDevice(path),
+    saveVideoToAlbum: async (path) => (await media()).saveToDevice(path),
+    createAudioPlayer,
+    createAudioRecorder,
     vibrate: device.vibrate,
 
     setClipboardData: device.setClipboardData,
