@@ -33,7 +33,7 @@ test('a wrong password is refused with the server message', async ({ page, reque
 test('the demo member signs in by password and lands on the home tab', async ({ page }) => {
   await signInByPassword(page, '13800138000', 'abc123')
   await expect(page).toHaveURL(HOME)
-  await expect(page.locator('.van-tabbar:visible')).toBeVisible()
+  await expect(page.locator('.page-tabpars:visible')).toBeVisible()
   expect(await token(page)).toBeTruthy()
 })
 

@@ -9,7 +9,7 @@ test('a page opened first by its link leads home from its title bar', async ({ p
   await expect(bar.getByRole('button', { name: '返回', exact: true })).toHaveCount(0)
   await bar.getByRole('button', { name: '返回首页' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  await expect(page.locator('.van-tabbar:visible')).toBeVisible()
+  await expect(page.locator('.page-tabpars:visible')).toBeVisible()
 })
 
 test('the browser’s back returns from a pushed page and its forward opens it again', async ({ page }) => {

@@ -6,12 +6,12 @@ test('first start: the guide counts down, the home tab bar switches to the user 
   await expect(page.getByText('2 s')).toBeVisible()
   await expect(page.getByText('1 s')).toBeVisible()
 
-  const bar = page.locator('.van-tabbar:visible')
+  const bar = page.locator('.page-tabpars:visible')
   await expect(bar).toBeVisible({ timeout: 6000 })
-  await expect(bar.locator('.van-tabbar-item')).toHaveText(['首页', '专区', '我的'])
-  const home = bar.locator('.van-tabbar-item', { hasText: '首页' })
+  await expect(bar.locator('.page-tabpars__item')).toHaveText(['首页', '专区', '我的'])
+  const home = bar.locator('.page-tabpars__item', { hasText: '首页' })
   await expect(home).toHaveCSS('color', 'rgb(254, 195, 17)')
-  await expect(bar.locator('.van-tabbar-item', { hasText: '专区' })).toHaveCSS('color', 'rgb(197, 197, 197)')
+  await expect(bar.locator('.page-tabpars__item', { hasText: '专区' })).toHaveCSS('color', 'rgb(197, 197, 197)')
 
   // The bar stays inside the centred phone column.
   const box = (await bar.boundingBox())!
@@ -22,8 +22,8 @@ test('first start: the guide counts down, the home tab bar switches to the user 
 
   await bar.getByText('我的').click()
   await expect(page).toHaveURL(/#\/pages\/user\/user/)
-  const userBar = page.locator('.van-tabbar:visible')
-  await expect(userBar.locator('.van-tabbar-item--active')).toHaveText('我的')
+  const userBar = page.locator('.page-tabpars:visible')
+  await expect(userBar.locator('.page-tabpars__item--active')).toHaveText('我的')
 })
 
 test('a stored sign-in the server no longer accepts is dropped silently', async ({ page }) => {

@@ -23,7 +23,7 @@ async function signIn(page: Page) {
 test('the member signs in from "我的", edits the profile, certifies, signs out and sends feedback', async ({ page, ownServer }) => {
   test.setTimeout(120_000)
   await page.goto(`${ownServer.url}/#/pages/index/index`)
-  await page.locator('.van-tabbar:visible').getByText('我的').click()
+  await page.locator('.page-tabpars:visible').getByText('我的').click()
   const centre = screen(page, 'pages/user/user')
   await expect(centre.getByText('请登录')).toBeVisible()
   await expect(centre.getByText('0.0000')).toBeVisible()
@@ -86,7 +86,7 @@ test('the member signs in from "我的", edits the profile, certifies, signs out
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
   expect(await token(page)).toBeNull()
   expect((await post(ownServer, '/api/member/getMemberInfo', { token: oldToken })).status).toBe(2)
-  await page.locator('.van-tabbar:visible').getByText('我的').click()
+  await page.locator('.page-tabpars:visible').getByText('我的').click()
   await expect(centre.getByText('请登录')).toBeVisible()
   await expect(centre.locator('.asset-cell', { hasText: '余额' })).toContainText('0.00')
 

@@ -24,9 +24,9 @@ beforeEach(() => {
 describe('pageTabpars', () => {
   it('shows the chosen list with the hosting tab selected in "#FEC311"', () => {
     const { wrapper } = mountBar('shouye')
-    const items = wrapper.findAll('.van-tabbar-item')
+    const items = wrapper.findAll('.page-tabpars__item')
     expect(items.map((i) => i.text())).toEqual(['首页', '专区', '我的'])
-    const selected = wrapper.find('.van-tabbar-item--active')
+    const selected = wrapper.find('.page-tabpars__item--active')
     expect(selected.text()).toBe('首页')
     expect(selected.attributes('style')).toMatch(/color: (#FEC311|rgb\(254, 195, 17\))/i)
     expect(items[1].attributes('style')).toMatch(/color: (#C5C5C5|rgb\(197, 197, 197\))/i)
@@ -39,7 +39,7 @@ describe('pageTabpars', () => {
 
   it('a tap on another item commits SET_ACTIVE and switches to its page', async () => {
     const { wrapper, store } = mountBar('shouye')
-    await wrapper.findAll('.van-tabbar-item')[2].trigger('click')
+    await wrapper.findAll('.page-tabpars__item')[2].trigger('click')
     expect(store.active).toBe('mine')
     expect(runtime.switchTab).toHaveBeenCalledWith('/pages/user/user')
   })
@@ -47,7 +47,7 @@ describe('pageTabpars', () => {
   it('a tap on the selected item does nothing', async () => {
     const { wrapper, store } = mountBar('quuuu')
     store.SET_ACTIVE('quuuu')
-    await wrapper.findAll('.van-tabbar-item')[1].trigger('click')
+    await wrapper.findAll('.page-tabpars__item')[1].trigger('click')
     expect(runtime.switchTab).not.toHaveBeenCalled()
     expect(store.active).toBe('quuuu')
   })
@@ -61,8 +61,8 @@ describe('pageTabpars', () => {
   ])('badge of %s', (_, groupList, want) => {
     const list = tabbar1.map((t) => (t.name === 'chat' ? { ...t, groupList } : t))
     const { wrapper } = mountBar('shouye', list)
-    const chat = wrapper.findAll('.van-tabbar-item')[1]
-    const badge = chat.find('.van-badge:not(.van-badge--dot)')
+    const chat = wrapper.findAll('.page-tabpars__item')[1]
+    const badge = chat.find('.page-tabpars__badge')
     expect(badge.exists() ? badge.text() : null).toBe(want)
   })
 })

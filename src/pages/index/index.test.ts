@@ -23,10 +23,10 @@ describe('first start', () => {
     await vi.waitFor(() => expect(top()).toBe('pages/index/index'), { timeout: 10000 })
     await flushAll()
 
-    const bar = () => wrapper.find('.van-tabbar')
-    const items = bar().findAll('.van-tabbar-item')
+    const bar = () => wrapper.find('.page-tabpars')
+    const items = bar().findAll('.page-tabpars__item')
     expect(items.map((i) => i.text())).toEqual(['首页', '专区', '我的'])
-    expect(bar().find('.van-tabbar-item--active').text()).toBe('首页')
+    expect(bar().find('.page-tabpars__item--active').text()).toBe('首页')
 
     await items[2].trigger('click')
     await vi.waitFor(() => expect(top()).toBe('pages/user/user'), { timeout: 10000 })

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h } from 'vue'
+import BannerCarousel from './bannerCarousel.vue'
+
+function mountCarousel(items: string[], autoplay = 1000) {
+  return mount(BannerCarousel, {
+    props: { items, autoplay },
+    slots: { default: ({ item }: { item: unknown }) => h('img', { alt: String(item) }) },
+  })
+}
+
+const active = (w: ReturnType<typeof mountCarousel>) => w.findAll('.banner-carousel__dot').findIndex((d) => d.classes('banner-carousel__dot--active'))
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('banner carousel', () => {
+  it('draws every item and moves on by itself, back to the first after the last', async () => {
+    const w = mountCarousel(['a', 'b', 'c'])
+    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['a', 'b', 'c'])
+    const seen: number[] = [active(w)]
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      seen.push(active(w))
+    }
+    expect(seen).toEqual([0, 1, 2, 0])
+  })
+
+  it('holds still while a finger is on it, and follows the member\'s own swipe', async () => {
+    const w = mountCarousel(['a', 'b', 'c'])
+    await w.trigger('pointerdown')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(active(w)).toBe(0)
+    const track = w.get('.banner-carousel__track').element as HTMLElement
+    Object.defineProperty(track, 'clientWidth', { value: 300 })
+    track.scrollLeft = 610
+    await w.get('.banner-carousel__track').trigger('scroll')
+    await w.trigger('pointerup')
+    expect(active(w)).toBe(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(active(w)).toBe(0)
+  })
+
+  it('shows no dots for a single item, and leaves no timer once taken away', async () => {
+    const w = mountCarousel(['a'])
+    expect(w.findAll('.banner-carousel__dot')).toHaveLength(0)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
