@@ -43,80 +43,76 @@ function ownIconFont(): Plugin {
   }
 }
 
-/** The home tab's page file: the page the app opens most, built and preloaded as a chunk of its own. */
+/** The home tab's page file: the page the app opens most. */
 const HOME_PAGE = '/src/pages/index/index.vue'
 
 /**
- * The home tab's chunk: its page and everything it imports that the entry does not already load,
- * so that its first screen is one more request instead of dozens. The built index.html preloads
- * its style sheets and the chunks it imports beside the entry; the chunk itself comes with the
- * start's own request, which keeps the entry and its preloads within the first screen's budget.
+ * The first screen: what the start loads and the home tab's page with everything it imports, built
+ * into the entry so that the home tab draws after one round of requests (the entry, Vue beside it,
+ * and its styles written into index.html). The rest of the home tab (the sections under the banner,
+ * the update prompt) loads once the first screen is up.
  */
 // Components come through the kit's index, which names every component; a component counts as
 // used where its style is imported beside it.
 const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
 const KIT_STYLE = /\/node_modules\/vant\/es\/([^/]+)\/style\/index\.mjs$/
 
-function homeChunk(): { plugin: Plugin; test: (id: string) => boolean; start: (id: string) => boolean } {
+function firstScreen(): { plugin: Plugin; test: (id: string) => boolean } {
   const members = new Set<string>()
-  const startModules = new Set<string>()
   const plugin: Plugin = {
-    name: 'zelmora:home-chunk',
+    name: 'zelmora:first-screen',
     apply: 'build',
     buildEnd() {
-      const reach = (from: string[]) => {
-        const seen = new Set<string>()
-        const todo = [...from]
-        while (todo.length) {
-          const id = todo.pop()!
-          if (seen.has(id) || KIT_INDEX.test(id)) continue
-          seen.add(id)
-          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
-          if (KIT_STYLE.test(id)) todo.push(id.replace(KIT_STYLE, '/node_modules/vant/es/$1/index.mjs'))
-        }
-        return seen
-      }
       const ids = [...this.getModuleIds()]
-      const fromEntry = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      const todo = ids.filter((id) => this.getModuleInfo(id)?.isEntry || id.endsWith(HOME_PAGE))
       members.clear()
-      startModules.clear()
-      for (const id of fromEntry) startModules.add(id)
-      for (const id of reach(ids.filter((id) => id.endsWith(HOME_PAGE)))) if (!fromEntry.has(id)) members.add(id)
+      while (todo.length) {
+        const id = todo.pop()!
+        if (members.has(id) || KIT_INDEX.test(id)) continue
+        members.add(id)
+        todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        if (KIT_STYLE.test(id)) todo.push(id.replace(KIT_STYLE, '/node_modules/vant/es/$1/index.mjs'))
+      }
     },
+  }
+  return { plugin, test: (id) => members.has(id) }
+}
+
+const start = firstScreen()
+
+/** The entry's style sheet is written into index.html: the first screen's styles need no request. */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'zelmora:inline-entry-css',
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle ?? {}
-        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(HOME_PAGE)))
-        if (!chunk || chunk.type !== 'chunk') return []
-        // The chunks it imports and the style sheets of all, less what the entry already brings.
-        const scripts: string[] = []
-        const styles = new Set<string>()
-        const visit = (file: string) => {
-          const c = bundle[file]
-          if (!c || c.type !== 'chunk' || scripts.includes(file)) return
-          scripts.push(file)
-          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css)
-          c.imports.forEach(visit)
-        }
-        visit(chunk.fileName)
-        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const })
-        return [
-          ...scripts.filter((file) => !html.includes(`/${file}"`) && file !== chunk.fileName).map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
-          ...[...styles].filter((file) => !html.includes(`/${file}"`)).map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
-        ]
+        return html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file]
+          return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag
+        })
       },
     },
   }
-  return { plugin, test: (id) => members.has(id), start: (id) => startModules.has(id) }
 }
 
-const home = homeChunk()
+/**
+ * The app's own pictures are files of their own, fetched when drawn, except the few on the home
+ * tab's first screen (its header and the tab bar's icons), which come written into the code: the
+ * first screen then needs no picture requests of its own.
+ */
+const FIRST_SCREEN_PICTURES = /\/src\/static\/(index\/(more|topbg)|qmr\/(index|my)(_active)?|chat\/chatPage\/(special|chat)(_active)?|mysteryBox\/activity(_active)?)\.svg$/
+
+function inlinePicture(file: string): boolean | undefined {
+  if (!file.includes('/src/static/')) return undefined
+  return FIRST_SCREEN_PICTURES.test(file)
+}
 
 export default defineConfig({
   // Every component is written with <script setup>: Vue's options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), ownIconFont(), home.plugin],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), ownIconFont(), start.plugin, inlineEntryCss()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -137,6 +133,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    assetsInlineLimit: inlinePicture,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     // The hosted IM SDK is one large chunk, loaded only when that provider is configured.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
@@ -145,10 +144,13 @@ export default defineConfig({
         // shared modules) is left to the automatic splitting instead of being pulled in.
         codeSplitting: {
           groups: [
-            { name: 'home', test: home.test, includeDependenciesRecursively: false, priority: 2 },
             // What the entry loads at once is one file with it, not a string of small shared chunks
             // each asked for beside it (they crowd the start's few connections).
-            { name: 'start', test: home.start, includeDependenciesRecursively: false, priority: 3 },
+            // Vue comes as a file of its own beside the entry: two files arrive sooner than one twice the size.
+            { name: 'vue', test: /\/node_modules\/@vue\//, includeDependenciesRecursively: false, priority: 4 },
+            // What the first screen needs is one file with the entry, not a string of small shared
+            // chunks each asked for beside it (they crowd the start's few connections).
+            { name: 'start', test: start.test, includeDependenciesRecursively: false, priority: 3 },
             ...(['pages', 'subPages', 'kvPages'] as const).map((dir) => ({
               name: packageOf(`/src/${dir}/`)!,
               test: (id: string) => packageOf(id) === packageOf(`/src/${dir}/`),

@@ -17,6 +17,21 @@ test('the home tab shows banners, strips and activity products; a product opens 
   await expect(page).toHaveURL(/#\/pages\/community\/product\?productNo=ZP2024/)
 })
 
+test('the home tab draws its first screen from the data sent with the page, then fills in below', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname
+    if (path.startsWith('/api/')) asked.push(path)
+  })
+  await page.goto('/#/pages/index/index')
+  const banner = screen(page, 'pages/index/index').locator('.home-banner__picture').first()
+  await expect(banner).toBeVisible()
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect(screen(page, 'pages/index/index').locator('.home-goods__item')).not.toHaveCount(0)
+  expect(asked).not.toContain('/api/hotQuery/index')
+  expect(asked).toContain('/api/hotQuery/queryDataWithSort')
+})
+
 test('the zone tab pages to its end without doubled rows', async ({ page }) => {
   await page.goto('/#/pages/special/special')
   const zone = screen(page, 'pages/special/special')

@@ -4,7 +4,7 @@ import App from './App.vue'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { onLaunch } from './common/app'
-import { whenIdle } from './common/idle'
+import { afterFirstScreen } from './common/idle'
 import { sendHomeAhead } from './common/home-ahead'
 import { appSettings } from './runtime/routes'
 import { firstPagePath, installAddressMirror, openFirstPage } from './runtime/start'
@@ -28,7 +28,7 @@ openFirstPage()
   .finally(() => {
     installAddressMirror()
     // IM waits until the first screen has drawn and the browser has a moment.
-    void whenIdle().then(firstPageOpen)
+    void afterFirstScreen().then(firstPageOpen)
   })
 
 if (new URLSearchParams(location.search).get('bench') === '1') {

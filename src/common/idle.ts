@@ -16,3 +16,35 @@ export function afterPaint(): Promise<void> {
     else setTimeout(resolve, 0)
   })
 }
+
+/** The longest the first screen's follow-up work waits for the page's first paint to be shown. */
+const FIRST_PAINT_WAIT_MS = 3000
+
+/**
+ * Resolves once the page's first contentful paint has reached the screen: the browser reports it
+ * some frames after drawing it, and requests that finish before then count as the first screen's.
+ */
+function firstPaintShown(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return resolve()
+    if (performance.getEntriesByName('first-contentful-paint').length) return resolve()
+    const done = () => {
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve()
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) done()
+    })
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS)
+    observer.observe({ type: 'paint', buffered: true })
+  })
+}
+
+/**
+ * Resolves once the current screen is painted and shown, and the browser then has a moment: work
+ * that must neither delay the first screen nor have its own requests compete with it.
+ */
+export function afterFirstScreen(): Promise<void> {
+  return Promise.all([afterPaint(), firstPaintShown()]).then(whenIdle)
+}
