@@ -3,11 +3,15 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import BannerCarousel from './bannerCarousel.vue'
 
+/** A carousel 300 px wide (0 while out of sight). */
 function mountCarousel(items: string[], autoplay = 1000) {
-  return mount(BannerCarousel, {
+  const w = mount(BannerCarousel, {
     props: { items, autoplay },
     slots: { default: ({ item }: { item: unknown }) => h('img', { alt: String(item) }) },
   })
+  const width = { value: 300 }
+  Object.defineProperty(w.get('.banner-carousel__track').element, 'clientWidth', { get: () => width.value })
+  return Object.assign(w, { width })
 }
 
 const active = (w: ReturnType<typeof mountCarousel>) => w.findAll('.banner-carousel__dot').findIndex((d) => d.classes('banner-carousel__dot--active'))
@@ -33,13 +37,22 @@ describe('banner carousel', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(active(w)).toBe(0)
     const track = w.get('.banner-carousel__track').element as HTMLElement
-    Object.defineProperty(track, 'clientWidth', { value: 300 })
     track.scrollLeft = 610
     await w.get('.banner-carousel__track').trigger('scroll')
     await w.trigger('pointerup')
     expect(active(w)).toBe(2)
     await vi.advanceTimersByTimeAsync(1000)
     expect(active(w)).toBe(0)
+  })
+
+  it('stays where it is while out of sight', async () => {
+    const w = mountCarousel(['a', 'b'])
+    w.width.value = 0
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(active(w)).toBe(0)
+    w.width.value = 300
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(active(w)).toBe(1)
   })
 
   it('shows no dots for a single item, and leaves no timer once taken away', async () => {
