@@ -1,6 +1,6 @@
 // Vitest set-up shared by unit and page tests.
 import nodeConsole from 'node:console'
-import { afterAll, afterEach, vi } from 'vitest'
+import { afterEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { resetRuntime } from '@/runtime/testing'
 
@@ -19,9 +19,3 @@ for (const target of new Set([console, nodeConsole])) {
 }
 afterEach(() => resetRuntime())
 
-// The kit's fixed bars measure themselves on timers up to 300 ms after mounting; let those run
-// out before the file's DOM is torn down.
-afterAll(async () => {
-  vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, 350))
-})
