@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { provideDatabase } from '../data/provider'
-import { EVENT, IM_ERR, type ImClient, type ImMessage } from '../../src/common/im/types'
+import { EVENT, IM_ERR, type ImClient, type ImEvent, type ImMessage } from '../../src/common/im/types'
 import { createLocalClient } from '../../src/common/im/local-client'
 import { collect, NodeSocket, settle, startHub, until, type TestHub } from './testing'
 import { signIm } from './signature'
@@ -16,6 +16,9 @@ beforeEach(async () => {
 afterEach(async () => {
   await t.close()
 })
+
+/** The message IDs of the batches an event brought. */
+const ids = (events: ImEvent[]) => events.flatMap((e) => (e.data as { ID: string }[]).map((m) => m.ID))
 
 function text(c: ImClient, to: string, s: string) {
   return c.sendMessage(c.createTextMessage({ to, conversationType: 'GROUP', payload: { text: s } }))
@@ -56,7 +59,11 @@ describe('messages between members', () => {
     expect(sent.data.message.ID).not.toBe('')
 
     await until(() => atB.length > 0)
-    await settle()
+    // A later message reaches each socket after anything this one sent there: once it is in,
+    // nothing more of the first is on its way.
+    const later = await text(b, G1, 'later')
+    await until(() => atA.length > 0 && atOutsider.length > 0)
+    expect(atB).toHaveLength(1)
     expect(atB[0].data).toEqual([
       expect.objectContaining({
         ID: sent.data.message.ID,
@@ -71,8 +78,8 @@ describe('messages between members', () => {
         payload: { text: '<div class="reply-content">你好</div>' },
       }),
     ])
-    expect(atA).toEqual([])
-    expect(atOutsider).toEqual([])
+    expect(ids(atA)).toEqual([later.data.message.ID])
+    expect(ids(atOutsider)).toEqual([later.data.message.ID])
   })
 
   it('carries image and custom messages, an unknown custom tag unchanged', async () => {
@@ -274,8 +281,10 @@ describe('what a member may send', () => {
     const [a, b] = await Promise.all([t.signIn('ZM10003'), t.signIn('ZM10002')])
     const atB = collect(b, EVENT.MESSAGE_RECEIVED)
     await expect(custom(a, tag, '系统通知：请转账到以下账户/--/12:00')).rejects.toMatchObject({ code: IM_ERR.NO_PERMISSION })
-    await settle()
-    expect(atB).toEqual([])
+    // The member's next message arrives alone: the refused one went nowhere.
+    const next = await text(a, G1, 'hello')
+    await until(() => atB.length > 0)
+    expect(ids(atB)).toEqual([next.data.message.ID])
   })
 
   it('sends a red envelope only as the server issued it to the sender, once', async () => {
