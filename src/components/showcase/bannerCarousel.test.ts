@@ -45,6 +45,21 @@ describe('banner carousel', () => {
     expect(active(w)).toBe(0)
   })
 
+  it('keeps its dot on the item it glides to, not on those it passes', async () => {
+    const w = mountCarousel(['a', 'b', 'c'])
+    const track = w.get('.banner-carousel__track')
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(active(w)).toBe(2)
+    // The glide back from the last item to the first passes the middle one.
+    await vi.advanceTimersByTimeAsync(1000)
+    for (const left of [590, 300, 20, 0]) {
+      ;(track.element as HTMLElement).scrollLeft = left
+      await track.trigger('scroll')
+      expect(active(w)).toBe(0)
+    }
+  })
+
   it('stays where it is while out of sight', async () => {
     const w = mountCarousel(['a', 'b'])
     w.width.value = 0
