@@ -24,10 +24,16 @@ export class Limiter {
     }
   }
 
-  /** True while the key has no points left, without taking one. */
-  async isBlocked(key: string): Promise<boolean> {
-    const res = await this.limiter.get(key)
-    return !!res && res.remainingPoints <= 0
+  /**
+   * One try of a secret under the limit. The point is taken before `check` runs, so that tries sent
+   * at the same moment all count; a right try gives its point back. 'blocked' when no try is left
+   * (a right one too), else what `check` answered.
+   */
+  async attempt(key: string, check: () => Promise<boolean>): Promise<boolean | 'blocked'> {
+    if (await this.hit(key)) return 'blocked'
+    const right = await check()
+    if (right) await this.limiter.reward(key, 1)
+    return right
   }
 
   async clear(key: string): Promise<void> {

@@ -246,10 +246,9 @@ export class MemberRepo {
    */
   async verifyPayCode(member: MemberAccount, code: string): Promise<{ ok: true } | { ok: false; msg: string }> {
     if (member.payCodeHash === '') return { ok: false, msg: '请先设置支付密码' }
-    if (await this.deps.payCodeTries.isBlocked(member.memberNo)) return { ok: false, msg: MSG_TOO_OFTEN }
-    if (await verifySecret(code, member.payCodeHash)) return { ok: true }
-    await this.deps.payCodeTries.hit(member.memberNo)
-    return { ok: false, msg: '支付密码错误' }
+    const right = await this.deps.payCodeTries.attempt(member.memberNo, () => verifySecret(code, member.payCodeHash))
+    if (right === 'blocked') return { ok: false, msg: MSG_TOO_OFTEN }
+    return right ? { ok: true } : { ok: false, msg: '支付密码错误' }
   }
 
   async setPayCode(member: MemberAccount, code: string): Promise<void> {

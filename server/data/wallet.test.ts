@@ -53,4 +53,13 @@ describe('pay codes', () => {
     const lin = (await s.store.members.byMobile('13900139001'))!
     expect(await s.store.members.verifyPayCode(lin, '123456')).toEqual({ ok: true })
   })
+
+  it('count every one of many wrong codes sent at once', async () => {
+    const s = createServerApp({ settings: { limits: { payCodeTries: 5 } } })
+    await s.ready
+    const demo = (await s.store.members.byMobile('13800138000'))!
+    const answers = await Promise.all(Array.from({ length: 12 }, () => s.store.members.verifyPayCode(demo, '000000')))
+    expect(answers.filter((a) => a.ok === false && a.msg === '支付密码错误')).toHaveLength(5)
+    expect(await s.store.members.verifyPayCode(demo, '123456')).toEqual({ ok: false, msg: '操作过于频繁，请稍后再试' })
+  })
 })

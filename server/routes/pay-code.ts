@@ -22,13 +22,10 @@ export function payCodeRoutes(app: App, { store, limits }: ServerDeps): void {
     const { payCode, loginPassword } = c.var.input
     if (m.payCodeHash !== '') {
       // Replacing a pay code proves the account's password, under the same limit as the pay code.
-      const key = `login:${m.memberNo}`
-      if (await limits.payCode.isBlocked(key)) return c.json(apiFail(limits.MSG))
       if (!loginPassword) return c.json(apiFail('请输入登陆密码'))
-      if (!(await store.members.checkPassword(m, loginPassword))) {
-        await limits.payCode.hit(key)
-        return c.json(apiFail('登录密码错误'))
-      }
+      const right = await limits.payCode.attempt(`login:${m.memberNo}`, () => store.members.checkPassword(m, loginPassword))
+      if (right === 'blocked') return c.json(apiFail(limits.MSG))
+      if (!right) return c.json(apiFail('登录密码错误'))
     }
     await store.members.setPayCode(m, payCode)
     return c.json(apiOk(undefined, '设置成功'))
