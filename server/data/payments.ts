@@ -6,6 +6,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { and, eq } from 'drizzle-orm'
 import type { Db, Tx } from './db'
 import { payments } from './schema'
+import { Refused } from './outcome'
 import type { Clock } from './time'
 
 export type PayProvider = 'wxpay' | 'alipay'
@@ -76,8 +77,6 @@ export function paymentIdOf(provider: PayProvider, orderInfo: unknown): string |
   return new URLSearchParams(orderInfo).get('out_trade_no') || null
 }
 
-class Refused extends Error {}
-
 /** What completes each kind of payment; filled by the route modules when the app is made. */
 export type PaidHandlers = Map<string, PaidHandler>
 
@@ -123,12 +122,13 @@ export class PaymentRepo {
           return { ok: false as const, msg: known && known.provider === provider ? '该支付单已支付' : '支付单不存在' }
         }
         const handler = this.deps.handlers.get(paid.kind)
-        if (!handler) throw new Refused(`no completion for ${paid.kind}`)
+        if (!handler) throw new Error(`no completion for ${paid.kind}`)
         await handler(tx, paid)
         return { ok: true as const, payment: paid }
       })
-    } catch {
+    } catch (e) {
       // The handler refused (or failed): the transaction is undone and the payment stays pending.
+      if (!(e instanceof Refused)) console.error(`支付完成失败 ${id}: ${e instanceof Error ? e.message : String(e)}`)
       return { ok: false, msg: '支付失败' }
     }
   }
