@@ -1,7 +1,7 @@
 // SMS codes: every "sent" code is the configured one, kept hashed per purpose and number. A code
 // dies after its allowed wrong tries, when it expires, and once used.
 import { createHash } from 'node:crypto'
-import { and, eq, sql } from 'drizzle-orm'
+import { and, eq, lt, sql } from 'drizzle-orm'
 import type { Db, Executor } from './db'
 import { smsCodes } from './schema'
 import type { Clock } from './time'
@@ -60,8 +60,14 @@ export class SmsRepo {
       return { ok: false, msg: '验证码错误' }
     }
     if (mode === 'use') {
-      await ex.delete(smsCodes).where(key)
-      return { ok: true }
+      // Used up by the one request whose delete takes the row: two requests with the right code at
+      // once (outside a transaction the lock above holds nothing) cannot both pass, nor can a code
+      // that wrong tries sent at the same moment have killed.
+      const [taken] = await ex
+        .delete(smsCodes)
+        .where(and(key, eq(smsCodes.codeHash, sent.codeHash), lt(smsCodes.wrongTries, this.deps.tries())))
+        .returning({ mobileNo: smsCodes.mobileNo })
+      return taken ? { ok: true } : { ok: false, msg: '验证码已失效，请重新获取' }
     }
     if (sent.verifiedAt !== null) return { ok: false, msg: '验证码已失效，请重新获取' }
     await ex.update(smsCodes).set({ verifiedAt: now }).where(key)

@@ -86,6 +86,12 @@ describe('SMS codes', () => {
     expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '123456' })).toEqual({ status: 0, msg: '请先获取验证码' })
   })
 
+  it('serves one of several sign-ins sent with it at the same moment', async () => {
+    await call('/api/member/sendLoginSMS', { mobileNo: DEMO })
+    const replies = await Promise.all(Array.from({ length: 6 }, () => call('/api/member/mobileLogin', { mobileNo: DEMO, code: '123456' })))
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(1)
+  })
+
   it('expires after ten minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     await call('/api/member/sendLoginSMS', { mobileNo: DEMO })
