@@ -14,13 +14,16 @@ let hashing = 0
 const waiting: Array<() => void> = []
 
 async function derive(secret: string, salt: Buffer, keyLen: number, opts: ScryptOptions): Promise<Buffer> {
+  // A slot freed while others wait passes straight to the next of them, so that a caller arriving
+  // in between cannot take it as well.
   if (hashing >= HASHING_THREADS) await new Promise<void>((resolve) => waiting.push(resolve))
-  hashing++
+  else hashing++
   try {
     return await new Promise((resolve, reject) => scrypt(secret.normalize('NFC'), salt, keyLen, opts, (err, key) => (err ? reject(err) : resolve(key))))
   } finally {
-    hashing--
-    waiting.shift()?.()
+    const next = waiting.shift()
+    if (next) next()
+    else hashing--
   }
 }
 
