@@ -422,6 +422,15 @@ export class OrderRepo {
 
   // Payment
 
+  /**
+   * An order's lines by size, the one order in which stock rows are locked: two payments or
+   * refunds over the same sizes never wait for each other in a ring.
+   */
+  private async linesInLockOrder(orderNo: string, tx: Tx) {
+    const lines = (await this.linesOf([orderNo], tx)).get(orderNo) ?? []
+    return [...lines].sort((a, b) => a.productSetNo.localeCompare(b.productSetNo))
+  }
+
   /** Moves a "nopay" order to "pay" and takes its stock, inside the payment's transaction. */
   private async markPaid(tx: Tx, where: SQL, payType: OrderPayType): Promise<OrderRow | undefined> {
     const now = this.deps.now()
@@ -431,9 +440,7 @@ export class OrderRepo {
       .where(and(where, eq(orders.orderStatus, 'nopay')))
       .returning()
     if (!paid) return undefined
-    // Sizes in one order of locking, so that two payments never wait for each other in a ring.
-    const lines = (await this.linesOf([paid.orderNo], tx)).get(paid.orderNo) ?? []
-    for (const line of [...lines].sort((a, b) => a.productSetNo.localeCompare(b.productSetNo))) {
+    for (const line of await this.linesInLockOrder(paid.orderNo, tx)) {
       if (!(await this.deps.catalogue.takeStock(line.productSetNo, line.productNum, tx))) throw new Refused(MSG_NO_STOCK)
     }
     return paid
@@ -499,8 +506,7 @@ export class OrderRepo {
       .returning()
     if (!order) return false
     if (order.payTime === null) return true
-    const lines = (await this.linesOf([orderNo], tx)).get(orderNo) ?? []
-    for (const line of lines) await this.deps.catalogue.returnStock(line.productSetNo, line.productNum, tx)
+    for (const line of await this.linesInLockOrder(orderNo, tx)) await this.deps.catalogue.returnStock(line.productSetNo, line.productNum, tx)
     if (order.realAmt > 0 && (order.payType === 'yu_e' || order.payType === 'yongjin')) {
       const account = order.payType === 'yu_e' ? 'balance' : 'yongjin'
       await this.deps.wallet.credit(order.memberId, account, account === 'yongjin' ? order.realAmt * TOKEN_UNITS_PER_CENT : order.realAmt, tx)
