@@ -1,5 +1,4 @@
 /// <reference types="vitest/config" />
-import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -36,7 +35,9 @@ function ownIconFont(): Plugin {
             file = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(base64, 'base64') }))
             emitted.set(base64, file)
           }
-          return `src:url(${posix.relative(posix.dirname(asset.fileName), file)}) format("woff2")`
+          // From the site's root: the entry's styles are written into index.html, where an address
+          // relative to the style sheet would no longer hold.
+          return `src:url(/${file}) format("woff2")`
         })
       }
     },
@@ -144,8 +145,6 @@ export default defineConfig({
         // shared modules) is left to the automatic splitting instead of being pulled in.
         codeSplitting: {
           groups: [
-            // What the entry loads at once is one file with it, not a string of small shared chunks
-            // each asked for beside it (they crowd the start's few connections).
             // Vue comes as a file of its own beside the entry: two files arrive sooner than one twice the size.
             { name: 'vue', test: /\/node_modules\/@vue\//, includeDependenciesRecursively: false, priority: 4 },
             // What the first screen needs is one file with the entry, not a string of small shared

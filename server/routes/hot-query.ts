@@ -3,6 +3,7 @@
 // ("queryDataWithSort" and "queryDataWhithSort"): pages of either kind ask for it.
 import { z } from 'zod'
 import { apiFail, apiOk } from '../envelopes'
+import { HOME_DATA_PATH } from '../first-screen'
 import { field, input } from '../fields'
 import type { App, ServerDeps } from '../http'
 
@@ -19,7 +20,7 @@ const ShowcasePage = z.object({
 export const SHOWCASE_LIST_PATHS = ['/api/hotQuery/queryDataWithSort', '/api/hotQuery/queryDataWhithSort'] as const
 
 export function hotQueryRoutes(app: App, { store }: ServerDeps): void {
-  app.post('/api/hotQuery/index', async (c) => c.json(apiOk(await store.catalogue.homeSections())))
+  app.post(HOME_DATA_PATH, async (c) => c.json(apiOk(await store.catalogue.homeSections())))
 
   app.post('/api/hotQuery/goods', async (c) => c.json(apiOk(await store.catalogue.goodsSections(PAGE_SIZE))))
 
