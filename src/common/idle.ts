@@ -20,12 +20,15 @@ export function afterPaint(): Promise<void> {
 /** The longest the first screen's follow-up work waits for the page's first paint to be shown. */
 const FIRST_PAINT_WAIT_MS = 3000
 
+let firstPaint: Promise<void> | null = null
+
 /**
  * Resolves once the page's first contentful paint has reached the screen: the browser reports it
  * some frames after drawing it, and requests that finish before then count as the first screen's.
+ * Watched once for the whole visit.
  */
 function firstPaintShown(): Promise<void> {
-  return new Promise((resolve) => {
+  firstPaint ??= new Promise((resolve) => {
     if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return resolve()
     if (performance.getEntriesByName('first-contentful-paint').length) return resolve()
     const done = () => {
@@ -39,6 +42,7 @@ function firstPaintShown(): Promise<void> {
     const timer = setTimeout(done, FIRST_PAINT_WAIT_MS)
     observer.observe({ type: 'paint', buffered: true })
   })
+  return firstPaint
 }
 
 /**
