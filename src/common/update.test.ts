@@ -8,7 +8,7 @@ import type { ServerSettings } from '#server/config'
 import UpdataApp from '@/components/updataApp.vue'
 import { systemValues } from './system-info'
 import { $projectVersion } from './config'
-import { createDownload, downloadPercent, notesText, offersUpdate, platformKeyOf, shouldPrompt } from './update'
+import { createDownload, currentPlatformKey, downloadPercent, notesText, offersUpdate, platformKeyOf, shouldPrompt } from './update'
 
 const OTHER = '9.9.9'
 
@@ -44,6 +44,14 @@ describe('the version decision', () => {
     ['', 'iosVersion'],
   ])('platform %s asks for %s', (name, key) => {
     expect(platformKeyOf(name)).toBe(key)
+  })
+
+  it('asks the device while the launch has not yet set the system values', () => {
+    setPlatform(createFakePlatform({ system: { platform: 'android' } }))
+    systemValues.CurrPlatform = ''
+    expect(currentPlatformKey()).toBe('androidVersion')
+    systemValues.CurrPlatform = 'ios'
+    expect(currentPlatformKey()).toBe('iosVersion')
   })
 
   it.each([

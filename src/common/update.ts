@@ -13,8 +13,9 @@ export function platformKeyOf(currPlatform: string | undefined | null): Platform
   return currPlatform === 'android' ? 'androidVersion' : 'iosVersion'
 }
 
+/** The running system's key; asked of the device itself while the launch has not yet set the system values. */
 export function currentPlatformKey(): PlatformKey {
-  return platformKeyOf(systemValues.CurrPlatform)
+  return platformKeyOf(systemValues.CurrPlatform || platform().getSystemInfoSync().platform)
 }
 
 /** An update is offered whenever the server's number differs from ours, lower or higher. */
