@@ -125,6 +125,19 @@ describe('search', () => {
     expect(JSON.parse(platform.storage.get(keywordsKey())!)).toEqual([{ searchKey: '大米', searchType: 'product' }])
   })
 
+  it('takes the rows of one search away as the next is sent, and keeps them away when it is refused', async () => {
+    const server = createServerApp()
+    const platform = createFakePlatform({
+      fetch: async (req) => ((await req.clone().text()).includes(encodeURIComponent('大米')) ? Response.json({ status: 0, msg: '搜索服务维护中' }) : server.app.fetch(req)),
+    })
+    const { page } = await mountPage('/subPages/public/publicSearch', {}, { server, platform })
+    await search(page.frame, '茶')
+    expect(names(page.frame).length).toBeGreaterThan(0)
+    await search(page.frame, '大米')
+    expect(platform.toasts.map((t) => t.title)).toContain('搜索服务维护中')
+    expect(names(page.frame)).toEqual([])
+  })
+
   it.each([
     ['jf', '积分', true],
     ['kj', '砍价', true],
