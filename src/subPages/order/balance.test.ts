@@ -70,6 +70,21 @@ describe('settlement', () => {
   })
 })
 
+describe('paying from the balance', () => {
+  it('a right code pays the new order; taps meanwhile make no second one', async () => {
+    const { frame, platform } = await openSettlement(TEA, 'mr')
+    await frame.get('[aria-label="余额支付"]').trigger('click')
+    await tap(frame, '提交订单')
+    await vi.waitFor(() => frame.get('input[aria-label="支付密码"]'))
+    await frame.get('input[aria-label="支付密码"]').setValue('123456')
+    await tap(frame, '确定')
+    for (let i = 0; i < 3; i++) await frame.findAll('button').find((b) => b.text() === '提交订单')?.trigger('click')
+    await expectStack(['subPages/public/aboutus', 'subPages/order/paySuccess'])
+    expect(sentTo(platform, '/api/order/createOrder')).toHaveLength(1)
+    expect(sentTo(platform, '/api/order/yuePay')).toHaveLength(1)
+  })
+})
+
 describe('coupon choice', () => {
   it('asks for a coupon first, then takes the one tapped in the chooser', async () => {
     const { frame, platform, wrapper } = await openSettlement({ carNo: '', productNo: 'ZP2024000002', productSetNo: 'ZP2024000002-S1-1', num: 1 }, 'jh')
@@ -85,11 +100,13 @@ describe('coupon choice', () => {
     const chooser = wrapper.find(`[data-page-id="${topPage()!.id}"]`)
     const cards = chooser.findAll('.coupon')
     expect(cards.map((c) => c.text().includes('可使用'))).toEqual([true, true])
+    const off = Number(cards[0].get('.coupon-amount').text().replace('￥', ''))
     await cards[0].trigger('click')
     await expectStack(['subPages/public/aboutus', 'subPages/order/balance'])
     await settle()
     expect(frame.text()).toContain('优惠劵 茗茶-优惠劵')
     // The total shown is what the order will charge: the goods less the coupon.
-    expect(frame.get('.settle-total').text()).toMatch(/238\.00|208\.00/)
+    expect(off).toBeGreaterThan(0)
+    expect(frame.get('.settle-total').text()).toContain((258 - off).toFixed(2))
   })
 })
