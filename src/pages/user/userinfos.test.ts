@@ -89,6 +89,17 @@ describe('profile', () => {
     expect(toastTexts(m.platform)).toEqual(['修改成功'])
   })
 
+  it('a new nickname, then a new avatar: the IM profile keeps the new nickname', async () => {
+    const m = await openProfile()
+    await saveNickname(m, '小满')
+    await settle(m.platform)
+    m.platform.nextImages([{ name: 'me.png', type: 'image/png', content: 'png' }])
+    await m.row('头像').trigger('click')
+    await settle(m.platform)
+    expect(im.updateMyProfile).toHaveBeenLastCalledWith(expect.objectContaining({ nick: '小满' }))
+    expect(useUserStore().userInfo.nickname).toBe('小满')
+  })
+
   it('a cancelled pick sends nothing and shows nothing', async () => {
     const m = await openProfile()
     await m.row('头像').trigger('click')
