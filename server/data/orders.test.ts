@@ -42,9 +42,10 @@ describe('order payments in the repository', () => {
     await store.wallet.credit(demo.id, 'yongjin', 10_000_000)
     await store.grants.issue(demo, token)
     const second = await store.orders.create(demo, { list: [{ carNo: '', productNo: 'ZP2024000033', productSetNo: CARD_100, num: 1 }], receiver: null, couponNo: '', leaveMsg: '' })
+    if (!second.ok) throw new Error(second.msg)
     const [a, b] = await Promise.all([
       store.orders.payFromAccount(demo, token, orderNo, 'yongjin'),
-      store.orders.payFromAccount(demo, token, second.ok ? second.value : '', 'yongjin'),
+      store.orders.payFromAccount(demo, token, second.value, 'yongjin'),
     ])
     expect([a.ok, b.ok].filter(Boolean)).toHaveLength(1)
   })

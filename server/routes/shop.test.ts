@@ -23,7 +23,7 @@ describe('shop detail', () => {
       mobileNo: shop.mobileNo,
       merchant: shop.merchant,
     })
-    expect(Object.keys(body.data)).not.toEqual(expect.arrayContaining(['mchcode', 'bili', 'maxAmt']))
+    for (const hidden of ['mchcode', 'bili', 'maxAmt']) expect(body.data).not.toHaveProperty(hidden)
   })
 
   it('leaves out the position of a shop that has none', async () => {
