@@ -30,6 +30,17 @@ test('the browser’s back returns from a pushed page and its forward opens it a
   await expect(page.locator('[data-route="subPages/public/register"]')).toBeVisible()
 })
 
+test('after a reload, the browser’s back still leads to the tab before, inside the app', async ({ page }) => {
+  await page.goto('/#/pages/index/index')
+  await page.locator('[data-route="pages/index/index"] .home-goods__item').first().click()
+  await expect(page).toHaveURL(/#\/pages\/community\/product/)
+  await page.reload()
+  await expect(page.locator('[data-route="pages/community/product"]')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('[data-route="pages/index/index"]:visible')).toBeVisible()
+})
+
 // The page a crafted link shows: it tries to take the app's tab away, by script and by a tapped link.
 const ATTACK = `<!doctype html><title>x</title><body>
   <p id="out">…</p><a id="away" href="https://example.org/" target="_top">领取奖励</a>

@@ -104,12 +104,16 @@ export function installAddressMirror(): () => void {
     await reconcile()
   }
 
-  /** An entry that is none of ours: an address typed by hand, or one of an earlier visit. */
+  /**
+   * An entry that is none of ours: an address typed by hand, or one of an earlier visit (reached by
+   * the back key after a reload too). Its page opens and the entry becomes that page's, wherever it
+   * lands in the stack (a tab page starts it afresh); an address that opens nothing is stepped off.
+   */
   async function onForeignEntry(): Promise<void> {
-    depth++
-    history.replaceState(state(depth), '', location.href)
     const address = addressFromHash(location.hash)
-    if (address) await openAddress(address).catch(() => {})
+    const opened = address ? await openAddress(address).then(() => true, () => false) : false
+    depth = opened ? stackAddresses().length - 1 : depth + 1
+    history.replaceState(state(depth), '', location.href)
     await reconcile()
   }
 
