@@ -49,11 +49,15 @@ describe('the rating page', () => {
     const { frame, platform, wrapper } = await openRating(RECEIVED, '/subPages/order/order?orderStatus=all')
     await frame.findAll('[aria-label="4星"]')[0].trigger('click')
     await frame.get('textarea').setValue('质量很好，物流也快')
+    // A second and a third tap while the first is on its way, and one after it was taken.
+    const submit = frame.findAll('button, [role="button"]').find((b) => b.text() === '提交评论')!
+    await Promise.all([submit.trigger('click'), submit.trigger('click'), submit.trigger('click')])
     await tap(frame, '提交评论')
+    expect(sentTo(platform, '/api/comment/order')).toHaveLength(1)
     const [sent] = sentTo(platform, '/api/comment/order')
     expect(sent.data).toMatchObject({ businessNo: RECEIVED, comments: [{ discriptScore: 4, content: '质量很好，物流也快', repeatNo: expect.any(String) }] })
     expect(toastTexts(platform)).toContain('评价成功')
-    await flushAll(500)
+    expect(toastTexts(platform)).not.toContain('该订单当前不能评价')
     await expectStack(['subPages/public/aboutus', 'subPages/order/order'])
     await expect.poll(() => wrapper.get('[data-route="subPages/order/order"]').text()).toContain('已完成')
   })
