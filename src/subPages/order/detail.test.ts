@@ -38,6 +38,21 @@ describe('order detail', () => {
     expect(frame.text()).not.toContain('确认收货')
   })
 
+  it('a receipt confirmed above the order list shows in the list at once', async () => {
+    const mounted = await mountPage('/subPages/public/aboutus')
+    await signInAs(mounted.server, '13800138000')
+    await navigateTo('/subPages/order/order?orderStatus=all')
+    await settle()
+    const list = mounted.wrapper.get('[data-route="subPages/order/order"]')
+    const toConfirm = () => list.findAll('button, [role="button"], .van-button').filter((b) => b.text() === '确认收货').length
+    const before = toConfirm()
+    expect(before).toBeGreaterThan(0)
+    await navigateTo('/subPages/order/detail?id=ZO20240612184530000005')
+    await settle()
+    await tap(mounted.wrapper.find(`[data-page-id="${topPage()!.id}"]`), '确认收货')
+    await expect.poll(toConfirm).toBe(before - 1)
+  })
+
   it.each([
     ['a refunded order shows its reason', 'ZO20240515142210000012', '收到商品外包装破损，已退回', 1],
     ['a refund in progress asks nothing more', 'ZO20240522191402000010', '', 0],
