@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { topPage } from '@/runtime/state'
 import { mountPage } from '@/test/mount'
@@ -74,7 +74,8 @@ describe('mall page', () => {
   it('offers a different version even when show is false; closing it quits the app', async () => {
     const { page, platform } = await mountPage('/pages/index/mall', {}, { platform: showcaseServer(3) })
     await settle()
-    expect(document.body.textContent).toContain('发现新版本')
+    // The prompt comes once the first screen is up.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('发现新版本'))
     document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()
     await settle()
     expect(platform.quitCalls).toBe(1)
