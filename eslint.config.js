@@ -7,10 +7,10 @@ import globals from 'globals'
 // index, the platform, then the app's shared modules.
 const IMPORT_RANKS = [
   ['components', (src) => src.startsWith('@/components/') || /^\.{1,2}\/.*\.vue$/.test(src)],
-  ['vue and libraries', (src) => !src.startsWith('@/') && !src.startsWith('.')],
+  ['vue and libraries', (src) => !src.startsWith('@/') && !src.startsWith('#wire/') && !src.startsWith('.')],
   ['@/runtime', (src) => src === '@/runtime'],
   ['@/platform', (src) => src === '@/platform'],
-  ['@/common', (src) => src.startsWith('@/common/')],
+  ['@/common', (src) => src.startsWith('@/common/') || src.startsWith('#wire/')],
 ]
 const zelmora = { rules: { 'import-order': null } }
 const importOrder = {

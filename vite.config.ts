@@ -118,6 +118,7 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '#server': fileURLToPath(new URL('./server', import.meta.url)),
+      '#wire': fileURLToPath(new URL('./wire', import.meta.url)),
     },
   },
   css: {
@@ -174,7 +175,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'wire/**/*.test.ts'],
     // The server's set-up first: its hooks then run after the pages' own clean-up.
     setupFiles: ['server/test-setup.ts', 'src/test/setup.ts'],
     globalSetup: ['server/test-global-setup.ts'],

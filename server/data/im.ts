@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { and, asc, count, desc, eq, gt, inArray, isNull, lt, ne, sql } from 'drizzle-orm'
 import { IM_ERR, type GroupTipPayload, type ImGroupMember, type ImGroupProfile, type ImMessageType, type ImRole } from '../../src/common/im/types'
-import type { WireMessage } from '../../src/common/im/protocol'
+import type { WireMessage } from '#wire/im-protocol'
 import { HubError } from '../im/errors'
 import type { SeedGroup } from '../im/seed'
 import type { Db, Executor, Tx } from './db'

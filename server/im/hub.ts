@@ -6,7 +6,7 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { HUB_PATH, type HubPush, type HubReply, type HubRequest } from '../../src/common/im/protocol'
+import { HUB_PATH, type HubPush, type HubReply, type HubRequest } from '#wire/im-protocol'
 import { IM_ERR } from '../../src/common/im/types'
 import type { ServerLimits } from '../config'
 import type { Delivery, ImRepo } from '../data/im'

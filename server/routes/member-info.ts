@@ -1,6 +1,6 @@
 // "/api/memberInfo/": the member's own nickname, sex and avatar, and the real-name submission.
 import { z } from 'zod'
-import { isIdCardNo } from '../../src/common/id-card'
+import { isIdCardNo } from '#wire/id-card'
 import { apiFail, apiOk } from '../envelopes'
 import { field, input, MSG_BAD_FIELD } from '../fields'
 import { withMember, type App, type ServerDeps } from '../http'

@@ -3,7 +3,7 @@
 // forms and style sheets go; links keep only http(s) addresses and the app's own paths, pictures
 // also data pictures.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
-import { isWebAddress } from './web-address'
+import { isWebAddress } from '@/platform'
 
 /** An absolute http(s) address, or a path of the app's own site ("/static/a.png", not "//host"). */
 function isAppOrWebAddress(value: string): boolean {

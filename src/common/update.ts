@@ -1,11 +1,10 @@
 // The version check against the app server and the in-app download of a new package.
 import { ref } from 'vue'
-import { platform } from '@/platform'
+import { platform, isWebAddress } from '@/platform'
 import { checkAppVersion, type PlatformKey, type VersionInfo } from './apis/main'
 import { $projectVersion } from './config'
 import { systemValues } from './system-info'
 import { $toast } from './utils'
-import { isWebAddress } from './web-address'
 
 export { checkAppVersion, type PlatformKey, type VersionInfo } from './apis/main'
 

@@ -20,7 +20,7 @@ import {
   type ToastOptions,
   type UploadOptions,
 } from './types'
-import { isWebAddress } from '@/common/web-address'
+import { isWebAddress } from './web-address'
 
 export const FAKE_BASE = 'http://localhost'
 

@@ -13,3 +13,4 @@ export function platform(): Platform {
 export function setPlatform(p: Platform): void {
   current = p
 }
+export { isWebAddress } from './web-address'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstFailure, payPasswordChecks } from '../account-checks'
+import { firstFailure, payPasswordChecks } from '../member/account-checks'
 import { detailStatusText, discountText, listState, parseCheckout, payTypeCn, preselectedAddress, submitChecks, type SubmitForm } from './order'
 
 describe('order states', () => {

@@ -2,12 +2,11 @@
 // member's IM sign-in and sign-out, the relay of received and revoked messages as the app events
 // "pushMsg" and "revokeMsg", and the group-profile helpers of the chat screens.
 import { $emit, $off, getCurrentPages } from '@/runtime'
-import { platform } from '@/platform'
+import { platform, isWebAddress } from '@/platform'
 import { config, IM_PROVIDER, pageOrigin, $realImagePath } from '@/common/config'
 import type { UserInfo } from '@/common/apis/member'
 import { registerLogoutHook, useUserStore } from '@/common/store'
 import { uploadFile } from '@/common/upload'
-import { isWebAddress } from '@/common/web-address'
 import { createDeferredClient } from './deferred'
 import { EVENT, IM_ERR, ImError, type ImClient, type ImGroupMember, type ImGroupProfile, type ImMessage } from './types'
 

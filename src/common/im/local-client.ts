@@ -1,7 +1,7 @@
 // The IM client of the local platform server: speaks to its IM hub over one WebSocket.
 // No socket is opened until a member signs in; a dropped connection is reopened with a growing
 // delay and the member signed in again, until `logout`.
-import { HUB_PATH, type HubPush, type HubReply, type HubRequest, type WireMessage } from './protocol'
+import { HUB_PATH, type HubPush, type HubReply, type HubRequest, type WireMessage } from '#wire/im-protocol'
 import {
   draftMessage,
   EVENT,

@@ -1,7 +1,7 @@
 import { FileRegistry, fileNameOf, type KeptFile } from '../files'
 import { sendRequest, sendUpload, startDownload, type FetchFn } from '../http'
 import { PlatformError, type Platform } from '../types'
-import { isWebAddress } from '@/common/web-address'
+import { isWebAddress } from '../web-address'
 
 const pageBase = () => location.href
 const browserFetch: FetchFn = (req) => fetch(req)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/runtime'
-import { isLongEnough } from '@/common/rating'
+import { isLongEnough } from '@/common/order/rating'
 import { flushAll, mountPage } from '@/test/mount'
 import { expectStack, sentTo, signInAs, tap, toastTexts } from '@/test/page-helpers'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/runtime'
-import { checkRefundProgress } from '@/common/refund-progress'
+import { checkRefundProgress } from '@/common/order/refund-progress'
 import { flushAll, mountPage } from '@/test/mount'
 import { expectStack, sentTo, signInAs, tap, toastTexts } from '@/test/page-helpers'
 

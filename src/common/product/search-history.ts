@@ -1,6 +1,6 @@
 // The search history: at most ten entries, newest first, one per search text (compared exactly).
 import { platform } from '@/platform'
-import { keywordsKey } from './storage-keys'
+import { keywordsKey } from '../storage-keys'
 
 export type SearchKind = 'shop' | 'product'
 

@@ -1,7 +1,7 @@
 // Where a page goes once a sign-in, registration or binding has succeeded: back to the page the
 // member came from, unless that page is itself part of the sign-in path.
 import { getCurrentPages } from '@/runtime'
-import { $navBack, $switchTo } from './utils'
+import { $navBack, $switchTo } from '../utils'
 
 export const HOME_TAB = '/pages/index/index'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { browserIdentity, cashierAmounts, centsToYuan, yuanToCents } from './cashier'
+import { browserIdentity, cashierAmounts, centsToYuan, yuanToCents } from './arithmetic'
 
 describe('typed yuan in cents', () => {
   it.each([

@@ -1,9 +1,9 @@
 // The refund routing of the order list and the order detail: by the state of an order's existing
 // request it opens the request page, the state page or the return-shipping page.
-import { aRecord, apiData, failureText, isApiSuccess, type ReplyBody } from './envelope'
-import { appOrderRefundState, appOrderRefundStateHttp, type RefundInfo } from './apis/refund'
-import { useUserStore } from './store'
-import { $navPage, $toast } from './utils'
+import { aRecord, apiData, failureText, isApiSuccess, type ReplyBody } from '../envelope'
+import { appOrderRefundState, appOrderRefundStateHttp, type RefundInfo } from '../apis/refund'
+import { useUserStore } from '../store'
+import { $navPage, $toast } from '../utils'
 
 /** What the routing reads of an order. */
 export interface RefundableOrder {

@@ -1,11 +1,11 @@
 // What the account pages share around a sign-in: storing the member of a successful sign-in, the
 // SMS-code send and the background list of the sign-in and registration pages.
-import type { UserInfo } from './apis/member'
-import { getMenuList, type MenuItem } from './apis/menu'
-import { aList, apiData, failureText, isApiSuccess, type FailureField, type ReplyBody } from './envelope'
-import { getMemberSig } from './im'
-import { useUserStore } from './store'
-import { $toast } from './utils'
+import type { UserInfo } from '../apis/member'
+import { getMenuList, type MenuItem } from '../apis/menu'
+import { aList, apiData, failureText, isApiSuccess, type FailureField, type ReplyBody } from '../envelope'
+import { getMemberSig } from '../im'
+import { useUserStore } from '../store'
+import { $toast } from '../utils'
 
 /** Stores the member record of a sign-in and signs the member in to IM when asked. */
 export function signInMember(record: UserInfo, opts: { im: boolean } = { im: true }): void {

@@ -1,6 +1,6 @@
 // What the showcase pages make of the server's lists: the home tab's pairs, the rank badges, the
 // zone's badge line, the two goods columns and the query text of a grid entry's `param`.
-import type { ShowcaseEntry, ShowcaseProduct } from './apis/showcase'
+import type { ShowcaseEntry, ShowcaseProduct } from '../apis/showcase'
 
 /** Entries in pairs, first with second, third with fourth; an odd last entry is left out. */
 export function pairUp<T>(entries: readonly T[]): [T, T][] {

@@ -1,6 +1,6 @@
 // The product page's style and size choice: one entry per style, each with its size entries;
 // exactly one style is marked, and within the shown sizes at most one.
-import { getRealPrice, type SkuStyle } from './apis/product'
+import { getRealPrice, type SkuStyle } from '../apis/product'
 
 export interface NormEntry {
   id: string

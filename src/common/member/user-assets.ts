@@ -1,8 +1,8 @@
 // The user centre's asset cells: which figure of the member statistics each shows, in which
 // format, and which page it opens.
-import type { Account } from './apis/member'
-import { $isShowManghe } from './config'
-import { money, money100, moneyParseInt } from './filters'
+import type { Account } from '../apis/member'
+import { $isShowManghe } from '../config'
+import { money, money100, moneyParseInt } from '../filters'
 
 /** 1 a whole number, 2 four decimals, 3 the whole part of the value divided by 100; none: yuan with two decimals. */
 export type AssetType = 1 | 2 | 3 | undefined

@@ -1,6 +1,6 @@
 // The cart page's lines, their total, and the quantity changes sent to the server.
-import type { CartRow } from './apis/product'
-import { isApiSuccess, type ReplyBody } from './envelope'
+import type { CartRow } from '../apis/product'
+import { isApiSuccess, type ReplyBody } from '../envelope'
 
 /** The page's record of one cart row. */
 export interface CartLine {

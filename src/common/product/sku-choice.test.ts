@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SkuStyle } from './apis/product'
+import type { SkuStyle } from '../apis/product'
 import { buildChoice, selectNorm, selectStyle } from './sku-choice'
 
 const size = (no: string, name: string, stock: number, price = 100, imgPath = '') => ({ productSetNo: no, size: name, stock, price, agentPrice: price * 2, imgPath })
