@@ -65,6 +65,25 @@ export default tseslint.config(
     },
   },
   {
+    // The data layer stands under the HTTP layer: repositories know nothing of requests, replies or routes.
+    files: ['server/data/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(#server/|(\\.\\./)+(app|http|fields|envelopes|limits|static|security|first-screen|html|log|index|testing|routes(/.*)?|im/hub)$)',
+              message: 'server/data imports nothing of the HTTP layer; move what it needs below it.',
+            },
+            { regex: '^(hono|@hono/)', message: 'server/data imports nothing of the HTTP layer.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/pages/**/*.vue', 'src/subPages/**/*.vue', 'src/kvPages/**/*.vue', 'src/components/**/*.vue'],
     plugins: { zelmora },
     rules: { 'zelmora/import-order': 'error' },

@@ -81,7 +81,7 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   const open = (): Promise<void> => {
     opening ??= (async () => {
       database = opts.database ?? (await provideDatabase(settings))
-      const opened = await openStore(database.db, settings, limits, { paidHandlers })
+      const opened = await openStore(database.db, settings, { payCodeTries: limits.payCode, paidHandlers })
       await seedIfEmpty(database.db, opened)
       store = opened
     })()

@@ -40,7 +40,7 @@ async function prepare(file: string): Promise<void> {
   const database = pgliteDatabase(client)
   await migrateDatabase(database)
   const settings = loadSettings()
-  await seedIfEmpty(database.db, await openStore(database.db, settings, createLimits(settings.limits)))
+  await seedIfEmpty(database.db, await openStore(database.db, settings, { payCodeTries: createLimits(settings.limits).payCode }))
   // The demo members' secrets get cheap hashes here (every test signs them in); members that tests
   // register, and every real database, get the full cost.
   const [password, payCode] = await Promise.all([hashSecret(DEMO_PASSWORD, 1024), hashSecret('123456', 1024)])

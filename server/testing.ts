@@ -207,7 +207,7 @@ export async function preparePgTemplate(url: string): Promise<void> {
   try {
     await migrateDatabase(database)
     const settings = loadSettings()
-    await seedIfEmpty(database.db, await openStore(database.db, settings, createLimits(settings.limits)))
+    await seedIfEmpty(database.db, await openStore(database.db, settings, { payCodeTries: createLimits(settings.limits).payCode }))
   } finally {
     await database.close()
   }

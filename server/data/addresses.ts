@@ -5,7 +5,7 @@ import { and, asc, desc, eq, inArray, ne } from 'drizzle-orm'
 import type { Db, Executor, Tx } from './db'
 import { isUniqueViolation } from './errors'
 import { memberAddresses, members, streets } from './schema'
-import { fallbackStreets } from './street-names'
+import { fallbackStreets, type Street } from './street-names'
 import type { Clock } from './time'
 
 /** What a member writes into an address; the owner and the number are the server's. */
@@ -27,11 +27,6 @@ export interface AddressFields {
 /** An address as the pages receive it. */
 export interface MemberAddress extends AddressFields {
   addressNo: string
-}
-
-export interface Street {
-  streetNo: string
-  name: string
 }
 
 /** A seeded address: its fixed number and its owner's member number. */

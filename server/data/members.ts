@@ -1,8 +1,8 @@
 // Members and sessions: accounts, their secrets, referrers, and the sign-in tokens (kept hashed).
 import { createHash, randomBytes } from 'node:crypto'
 import { and, eq, gt, sql } from 'drizzle-orm'
+import { MSG_TOO_OFTEN, type Limiter } from '../limiter'
 import { rowsOf, type Db, type Executor, type Tx } from './db'
-import { MSG_TOO_OFTEN, type Limiter } from '../limits'
 import { isUniqueViolation } from './errors'
 import { members, sessions } from './schema'
 import { hashSecret, verifySecret } from './secrets'

@@ -1,8 +1,8 @@
 // The server's data, one repository per domain over one database. Route handlers and the IM hub
 // go through these methods; only repositories write statements.
-import type { ServerSettings } from '../config'
-import type { Limits } from '../limits'
+import type { ServerLimits, ServerSettings } from '../config'
 import { signIm } from '../im/signature'
+import type { Limiter } from '../limiter'
 import { CartRepo } from './cart'
 import { CatalogueRepo } from './catalogue'
 import { AddressRepo } from './addresses'
@@ -47,18 +47,22 @@ export interface Store {
   recordOf(member: MemberAccount, token: string): Member
 }
 
+/** What the repositories read of the server's settings. */
+export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview'> & {
+  limits: Pick<ServerLimits, 'smsCodeTries' | 'payGrantSeconds' | 'uploadTotalBytes'>
+}
+
 export async function openStore(
   db: Db,
-  settings: ServerSettings,
-  limits: Limits,
-  opts: { now?: Clock; paidHandlers?: PaidHandlers } = {},
+  settings: StoreSettings,
+  opts: { payCodeTries: Limiter; now?: Clock; paidHandlers?: PaidHandlers },
 ): Promise<Store> {
   const now = opts.now ?? systemClock
   const content = new ContentRepo(db, { now })
   const keys = { im: settings.imSecret || (await content.secret('im')), pay: await content.secret('pay') }
   const wallet = new WalletRepo(db)
   const sms = new SmsRepo(db, { code: () => settings.smsCode, shortCode: () => settings.smsCodeShort, now, tries: () => settings.limits.smsCodeTries })
-  const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: limits.payCode })
+  const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: opts.payCodeTries })
   const catalogue = new CatalogueRepo(db)
   const addresses = new AddressRepo(db, { now })
   const cart = new CartRepo(db, { now })

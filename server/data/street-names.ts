@@ -1,7 +1,11 @@
 // Streets of a district that has none stored: a fixed choice of common street names, the same for
 // the same district on every call and every server, so a saved street always reads back alike.
 import { areaList } from '@vant/area-data'
-import type { Street } from './addresses'
+
+export interface Street {
+  streetNo: string
+  name: string
+}
 
 const COMMON = [
   '城关街道', '东城街道', '西城街道', '南湖街道', '北苑街道', '新华街道', '人民路街道', '解放路街道',

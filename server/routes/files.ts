@@ -53,7 +53,7 @@ export function fileRoutes(app: App, { store, settings, limits }: ServerDeps): v
     const type = file.type.split(';')[0].trim().toLowerCase()
     const ext = EXTENSIONS[type]
     if (!ext || file.size === 0 || file.size > MAX_UPLOAD_BYTES) return c.json(UPLOAD_FAILED, 400)
-    if (await limits.upload(c)) return c.json({ ...UPLOAD_FAILED, msg: limits.MSG }, 429)
+    if (await limits.upload(clientOf(c))) return c.json({ ...UPLOAD_FAILED, msg: limits.MSG }, 429)
     if (!(await store.uploads.reserve(file.size))) return c.json({ ...UPLOAD_FAILED, msg: '存储空间已满' }, 507)
     // The stored name is ours alone: neither the client's file name nor its `id` goes into it.
     const name = `${Date.now().toString(36)}${randomBytes(8).toString('hex')}.${ext}`

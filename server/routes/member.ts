@@ -3,7 +3,7 @@ import { z } from 'zod'
 import type { MemberAccount } from '../data/members'
 import { apiFail, apiNeedLogin, apiOk } from '../envelopes'
 import { field, input } from '../fields'
-import { tokenOf, withMember, type App, type AppEnv, type Ctx, type Refuse, type ServerDeps } from '../http'
+import { clientOf, tokenOf, withMember, type App, type AppEnv, type Ctx, type Refuse, type ServerDeps } from '../http'
 
 const MSG_NO_ACCOUNT = '账号不存在，请先注册'
 const MSG_UNREGISTERED = '该手机号未注册'
@@ -46,7 +46,7 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
 
   app.post('/api/member/appLogin', input(PasswordLogin), async (c) => {
     const { mobileNo, password } = c.var.input
-    if (await limits.signIn(c, mobileNo)) return c.json(apiFail(limits.MSG))
+    if (await limits.signIn(clientOf(c), mobileNo)) return c.json(apiFail(limits.MSG))
     const m = await store.members.byMobile(mobileNo)
     if (!m) return c.json(apiFail(MSG_NO_ACCOUNT))
     if (!(await store.members.checkPassword(m, password))) return c.json(apiFail('账号或密码错误'))
@@ -64,7 +64,7 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
 
   app.post('/api/member/mobileLogin', input(CodeLogin), async (c) => {
     const { mobileNo, code } = c.var.input
-    if (await limits.signIn(c, mobileNo)) return c.json(apiFail(limits.MSG))
+    if (await limits.signIn(clientOf(c), mobileNo)) return c.json(apiFail(limits.MSG))
     const m = await store.members.byMobile(mobileNo)
     if (!m) return c.json(apiFail(MSG_NO_ACCOUNT))
     const check = await store.sms.use(store.db, 'login', mobileNo, code)

@@ -5,7 +5,7 @@ import type { PayProvider } from '../data/payments'
 import { isScanOrderNo } from '../data/scan'
 import { apiFail, apiNeedLogin, apiOk, smsFail, smsOk } from '../envelopes'
 import { field, input } from '../fields'
-import { text, tokenOf, withMember, type App, type Refuse, type ServerDeps } from '../http'
+import { clientOf, text, tokenOf, withMember, type App, type Refuse, type ServerDeps } from '../http'
 
 const MSG_UNREGISTERED = '该手机号未注册，请先注册'
 
@@ -50,7 +50,7 @@ export function scanRoutes(app: App, { store, limits, onPaid }: ServerDeps): voi
 
   app.post('/api/member/codeLogin', input(CodeLogin), async (c) => {
     const { mobileNo, smsCode } = c.var.input
-    if (await limits.signIn(c, mobileNo)) return c.json(apiFail(limits.MSG))
+    if (await limits.signIn(clientOf(c), mobileNo)) return c.json(apiFail(limits.MSG))
     const m = await store.members.byMobile(mobileNo)
     if (!m) return c.json(apiFail(MSG_UNREGISTERED))
     const check = await store.sms.use(store.db, 'cashier', mobileNo, smsCode)
