@@ -5,9 +5,10 @@ import { createMiddleware } from 'hono/factory'
 import type { ServerSettings } from './config'
 import type { Limits } from './limits'
 import type { MemberAccount } from './data/members'
+import type { Outcome } from './data/outcome'
 import type { PaidHandler } from './data/payments'
 import type { Store } from './data/store'
-import { apiFail, apiNeedLogin } from './envelopes'
+import { apiFail, apiNeedLogin, apiOk } from './envelopes'
 
 export type Fields = Record<string, unknown>
 
@@ -32,6 +33,14 @@ export interface ServerDeps {
 export type Refuse = <E extends AppEnv>(c: Ctx<E>, msg: string) => Response
 
 export const refuseApi: Refuse = (c, msg) => c.json(apiFail(msg))
+
+/**
+ * Answers a repository's outcome in the app server's envelope: status 1 with the value as `data`
+ * (none for an outcome without one) and `okMsg`, or status 0 with the refusal's message.
+ */
+export function reply<E extends AppEnv, T>(c: Ctx<E>, outcome: Outcome<T>, okMsg?: string): Response {
+  return c.json(outcome.ok ? apiOk(outcome.value, okMsg) : apiFail(outcome.msg))
+}
 
 /** Reads form, JSON or multipart bodies (and the query of a GET) into `c.var.fields`. */
 export const readFields: MiddlewareHandler<AppEnv> = async (c, next) => {

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto'
 import { and, asc, desc, eq, inArray, ne } from 'drizzle-orm'
 import type { Db, Executor, Tx } from './db'
 import { isUniqueViolation } from './errors'
+import { done, fail, refusals, Refused, type Outcome } from './outcome'
 import { memberAddresses, members, streets } from './schema'
 import { fallbackStreets, type Street } from './street-names'
 import type { Clock } from './time'
@@ -34,11 +35,7 @@ export interface SeedAddress extends MemberAddress {
   memberNo: string
 }
 
-export type AddressResult = { ok: true; address: MemberAddress } | { ok: false; msg: string }
-
 export const MSG_NO_ADDRESS = '地址不存在'
-
-class NotFound extends Error {}
 
 const shown = {
   addressNo: memberAddresses.addressNo,
@@ -106,8 +103,8 @@ export class AddressRepo {
   }
 
   /** Replaces the fields of one of the member's addresses. */
-  async update(memberId: number, addressNo: string, fields: AddressFields): Promise<AddressResult> {
-    return this.refusing(() =>
+  async update(memberId: number, addressNo: string, fields: AddressFields): Promise<Outcome<MemberAddress>> {
+    return refusals(() =>
       this.db.transaction(async (tx) => {
         await this.lockMember(memberId, tx)
         if (fields.isdefault === 1) await this.clearDefault(memberId, addressNo, tx)
@@ -117,8 +114,8 @@ export class AddressRepo {
           .where(and(eq(memberAddresses.memberId, memberId), eq(memberAddresses.addressNo, addressNo)))
           .returning(shown)
         // Throwing undoes the cleared default above.
-        if (!row) throw new NotFound()
-        return asShown(row)
+        if (!row) throw new Refused(MSG_NO_ADDRESS)
+        return done(asShown(row))
       }),
     )
   }
@@ -127,12 +124,12 @@ export class AddressRepo {
    * Deletes one of the member's addresses. Deleting the default leaves the member without one, as
    * switching it off does; settlement then starts with the first address.
    */
-  async remove(memberId: number, addressNo: string): Promise<boolean> {
+  async remove(memberId: number, addressNo: string): Promise<Outcome> {
     const gone = await this.db
       .delete(memberAddresses)
       .where(and(eq(memberAddresses.memberId, memberId), eq(memberAddresses.addressNo, addressNo)))
       .returning({ addressNo: memberAddresses.addressNo })
-    return gone.length > 0
+    return gone.length > 0 ? done(undefined) : fail(MSG_NO_ADDRESS)
   }
 
   /** The district's streets: the stored ones, else a fixed list made from its code. */
@@ -181,14 +178,5 @@ export class AddressRepo {
   private newNumber(): string {
     const d = new Date(this.deps.now())
     return `AD${d.getFullYear()}${String(randomInt(0, 1e9)).padStart(9, '0')}`
-  }
-
-  private async refusing(run: () => Promise<MemberAddress>): Promise<AddressResult> {
-    try {
-      return { ok: true, address: await run() }
-    } catch (e) {
-      if (e instanceof NotFound) return { ok: false, msg: MSG_NO_ADDRESS }
-      throw e
-    }
   }
 }

@@ -3,6 +3,7 @@
 import { and, asc, eq, inArray, sql } from 'drizzle-orm'
 import type { Db, Executor } from './db'
 import { cartLines, products, skuSizes, skuStyles } from './schema'
+import { done, fail, type Outcome } from './outcome'
 import type { Clock } from './time'
 
 /** A row of "/api/shopCar/queryMyShopCar". */
@@ -29,8 +30,6 @@ export interface CartLineSeed {
   productSetNo: string
   num: number
 }
-
-export type QuantityResult = { ok: true } | { ok: false; msg: string }
 
 export const MSG_NO_LINE = '购物车商品不存在'
 export const MSG_NO_STOCK = '库存不足！'
@@ -79,7 +78,7 @@ export class CartRepo {
   }
 
   /** Sets a line's quantity when the line is the member's and the size's stock covers it. */
-  async setNum(memberId: number, shopCarNo: string, num: number): Promise<QuantityResult> {
+  async setNum(memberId: number, shopCarNo: string, num: number): Promise<Outcome> {
     if (!Number.isSafeInteger(num) || num <= 0) throw new RangeError('num must be a positive whole number')
     return this.db.transaction(async (tx) => {
       const mine = and(eq(cartLines.shopCarNo, shopCarNo), eq(cartLines.memberId, memberId))
@@ -89,19 +88,19 @@ export class CartRepo {
         .from(skuSizes)
         .where(and(mine, eq(skuSizes.productSetNo, cartLines.productSetNo), sql`${skuSizes.stock} >= ${num}`))
         .returning({ shopCarNo: cartLines.shopCarNo })
-      if (updated.length > 0) return { ok: true as const }
+      if (updated.length > 0) return done(undefined)
       const [line] = await tx.select({ shopCarNo: cartLines.shopCarNo }).from(cartLines).where(mine)
-      return { ok: false as const, msg: line ? MSG_NO_STOCK : MSG_NO_LINE }
+      return fail(line ? MSG_NO_STOCK : MSG_NO_LINE)
     })
   }
 
-  /** Removes the member's line; false when the member has no such line. */
-  async remove(memberId: number, shopCarNo: string, ex: Executor = this.db): Promise<boolean> {
+  /** Removes the member's line; refused when the member has no such line. */
+  async remove(memberId: number, shopCarNo: string, ex: Executor = this.db): Promise<Outcome> {
     const removed = await ex
       .delete(cartLines)
       .where(and(eq(cartLines.shopCarNo, shopCarNo), eq(cartLines.memberId, memberId)))
       .returning({ shopCarNo: cartLines.shopCarNo })
-    return removed.length > 0
+    return removed.length > 0 ? done(undefined) : fail(MSG_NO_LINE)
   }
 
   /** Removes the member's lines among `shopCarNos` (settled lines); answers how many went. */

@@ -4,6 +4,7 @@ import { and, eq, gt, sql } from 'drizzle-orm'
 import { MSG_TOO_OFTEN, type Limiter } from '../limiter'
 import { rowsOf, type Db, type Executor, type Tx } from './db'
 import { isUniqueViolation } from './errors'
+import { done, fail, type Outcome } from './outcome'
 import { members, sessions } from './schema'
 import { hashSecret, verifySecret } from './secrets'
 import type { SmsRepo } from './sms'
@@ -85,8 +86,7 @@ export function tokenHash(token: string): string {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
-
-export type Result<E extends string> = { ok: true } | { ok: false; reason: E; msg: string }
+export const MSG_MOBILE_TAKEN = '该手机号已注册'
 
 export class MemberRepo {
   constructor(
@@ -135,15 +135,15 @@ export class MemberRepo {
     password: string
     referrer: MemberAccount
     smsCode: string
-  }): Promise<{ ok: true; member: MemberAccount } | { ok: false; msg: string }> {
+  }): Promise<Outcome<MemberAccount>> {
     // Hashed before the transaction: nothing slow runs while it holds its locks.
     const passwordHash = await hashSecret(input.password)
     try {
       return await this.db.transaction(async (tx) => {
-        if (await this.byMobile(input.mobileNo, tx)) return { ok: false as const, msg: '该手机号已注册' }
+        if (await this.byMobile(input.mobileNo, tx)) return fail(MSG_MOBILE_TAKEN)
         const check = await this.deps.sms.use(tx, 'register', input.mobileNo, input.smsCode)
         // A parallel registration of the number may have used the code and committed meanwhile.
-        if (!check.ok) return (await this.byMobile(input.mobileNo, tx)) ? { ok: false as const, msg: '该手机号已注册' } : check
+        if (!check.ok) return (await this.byMobile(input.mobileNo, tx)) ? fail(MSG_MOBILE_TAKEN) : check
         const [{ id }] = rowsOf<{ id: number }>(await tx.execute(sql`select nextval(pg_get_serial_sequence('members', 'id'))::bigint as id`))
         const inviteCode = await this.freeInviteCode(tx, id)
         const [row] = await tx
@@ -161,11 +161,11 @@ export class MemberRepo {
           })
           .returning()
         await this.deps.wallet.open(id, tx)
-        return { ok: true as const, member: accountOf(row) }
+        return done(accountOf(row))
       })
     } catch (e) {
       // Another registration of the number committed first.
-      if (isUniqueViolation(e)) return { ok: false, msg: '该手机号已注册' }
+      if (isUniqueViolation(e)) return fail(MSG_MOBILE_TAKEN)
       throw e
     }
   }
@@ -192,23 +192,23 @@ export class MemberRepo {
   }
 
   /** Binds the referrer once; refuses a member that already has one, and a loop in the chain. */
-  async bindReferrer(member: MemberAccount, rec: MemberAccount): Promise<{ ok: true; member: MemberAccount } | { ok: false; msg: string }> {
+  async bindReferrer(member: MemberAccount, rec: MemberAccount): Promise<Outcome<MemberAccount>> {
     return this.db.transaction(async (tx) => {
       // One binding at a time, so two members cannot bind each other at once.
       await tx.execute(sql`select pg_advisory_xact_lock(hashtext('referrers'))`)
-      if (await this.isDownline(member, rec, tx)) return { ok: false as const, msg: '不能绑定自己的下级为上级' }
+      if (await this.isDownline(member, rec, tx)) return fail('不能绑定自己的下级为上级')
       const [row] = await tx
         .update(members)
         .set({ recMemberNo: rec.memberNo, recMobile: rec.mobileNo })
         .where(and(eq(members.id, member.id), eq(members.recMemberNo, '')))
         .returning()
-      return row ? { ok: true as const, member: accountOf(row) } : { ok: false as const, msg: '已绑定上级' }
+      return row ? done(accountOf(row)) : fail('已绑定上级')
     })
   }
 
   /** Moves the account to a new number with that number's binding code. */
-  async changeMobile(member: MemberAccount, mobileNo: string, code: string): Promise<{ ok: true; member: MemberAccount } | { ok: false; msg: string }> {
-    const taken = { ok: false as const, msg: '该手机号已绑定其他账号' }
+  async changeMobile(member: MemberAccount, mobileNo: string, code: string): Promise<Outcome<MemberAccount>> {
+    const taken = fail('该手机号已绑定其他账号')
     try {
       return await this.db.transaction(async (tx) => {
         const holder = await this.byMobile(mobileNo, tx)
@@ -216,7 +216,7 @@ export class MemberRepo {
         const check = await this.deps.sms.use(tx, 'bind', mobileNo, code)
         if (!check.ok) return check
         const [row] = await tx.update(members).set({ mobileNo }).where(eq(members.id, member.id)).returning()
-        return { ok: true as const, member: accountOf(row) }
+        return done(accountOf(row))
       })
     } catch (e) {
       if (isUniqueViolation(e)) return taken
@@ -229,14 +229,14 @@ export class MemberRepo {
   }
 
   /** Sets a new password with the reset code; every session of the member ends with it. */
-  async resetPassword(member: MemberAccount, password: string, code: string): Promise<Result<'code'>> {
+  async resetPassword(member: MemberAccount, password: string, code: string): Promise<Outcome> {
     const passwordHash = await hashSecret(password)
     return this.db.transaction(async (tx) => {
       const check = await this.deps.sms.use(tx, 'reset', member.mobileNo, code)
-      if (!check.ok) return { ok: false as const, reason: 'code' as const, msg: check.msg }
+      if (!check.ok) return check
       await tx.update(members).set({ passwordHash }).where(eq(members.id, member.id))
       await tx.delete(sessions).where(eq(sessions.memberId, member.id))
-      return { ok: true as const }
+      return done(undefined)
     })
   }
 
@@ -244,11 +244,11 @@ export class MemberRepo {
    * Checks a pay code under the member's attempt limit: once the wrong tries of the window are
    * used up, every try is refused (a right one too) until the window has passed.
    */
-  async verifyPayCode(member: MemberAccount, code: string): Promise<{ ok: true } | { ok: false; msg: string }> {
-    if (member.payCodeHash === '') return { ok: false, msg: '请先设置支付密码' }
+  async verifyPayCode(member: MemberAccount, code: string): Promise<Outcome> {
+    if (member.payCodeHash === '') return fail('请先设置支付密码')
     const right = await this.deps.payCodeTries.attempt(member.memberNo, () => verifySecret(code, member.payCodeHash))
-    if (right === 'blocked') return { ok: false, msg: MSG_TOO_OFTEN }
-    return right ? { ok: true } : { ok: false, msg: '支付密码错误' }
+    if (right === 'blocked') return fail(MSG_TOO_OFTEN)
+    return right ? done(undefined) : fail('支付密码错误')
   }
 
   async setPayCode(member: MemberAccount, code: string): Promise<void> {

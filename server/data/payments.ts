@@ -6,7 +6,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { and, eq } from 'drizzle-orm'
 import type { Db, Tx } from './db'
 import { payments } from './schema'
-import { Refused } from './outcome'
+import { done, fail, Refused, type Outcome } from './outcome'
 import type { Clock } from './time'
 
 export type PayProvider = 'wxpay' | 'alipay'
@@ -14,8 +14,6 @@ export type Payment = typeof payments.$inferSelect
 
 /** Completes what a payment of one kind paid for, inside the completion's transaction; throws to refuse. */
 export type PaidHandler = (tx: Tx, payment: Payment) => Promise<void>
-
-export type Completion = { ok: true; payment: Payment } | { ok: false; msg: string }
 
 const WX_APP_ID = 'wx5a1e0c2d9b7f3e61'
 const WX_PARTNER_ID = '1638402295'
@@ -109,7 +107,7 @@ export class PaymentRepo {
     return row
   }
 
-  async complete(provider: PayProvider, id: string): Promise<Completion> {
+  async complete(provider: PayProvider, id: string): Promise<Outcome<Payment>> {
     try {
       return await this.db.transaction(async (tx) => {
         const [paid] = await tx
@@ -119,17 +117,17 @@ export class PaymentRepo {
           .returning()
         if (!paid) {
           const [known] = await tx.select({ status: payments.status, provider: payments.provider }).from(payments).where(eq(payments.id, id))
-          return { ok: false as const, msg: known && known.provider === provider ? '该支付单已支付' : '支付单不存在' }
+          return fail(known && known.provider === provider ? '该支付单已支付' : '支付单不存在')
         }
         const handler = this.deps.handlers.get(paid.kind)
         if (!handler) throw new Error(`no completion for ${paid.kind}`)
         await handler(tx, paid)
-        return { ok: true as const, payment: paid }
+        return done(paid)
       })
     } catch (e) {
       // The handler refused (or failed): the transaction is undone and the payment stays pending.
       if (!(e instanceof Refused)) console.error(`支付完成失败 ${id}: ${e instanceof Error ? e.message : String(e)}`)
-      return { ok: false, msg: '支付失败' }
+      return fail('支付失败')
     }
   }
 }

@@ -3,6 +3,7 @@
 import { and, eq, lte } from 'drizzle-orm'
 import type { Db, Executor } from './db'
 import type { MemberAccount, MemberRepo } from './members'
+import { done, fail, type Outcome } from './outcome'
 import { certReviews, feedback, members } from './schema'
 import type { Clock } from './time'
 
@@ -11,8 +12,6 @@ export interface CertReviewRule {
   seconds: number
   rejectNames: readonly string[]
 }
-
-export type Refusal = { ok: false; msg: string }
 
 export class ProfileRepo {
   constructor(
@@ -45,7 +44,7 @@ export class ProfileRepo {
   async submitCertification(
     member: MemberAccount,
     form: { memberName: string; certNo: string; floor: string },
-  ): Promise<{ ok: true; member: MemberAccount } | Refusal> {
+  ): Promise<Outcome<MemberAccount>> {
     return this.db.transaction(async (tx) => {
       const [moved] = await tx
         .update(members)
@@ -54,10 +53,10 @@ export class ProfileRepo {
         .returning({ id: members.id })
       if (!moved) {
         const now = await this.deps.members.byId(member.id, tx)
-        return { ok: false as const, msg: now?.nameAuthFlag === 1 ? '您已完成实名认证' : '实名认证审核中，请耐心等待' }
+        return fail(now?.nameAuthFlag === 1 ? '您已完成实名认证' : '实名认证审核中，请耐心等待')
       }
       await tx.insert(certReviews).values({ memberId: member.id, memberName: form.memberName, certNo: form.certNo, submittedAt: this.deps.now() })
-      return { ok: true as const, member: (await this.deps.members.byId(member.id, tx)) ?? member }
+      return done((await this.deps.members.byId(member.id, tx)) ?? member)
     })
   }
 

@@ -7,7 +7,7 @@ import { and, eq, gte, sql } from 'drizzle-orm'
 import type { CatalogueRepo, ShopRow } from './catalogue'
 import type { Db, Tx } from './db'
 import type { MemberAccount } from './members'
-import { Refused, type Outcome } from './outcome'
+import { done, fail, Refused, type Outcome } from './outcome'
 import type { Payment } from './payments'
 import { accounts, members, scanOrders } from './schema'
 import type { Clock } from './time'
@@ -64,27 +64,27 @@ export class ScanRepo {
 
   /** Creates an unpaid scan order of the member for a full price, with the deduction when asked for. */
   async create(member: Pick<MemberAccount, 'id'>, input: { shopNo: string; amt: number; useDeduction: boolean; shuoshuoNo: string }): Promise<Outcome<ScanOrderRow>> {
-    if (input.amt > MAX_SCAN_AMT) return { ok: false, msg: '单笔金额不能超过9999.99元' }
+    if (input.amt > MAX_SCAN_AMT) return fail('单笔金额不能超过9999.99元')
     const shop = await this.deps.catalogue.shop(input.shopNo)
-    if (!shop) return { ok: false, msg: '商家不存在' }
+    if (!shop) return fail('商家不存在')
     const [acct] = await this.db.select({ allowance: accounts.overdrawLimit }).from(accounts).where(eq(accounts.memberId, member.id))
     const dikou = input.useDeduction ? deductionOf(input.amt, shop, acct?.allowance ?? 0) : 0
     const realAmt = input.amt - dikou
-    if (realAmt <= 0) return { ok: false, msg: '请输入有效的金额' }
+    if (realAmt <= 0) return fail('请输入有效的金额')
     const now = this.deps.now()
     const [row] = await this.db
       .insert(scanOrders)
       .values({ orderNo: newOrderNo(now), memberId: member.id, shopNo: shop.shopNo, shopName: shop.shopName, amt: input.amt, dikou, realAmt, shuoshuoNo: input.shuoshuoNo, status: 'nopay', createTime: now })
       .returning()
-    return { ok: true, value: row }
+    return done(row)
   }
 
   /** The member's scan order that an outside payment may pay now. */
   async payable(member: Pick<MemberAccount, 'id'>, orderNo: string): Promise<Outcome<ScanOrderRow>> {
     const [row] = await this.db.select().from(scanOrders).where(and(eq(scanOrders.orderNo, orderNo), eq(scanOrders.memberId, member.id)))
-    if (!row) return { ok: false, msg: '订单不存在' }
-    if (row.status !== 'nopay') return { ok: false, msg: '订单已支付' }
-    return { ok: true, value: row }
+    if (!row) return fail('订单不存在')
+    if (row.status !== 'nopay') return fail('订单已支付')
+    return done(row)
   }
 
   /** Completes a payment of a scan order (inside the payment's transaction); throws to refuse it. */

@@ -4,13 +4,13 @@ import { createHash } from 'node:crypto'
 import { and, eq, lt, sql } from 'drizzle-orm'
 import type { Db, Executor } from './db'
 import { smsCodes } from './schema'
+import { done, fail, type Outcome } from './outcome'
 import type { Clock } from './time'
 
 export type SmsPurpose = 'login' | 'register' | 'reset' | 'bind' | 'cashier'
 
 /** The merchant cashier's code field takes 4 characters: its codes are the short ones. */
 const SHORT_CODE_PURPOSES: ReadonlySet<SmsPurpose> = new Set(['cashier'])
-export type SmsCheck = { ok: true } | { ok: false; msg: string }
 
 const LIFETIME_MS = 10 * 60 * 1000
 
@@ -33,7 +33,7 @@ export class SmsRepo {
   }
 
   /** Checks a code and uses it up when it matches. Run inside the transaction of what it unlocks. */
-  use(ex: Executor, purpose: SmsPurpose, mobileNo: string, code: string): Promise<SmsCheck> {
+  use(ex: Executor, purpose: SmsPurpose, mobileNo: string, code: string): Promise<Outcome> {
     return this.check(ex, purpose, mobileNo, code, 'use')
   }
 
@@ -41,23 +41,23 @@ export class SmsRepo {
    * A check step before the final one (the password reset's code check): a match marks the code
    * checked, and a checked code cannot be checked again; the final step still uses it up.
    */
-  verify(purpose: SmsPurpose, mobileNo: string, code: string): Promise<SmsCheck> {
+  verify(purpose: SmsPurpose, mobileNo: string, code: string): Promise<Outcome> {
     return this.db.transaction((tx) => this.check(tx, purpose, mobileNo, code, 'verify'))
   }
 
-  private async check(ex: Executor, purpose: SmsPurpose, mobileNo: string, code: string, mode: 'use' | 'verify'): Promise<SmsCheck> {
+  private async check(ex: Executor, purpose: SmsPurpose, mobileNo: string, code: string, mode: 'use' | 'verify'): Promise<Outcome> {
     const key = and(eq(smsCodes.purpose, purpose), eq(smsCodes.mobileNo, mobileNo))
     const [sent] = await ex.select().from(smsCodes).where(key).for('update')
-    if (!sent) return { ok: false, msg: '请先获取验证码' }
+    if (!sent) return fail('请先获取验证码')
     const now = this.deps.now()
     if (now > sent.expiresAt) {
       await ex.delete(smsCodes).where(key)
-      return { ok: false, msg: '验证码已过期，请重新获取' }
+      return fail('验证码已过期，请重新获取')
     }
-    if (sent.wrongTries >= this.deps.tries()) return { ok: false, msg: '验证码已失效，请重新获取' }
+    if (sent.wrongTries >= this.deps.tries()) return fail('验证码已失效，请重新获取')
     if (hashCode(String(code).trim()) !== sent.codeHash) {
       await ex.update(smsCodes).set({ wrongTries: sql`${smsCodes.wrongTries} + 1` }).where(key)
-      return { ok: false, msg: '验证码错误' }
+      return fail('验证码错误')
     }
     if (mode === 'use') {
       // Used up by the one request whose delete takes the row: two requests with the right code at
@@ -67,10 +67,10 @@ export class SmsRepo {
         .delete(smsCodes)
         .where(and(key, eq(smsCodes.codeHash, sent.codeHash), lt(smsCodes.wrongTries, this.deps.tries())))
         .returning({ mobileNo: smsCodes.mobileNo })
-      return taken ? { ok: true } : { ok: false, msg: '验证码已失效，请重新获取' }
+      return taken ? done(undefined) : fail('验证码已失效，请重新获取')
     }
-    if (sent.verifiedAt !== null) return { ok: false, msg: '验证码已失效，请重新获取' }
+    if (sent.verifiedAt !== null) return fail('验证码已失效，请重新获取')
     await ex.update(smsCodes).set({ verifiedAt: now }).where(key)
-    return { ok: true }
+    return done(undefined)
   }
 }

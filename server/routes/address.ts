@@ -2,9 +2,10 @@
 // member; owner fields in a request are not read, and another member's address is not found.
 import { z } from 'zod'
 import { MSG_NO_ADDRESS, type AddressFields } from '../data/addresses'
-import { apiFail, apiOk } from '../envelopes'
+import { found } from '../data/outcome'
+import { apiOk } from '../envelopes'
 import { field, input } from '../fields'
-import { withMember, type App, type ServerDeps } from '../http'
+import { reply, withMember, type App, type ServerDeps } from '../http'
 
 const MSG_REGION = '请选择地区'
 const CONTROL = /[\p{Cc}\u2028\u2029]/u
@@ -54,22 +55,19 @@ export function addressRoutes(app: App, { store }: ServerDeps): void {
 
   app.post('/api/address/getMemberAddress', member, async (c) => c.json(apiOk(await store.addresses.list(c.var.member.id))))
 
-  app.post('/api/address/getAddress', member, input(AddressNo), async (c) => {
-    const address = await store.addresses.get(c.var.member.id, c.var.input.addressNo)
-    return c.json(address ? apiOk(address) : apiFail(MSG_NO_ADDRESS))
-  })
+  app.post('/api/address/getAddress', member, input(AddressNo), async (c) =>
+    reply(c, found(await store.addresses.get(c.var.member.id, c.var.input.addressNo), MSG_NO_ADDRESS)),
+  )
 
   app.post('/api/address/addMemberAddress', member, input(Fields), async (c) =>
     c.json(apiOk(await store.addresses.add(c.var.member.id, fieldsOf(c.var.input)), '地址添加成功')),
   )
 
-  app.post('/api/address/updateMemberAddress', member, input(Update), async (c) => {
-    const saved = await store.addresses.update(c.var.member.id, c.var.input.addressNo, fieldsOf(c.var.input))
-    return c.json(saved.ok ? apiOk(saved.address, '地址修改成功') : apiFail(saved.msg))
-  })
+  app.post('/api/address/updateMemberAddress', member, input(Update), async (c) =>
+    reply(c, await store.addresses.update(c.var.member.id, c.var.input.addressNo, fieldsOf(c.var.input)), '地址修改成功'),
+  )
 
-  app.post('/api/address/deleteMemberAddress', member, input(AddressNo), async (c) => {
-    const gone = await store.addresses.remove(c.var.member.id, c.var.input.addressNo)
-    return c.json(gone ? apiOk(undefined, '删除成功') : apiFail(MSG_NO_ADDRESS))
-  })
+  app.post('/api/address/deleteMemberAddress', member, input(AddressNo), async (c) =>
+    reply(c, await store.addresses.remove(c.var.member.id, c.var.input.addressNo), '删除成功'),
+  )
 }

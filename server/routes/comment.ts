@@ -1,8 +1,7 @@
 // "/api/comment/": the member rates the lines of a received order.
 import { z } from 'zod'
-import { apiFail, apiOk } from '../envelopes'
 import { field, input } from '../fields'
-import { withMember, type App, type ServerDeps } from '../http'
+import { reply, withMember, type App, type ServerDeps } from '../http'
 
 const MIN_UNITS = 5
 const MAX_UNITS = 500
@@ -24,7 +23,6 @@ const Rating = z.object({
 export function commentRoutes(app: App, { store }: ServerDeps): void {
   app.post('/api/comment/order', withMember(store), input(Rating), async (c) => {
     const { businessNo, comments } = c.var.input
-    const rated = await store.afterSale.rate(c.var.member, businessNo, comments)
-    return c.json(rated.ok ? apiOk(undefined, '评价成功') : apiFail(rated.msg))
+    return reply(c, await store.afterSale.rate(c.var.member, businessNo, comments), '评价成功')
   })
 }

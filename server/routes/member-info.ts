@@ -3,7 +3,8 @@ import { z } from 'zod'
 import { isIdCardNo } from '#wire/id-card'
 import { apiFail, apiOk } from '../envelopes'
 import { field, input, MSG_BAD_FIELD } from '../fields'
-import { withMember, type App, type ServerDeps } from '../http'
+import { mapOk } from '../data/outcome'
+import { reply, withMember, type App, type ServerDeps } from '../http'
 
 const SEXES = ['男', '女', '保密'] as const
 /** A stored picture of the file service. */
@@ -47,7 +48,7 @@ export function memberInfoRoutes(app: App, { store }: ServerDeps): void {
 
   // The ID photos (`floor`) stay as the record holds them: the form collects none.
   app.post('/api/memberInfo/realNameVerify', member, input(RealName), async (c) => {
-    const done = await store.profile.submitCertification(c.var.member, { ...c.var.input, floor: c.var.member.floor })
-    return c.json(done.ok ? apiOk(store.recordOf(done.member, c.var.token), '提交成功') : apiFail(done.msg))
+    const submitted = await store.profile.submitCertification(c.var.member, { ...c.var.input, floor: c.var.member.floor })
+    return reply(c, mapOk(submitted, (m) => store.recordOf(m, c.var.token)), '提交成功')
   })
 }

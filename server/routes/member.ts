@@ -1,9 +1,10 @@
 // "/api/member/": sign-in state, sign-in, sign-out, registration, password reset, referrer and mobile binding.
 import { z } from 'zod'
 import type { MemberAccount } from '../data/members'
+import { mapOk } from '../data/outcome'
 import { apiFail, apiNeedLogin, apiOk } from '../envelopes'
 import { field, input } from '../fields'
-import { clientOf, tokenOf, withMember, type App, type AppEnv, type Ctx, type Refuse, type ServerDeps } from '../http'
+import { clientOf, reply, tokenOf, withMember, type App, type AppEnv, type Ctx, type Refuse, type ServerDeps } from '../http'
 
 const MSG_NO_ACCOUNT = '账号不存在，请先注册'
 const MSG_UNREGISTERED = '该手机号未注册'
@@ -102,7 +103,7 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
     if (!referrer) return c.json(apiFail('邀请码不存在'))
     const made = await store.members.register({ mobileNo, nickname: memberName, password, referrer, smsCode })
     if (!made.ok) return c.json(apiFail(made.msg))
-    return signedIn(c, made.member, '注册成功')
+    return signedIn(c, made.value, '注册成功')
   })
 
   // Password reset
@@ -118,16 +119,14 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
   app.post('/api/member/verifyEmailOrMobile', input(ResetCheck), async (c) => {
     const { mobileNo, code } = c.var.input
     if (!(await store.members.byMobile(mobileNo))) return c.json(apiFail(MSG_UNREGISTERED))
-    const check = await store.sms.verify('reset', mobileNo, code)
-    return c.json(check.ok ? apiOk(undefined, '验证通过') : apiFail(check.msg))
+    return reply(c, await store.sms.verify('reset', mobileNo, code), '验证通过')
   })
 
   app.post('/api/member/updateMemberPWD', input(Reset), async (c) => {
     const { mobileNo, password, code } = c.var.input
     const m = await store.members.byMobile(mobileNo)
     if (!m) return c.json(apiFail(MSG_UNREGISTERED))
-    const done = await store.members.resetPassword(m, password, code)
-    return c.json(done.ok ? apiOk(undefined, '设置成功') : apiFail(done.msg))
+    return reply(c, await store.members.resetPassword(m, password, code), '设置成功')
   })
 
   // Referrer binding
@@ -141,7 +140,7 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
     if (!rec) return c.json(apiFail(MSG_UNREGISTERED))
     if (rec.memberNo === m.memberNo) return c.json(apiFail('不能绑定自己为上级'))
     const bound = await store.members.bindReferrer(m, rec)
-    return c.json(bound.ok ? apiOk(store.recordOf(bound.member, c.var.token), '绑定成功') : apiFail(bound.msg))
+    return reply(c, mapOk(bound, (b) => store.recordOf(b, c.var.token)), '绑定成功')
   })
 
   // Mobile binding: the signed-in member moves the account to a number of its own.
@@ -157,6 +156,6 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
   app.post('/api/member/bindMobile', member, input(BindMobile), async (c) => {
     const { mobileNo, code } = c.var.input
     const moved = await store.members.changeMobile(c.var.member, mobileNo, code)
-    return c.json(moved.ok ? apiOk(store.recordOf(moved.member, c.var.token), '绑定成功') : apiFail(moved.msg))
+    return reply(c, mapOk(moved, (m) => store.recordOf(m, c.var.token)), '绑定成功')
   })
 }

@@ -5,7 +5,7 @@ import type { Receiver } from '../data/orders'
 import type { PayProvider } from '../data/payments'
 import { apiFail, apiOk } from '../envelopes'
 import { field, input } from '../fields'
-import { withMember, type App, type ServerDeps } from '../http'
+import { reply, withMember, type App, type ServerDeps } from '../http'
 
 const MAX_PIECES = 999
 
@@ -46,8 +46,7 @@ export function orderRoutes(app: App, { store, onPaid }: ServerDeps): void {
   onPaid('order', (tx, payment) => store.orders.completeOuterPayment(tx, payment))
 
   app.post('/api/product/forPay', member, input(ForPay), async (c) => {
-    const priced = await store.orders.settle(c.var.member, c.var.input.list)
-    return c.json(priced.ok ? apiOk(priced.value) : apiFail(priced.msg))
+    return reply(c, await store.orders.settle(c.var.member, c.var.input.list))
   })
 
   app.post('/api/order/createOrder', member, input(CreateOrder), async (c) => {
@@ -57,8 +56,7 @@ export function orderRoutes(app: App, { store, onPaid }: ServerDeps): void {
       receiver = (await store.orders.receiverOf(c.var.member, addressNo)) ?? null
       if (!receiver) return c.json(apiFail('收货地址不存在'))
     }
-    const made = await store.orders.create(c.var.member, { list, receiver, couponNo, leaveMsg: leaveMsg.trim() })
-    return c.json(made.ok ? apiOk(made.value, '下单成功') : apiFail(made.msg))
+    return reply(c, await store.orders.create(c.var.member, { list, receiver, couponNo, leaveMsg: leaveMsg.trim() }), '下单成功')
   })
 
   app.post('/api/order/queryOrderList', member, input(OrderList), async (c) => {
@@ -66,20 +64,17 @@ export function orderRoutes(app: App, { store, onPaid }: ServerDeps): void {
     return c.json(apiOk({ rows }))
   })
 
-  app.post('/api/order/cancelMallOrder', member, input(OrderNo), async (c) => {
-    const r = await store.orders.cancel(c.var.member, c.var.input.orderNo)
-    return c.json(r.ok ? apiOk(undefined, '取消成功') : apiFail(r.msg))
-  })
+  app.post('/api/order/cancelMallOrder', member, input(OrderNo), async (c) =>
+    reply(c, await store.orders.cancel(c.var.member, c.var.input.orderNo), '取消成功'),
+  )
 
-  app.post('/api/order/confirmMallOrder', member, input(OrderNo), async (c) => {
-    const r = await store.orders.confirmReceipt(c.var.member, c.var.input.orderNo)
-    return c.json(r.ok ? apiOk(undefined, '确认收货成功') : apiFail(r.msg))
-  })
+  app.post('/api/order/confirmMallOrder', member, input(OrderNo), async (c) =>
+    reply(c, await store.orders.confirmReceipt(c.var.member, c.var.input.orderNo), '确认收货成功'),
+  )
 
   app.post('/api/order/yuePay', member, input(YuePay), async (c) => {
     const { orderNo, payType } = c.var.input
-    const paid = await store.orders.payFromAccount(c.var.member, c.var.token, orderNo, payType)
-    return c.json(paid.ok ? apiOk(undefined, '支付成功') : apiFail(paid.msg))
+    return reply(c, await store.orders.payFromAccount(c.var.member, c.var.token, orderNo, payType), '支付成功')
   })
 
   const payParams = (provider: PayProvider) =>

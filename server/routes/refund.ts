@@ -1,9 +1,10 @@
 // "/api/refund/": refund and return requests of orders, their state, the return shipping; and the
 // carriers a return may be posted with ("/api/order/queryLogisticsCompanyList").
 import { z } from 'zod'
+import { mapOk } from '../data/outcome'
 import { apiFail, apiOk } from '../envelopes'
 import { field, input } from '../fields'
-import { withMember, type App, type ServerDeps } from '../http'
+import { reply, withMember, type App, type ServerDeps } from '../http'
 
 const MAX_PICTURES = 3
 const STORED_PATH = /^\/files\/[A-Za-z0-9._-]{1,100}$/
@@ -37,7 +38,7 @@ export function refundRoutes(app: App, { store }: ServerDeps): void {
     const { orderNo, remark } = c.var.input
     const m = c.var.member
     const made = await store.afterSale.request(m, { orderNo, refundType: 'money', remark, remarkImg: [], username: m.nickname, mobileNo: m.mobileNo })
-    return c.json(made.ok ? apiOk(undefined, '申请已提交') : apiFail(made.msg))
+    return reply(c, made, '申请已提交')
   })
 
   app.post('/api/refund/appOrderRefund', member, input(Request), async (c) => {
@@ -47,20 +48,17 @@ export function refundRoutes(app: App, { store }: ServerDeps): void {
     if (paths.length === 0) return c.json(apiFail('请上传补充图片'))
     const m = c.var.member
     const made = await store.afterSale.request(m, { orderNo, refundType: 'goods', remark, remarkImg: paths, username: m.nickname, mobileNo: m.mobileNo })
-    return c.json(made.ok ? apiOk(undefined, '申请已提交') : apiFail(made.msg))
+    return reply(c, made, '申请已提交')
   })
 
   app.post('/api/refund/appOrderRefundState', member, input(RefundState), async (c) => {
     const { orderNo, refundType } = c.var.input
-    const found = await store.afterSale.state(c.var.member, orderNo, refundType)
-    if (!found.ok) return c.json(apiFail(found.msg))
     // No request: an empty record, which the pages read as none.
-    return c.json(apiOk(found.value ?? {}))
+    return reply(c, mapOk(await store.afterSale.state(c.var.member, orderNo, refundType), (info) => info ?? {}))
   })
 
   app.post('/api/refund/updateOrderRefundLogistics', member, input(SendBack), async (c) => {
-    const sent = await store.afterSale.sendBack(c.var.member, c.var.input)
-    return c.json(sent.ok ? apiOk(undefined, '回邮信息提交成功') : apiFail(sent.msg))
+    return reply(c, await store.afterSale.sendBack(c.var.member, c.var.input), '回邮信息提交成功')
   })
 
   app.post('/api/order/queryLogisticsCompanyList', async (c) => c.json(apiOk(await store.afterSale.carriers())))

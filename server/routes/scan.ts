@@ -1,11 +1,12 @@
 // The merchant cashier: "/api/scan/" (the shop behind a payment code, the scan order), its SMS
 // sign-in on "/api/member/", and the pay parameters of scan orders on the order pay paths.
 import { z } from 'zod'
+import { found, mapOk } from '../data/outcome'
 import type { PayProvider } from '../data/payments'
 import { isScanOrderNo } from '../data/scan'
 import { apiFail, apiNeedLogin, apiOk, smsFail, smsOk } from '../envelopes'
 import { field, input } from '../fields'
-import { clientOf, text, tokenOf, withMember, type App, type Refuse, type ServerDeps } from '../http'
+import { clientOf, reply, text, tokenOf, withMember, type App, type Refuse, type ServerDeps } from '../http'
 
 const MSG_UNREGISTERED = '该手机号未注册，请先注册'
 
@@ -29,15 +30,14 @@ export function scanRoutes(app: App, { store, limits, onPaid }: ServerDeps): voi
 
   app.post('/api/scan/queryInfoByCode', input(ShopInfo), async (c) => {
     const { code, shopNo } = c.var.input
-    const shop = await store.scan.shop(code, shopNo)
-    return c.json(shop ? apiOk(shop) : apiFail('收款码无效'))
+    return reply(c, found(await store.scan.shop(code, shopNo), '收款码无效'))
   })
 
   app.post('/api/scan/scanPay', withMember(store), input(ScanPay), async (c) => {
     const { shopNo, amt, score, shuoshuoNo } = c.var.input
     const useDeduction = score !== '' && score !== '0'
     const made = await store.scan.create(c.var.member, { shopNo, amt, useDeduction, shuoshuoNo })
-    return c.json(made.ok ? apiOk(made.value.orderNo, '下单成功') : apiFail(made.msg))
+    return reply(c, mapOk(made, (order) => order.orderNo), '下单成功')
   })
 
   app.post('/api/member/bindSms', input(BindSms, refuseSms), async (c) => {

@@ -2,9 +2,9 @@
 // whole number within the size's stock, checked against the database when it is stored.
 import { z } from 'zod'
 import { MSG_NO_LINE } from '../data/cart'
-import { apiFail, apiOk } from '../envelopes'
+import { apiOk } from '../envelopes'
 import { field, input } from '../fields'
-import { withMember, type App, type ServerDeps } from '../http'
+import { reply, withMember, type App, type ServerDeps } from '../http'
 
 const MSG_NUM = '购买数量需为大于0的整数'
 
@@ -16,15 +16,13 @@ export function shopCarRoutes(app: App, { store }: ServerDeps): void {
 
   app.post('/api/shopCar/queryMyShopCar', member, async (c) => c.json(apiOk({ rows: await store.cart.of(c.var.member.id) })))
 
-  app.post('/api/shopCar/updateShopCarNum', member, input(LineNum), async (c) => {
-    const set = await store.cart.setNum(c.var.member.id, c.var.input.shopCarNo, c.var.input.num)
-    return c.json(set.ok ? apiOk() : apiFail(set.msg))
-  })
+  app.post('/api/shopCar/updateShopCarNum', member, input(LineNum), async (c) =>
+    reply(c, await store.cart.setNum(c.var.member.id, c.var.input.shopCarNo, c.var.input.num)),
+  )
 
-  app.post('/api/shopCar/deleteShopCar', member, input(OfLine), async (c) => {
-    const removed = await store.cart.remove(c.var.member.id, c.var.input.shopCarNo)
-    return c.json(removed ? apiOk(undefined, '删除成功') : apiFail(MSG_NO_LINE))
-  })
+  app.post('/api/shopCar/deleteShopCar', member, input(OfLine), async (c) =>
+    reply(c, await store.cart.remove(c.var.member.id, c.var.input.shopCarNo), '删除成功'),
+  )
 
   app.post('/api/shopCar/clearShopCar', member, async (c) => {
     await store.cart.clear(c.var.member.id)

@@ -1,9 +1,10 @@
 // Completion of outside payments: the web edition's pay sheet confirms here instead of WeChat Pay or Alipay.
 import { z } from 'zod'
+import { mapOk } from '../data/outcome'
 import { paymentIdOf } from '../data/payments'
-import { apiFail, apiOk } from '../envelopes'
+import { apiFail } from '../envelopes'
 import { field, input } from '../fields'
-import type { App, ServerDeps } from '../http'
+import { reply, type App, type ServerDeps } from '../http'
 
 const Confirm = z.object({ provider: field.oneOf(['wxpay', 'alipay'], '不支持的支付方式'), orderInfo: z.unknown() })
 
@@ -12,7 +13,7 @@ export function simRoutes(app: App, { store }: ServerDeps): void {
     const { provider, orderInfo } = c.var.input
     const id = paymentIdOf(provider, orderInfo)
     if (!id) return c.json(apiFail('支付单不存在'))
-    const done = await store.payments.complete(provider, id)
-    return c.json(done.ok ? apiOk(undefined, '支付成功') : apiFail(done.msg))
+    // The payment itself stays on the server.
+    return reply(c, mapOk(await store.payments.complete(provider, id), () => undefined), '支付成功')
   })
 }
