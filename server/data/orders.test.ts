@@ -14,7 +14,7 @@ async function setup() {
   const made = await store.orders.create(demo, { list: [line], receiver: null, couponNo: '', leaveMsg: '' })
   if (!made.ok) throw new Error(made.msg)
   const yongjin = (await store.wallet.of(demo.id))!.yongjin
-  if (yongjin > 0) await store.wallet.spend(demo.id, 'yongjin', yongjin)
+  if (yongjin > 0) await store.wallet.spend(demo, 'yongjin', yongjin)
   const stock = async () => (await store.catalogue.size(CARD_100))!.stock
   return { store, demo, token, orderNo: made.value, stock }
 }
@@ -27,7 +27,7 @@ describe('order payments in the repository', () => {
   it('20 parallel payments of one order, each with its own accepted code, pay once', async () => {
     const { store, demo, orderNo, stock } = await setup()
     const before = await stock()
-    await store.wallet.credit(demo.id, 'yongjin', 10_000_000)
+    await store.wallet.credit(demo, 'yongjin', 10_000_000)
     // Twenty sign-ins, each with a fresh grant: only the order's state can stop the others.
     const tokens = await Promise.all(Array.from({ length: 20 }, () => store.members.issueToken(demo)))
     for (const t of tokens) await store.grants.issue(demo, t)
@@ -39,7 +39,7 @@ describe('order payments in the repository', () => {
 
   it('a grant pays one order, then is used up', async () => {
     const { store, demo, token, orderNo } = await setup()
-    await store.wallet.credit(demo.id, 'yongjin', 10_000_000)
+    await store.wallet.credit(demo, 'yongjin', 10_000_000)
     await store.grants.issue(demo, token)
     const second = await store.orders.create(demo, { list: [{ carNo: '', productNo: 'ZP2024000033', productSetNo: CARD_100, num: 1 }], receiver: null, couponNo: '', leaveMsg: '' })
     if (!second.ok) throw new Error(second.msg)
@@ -52,7 +52,7 @@ describe('order payments in the repository', () => {
 
   it('an expired grant pays nothing', async () => {
     const { store, demo, token, orderNo } = await setup()
-    await store.wallet.credit(demo.id, 'yongjin', 10_000_000)
+    await store.wallet.credit(demo, 'yongjin', 10_000_000)
     await store.grants.issue(demo, token)
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 10 * 60 * 1000)
@@ -61,7 +61,7 @@ describe('order payments in the repository', () => {
 
   it('a finished refund puts the stock back and returns an account payment, once', async () => {
     const { store, demo, token, orderNo, stock } = await setup()
-    await store.wallet.credit(demo.id, 'yongjin', 1_960_000)
+    await store.wallet.credit(demo, 'yongjin', 1_960_000)
     await store.grants.issue(demo, token)
     expect((await store.orders.payFromAccount(demo, token, orderNo, 'yongjin')).ok).toBe(true)
     const paidStock = await stock()

@@ -460,8 +460,9 @@ export class OrderRepo {
         const order = await this.markPaid(tx, and(eq(orders.orderNo, orderNo), eq(orders.memberId, member.id))!, account === 'yongjin' ? 'yongjin' : 'yu_e')
         if (!order) throw new Refused(MSG_STATE_CHANGED)
         const units = account === 'yongjin' ? order.realAmt * TOKEN_UNITS_PER_CENT : order.realAmt
-        if (units > 0 && (await this.deps.wallet.spend(member.id, account, units, tx)) === null) {
-          throw new Refused(account === 'yongjin' ? 'KV通证不足' : '余额不足')
+        if (units > 0) {
+          const spent = await this.deps.wallet.spend(member, account, units, tx)
+          if (!spent.ok) throw new Refused(spent.msg)
         }
         return done(undefined)
       }),
@@ -509,7 +510,9 @@ export class OrderRepo {
     for (const line of await this.linesInLockOrder(orderNo, tx)) await this.deps.catalogue.returnStock(line.productSetNo, line.productNum, tx)
     if (order.realAmt > 0 && (order.payType === 'yu_e' || order.payType === 'yongjin')) {
       const account = order.payType === 'yu_e' ? 'balance' : 'yongjin'
-      await this.deps.wallet.credit(order.memberId, account, account === 'yongjin' ? order.realAmt * TOKEN_UNITS_PER_CENT : order.realAmt, tx)
+      const back = await this.deps.wallet.credit({ id: order.memberId }, account, account === 'yongjin' ? order.realAmt * TOKEN_UNITS_PER_CENT : order.realAmt, tx)
+      // Undone whole rather than refunded without the money.
+      if (!back.ok) throw new Refused(back.msg)
     }
     return true
   }

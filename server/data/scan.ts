@@ -1,16 +1,17 @@
 // The merchant cashier: scan orders and their payment. The server alone works out the deduction,
 // from the shop's ratio and cap and the member's allowance; the client's figures are never used.
-// The allowance is taken in the payment's completion transaction, by a guarded update, so it moves
-// by exactly the order's deduction once, or not at all.
+// The allowance is taken by the wallet in the payment's completion transaction, so it moves by
+// exactly the order's deduction once, or not at all.
 import { randomInt } from 'node:crypto'
-import { and, eq, gte, sql } from 'drizzle-orm'
+import { and, eq } from 'drizzle-orm'
 import type { CatalogueRepo, ShopRow } from './catalogue'
 import type { Db, Tx } from './db'
 import type { MemberAccount } from './members'
 import { done, fail, Refused, type Outcome } from './outcome'
 import type { Payment } from './payments'
-import { accounts, members, scanOrders } from './schema'
+import { members, scanOrders } from './schema'
 import type { Clock } from './time'
+import type { WalletRepo } from './wallet'
 
 export type ScanOrderRow = typeof scanOrders.$inferSelect
 
@@ -52,7 +53,7 @@ function newOrderNo(now: number): string {
 export class ScanRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { catalogue: CatalogueRepo; now: Clock },
+    private readonly deps: { catalogue: CatalogueRepo; wallet: WalletRepo; now: Clock },
   ) {}
 
   /** The shop behind a payment code (or, without one, a shop number). */
@@ -67,8 +68,8 @@ export class ScanRepo {
     if (input.amt > MAX_SCAN_AMT) return fail('单笔金额不能超过9999.99元')
     const shop = await this.deps.catalogue.shop(input.shopNo)
     if (!shop) return fail('商家不存在')
-    const [acct] = await this.db.select({ allowance: accounts.overdrawLimit }).from(accounts).where(eq(accounts.memberId, member.id))
-    const dikou = input.useDeduction ? deductionOf(input.amt, shop, acct?.allowance ?? 0) : 0
+    const allowance = input.useDeduction ? ((await this.deps.wallet.of(member.id))?.overdrawLimit ?? 0) : 0
+    const dikou = input.useDeduction ? deductionOf(input.amt, shop, allowance) : 0
     const realAmt = input.amt - dikou
     if (realAmt <= 0) return fail('请输入有效的金额')
     const now = this.deps.now()
@@ -98,13 +99,9 @@ export class ScanRepo {
       .returning()
     if (!paid) throw new Refused('订单已支付')
     if (paid.dikou === 0) return
-    const [left] = await tx
-      .update(accounts)
-      .set({ overdrawLimit: sql`${accounts.overdrawLimit} - ${paid.dikou}` })
-      .where(and(eq(accounts.memberId, owner.id), gte(accounts.overdrawLimit, paid.dikou)))
-      .returning({ left: accounts.overdrawLimit })
     // The allowance was spent elsewhere since the order was made: the payment is refused whole.
-    if (!left) throw new Refused('可用Quenta不足')
+    const spent = await this.deps.wallet.spend(owner, 'overdrawLimit', paid.dikou, tx)
+    if (!spent.ok) throw new Refused(spent.msg)
   }
 
   async order(orderNo: string): Promise<ScanOrderRow | undefined> {

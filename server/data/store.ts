@@ -74,7 +74,7 @@ export async function openStore(
     sms,
     wallet,
     catalogue,
-    scan: new ScanRepo(db, { catalogue, now }),
+    scan: new ScanRepo(db, { catalogue, wallet, now }),
     orders,
     afterSale: new AfterSaleRepo(db, { orders, catalogue, now, reviewMs: () => settings.refundReviewSeconds * 1000 }),
     grants,

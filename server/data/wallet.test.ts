@@ -12,9 +12,10 @@ describe('wallet', () => {
     const store = await storeOf()
     const demo = (await store.members.byMobile('13800138000'))!
     const start = (await store.wallet.of(demo.id))!.balance
-    await store.wallet.credit(demo.id, 'balance', 2990)
-    const results = await Promise.all(Array.from({ length: 20 }, () => store.wallet.spend(demo.id, 'balance', start + 2990)))
-    expect(results.filter((r) => r !== null)).toEqual([0])
+    await store.wallet.credit(demo, 'balance', 2990)
+    const results = await Promise.all(Array.from({ length: 20 }, () => store.wallet.spend(demo, 'balance', start + 2990)))
+    expect(results.filter((r) => r.ok)).toEqual([{ ok: true, value: 0 }])
+    expect(results.filter((r) => !r.ok)).toHaveLength(19)
     expect((await store.wallet.of(demo.id))!.balance).toBe(0)
   })
 
@@ -23,9 +24,29 @@ describe('wallet', () => {
     const demo = (await store.members.byMobile('13800138000'))!
     const big = 9_000_000_000_000 // past 32 bits: still exact
     const start = (await store.wallet.of(demo.id))!.yongjin
-    expect(await store.wallet.credit(demo.id, 'yongjin', big)).toBe(start + big)
-    expect(await store.wallet.spend(demo.id, 'yongjin', 1)).toBe(start + big - 1)
-    for (const amount of [0, -5, 1.5, Number.NaN]) await expect(store.wallet.spend(demo.id, 'balance', amount)).rejects.toThrow(RangeError)
+    expect(await store.wallet.credit(demo, 'yongjin', big)).toEqual({ ok: true, value: start + big })
+    expect(await store.wallet.spend(demo, 'yongjin', 1)).toEqual({ ok: true, value: start + big - 1 })
+    for (const amount of [0, -5, 1.5, Number.NaN]) {
+      await expect(store.wallet.spend(demo, 'balance', amount)).rejects.toThrow(RangeError)
+      await expect(store.wallet.credit(demo, 'balance', amount)).rejects.toThrow(RangeError)
+    }
+  })
+
+  it.each([
+    ['balance', '余额不足'],
+    ['yongjin', 'KV通证不足'],
+    ['overdrawLimit', '可用Quenta不足'],
+  ] as const)('refuses a spend of %s past its figure with "%s" and leaves every figure', async (account, msg) => {
+    const store = await storeOf()
+    const demo = (await store.members.byMobile('13800138000'))!
+    const before = await store.wallet.of(demo.id)
+    expect(await store.wallet.spend(demo, account, before![account] + 1)).toEqual({ ok: false, msg })
+    expect(await store.wallet.of(demo.id)).toEqual(before)
+  })
+
+  it('refuses a credit to a member without accounts', async () => {
+    const store = await storeOf()
+    expect(await store.wallet.credit({ id: 99_999 }, 'balance', 100)).toEqual({ ok: false, msg: '账户不存在' })
   })
 })
 

@@ -1,7 +1,8 @@
-// The member's accounts. Every move is one guarded statement: a spend succeeds only while the
-// account covers it, so parallel spends of one balance cannot overdraw it.
+// The member's accounts. This repository alone moves them, each move one guarded statement: a
+// spend succeeds only while the account covers it, so parallel spends of one balance cannot overdraw it.
 import { and, eq, gte, sql } from 'drizzle-orm'
 import type { Db, Executor } from './db'
+import { done, fail, type Outcome } from './outcome'
 import { accounts, type AccountKind } from './schema'
 
 export type Accounts = typeof accounts.$inferSelect
@@ -23,10 +24,25 @@ const NO_FIGURES: AccountFigures = {
   openNum: 0,
 }
 
+/** The accounts' names as members read them; a spend an account does not cover answers "<name>不足". */
+export const ACCOUNT_NAMES: Record<AccountKind, string> = {
+  balance: '余额',
+  score: '绿色积分',
+  extra: '能量值',
+  baodanbi: '米粒',
+  yongjin: 'KV通证',
+  overdrawLimit: '可用Quenta',
+}
+
+/** Whose account moves: the member, by id. */
+export type Holder = { id: number }
+
 function checkAmount(amount: number): void {
   if (!Number.isSafeInteger(amount) || amount <= 0) throw new RangeError('amount must be a positive whole number of units')
 }
 
+// Every spend and credit goes through `moveBy`, the one statement that changes a figure, inside the
+// caller's transaction; the flow row recording a move (its type, source and remark) belongs beside it.
 export class WalletRepo {
   constructor(private readonly db: Db) {}
 
@@ -54,27 +70,29 @@ export class WalletRepo {
     await ex.update(accounts).set(figures).where(eq(accounts.memberId, memberId))
   }
 
-  /** Takes `amount` units from one account; the new figure, or null when it does not cover the amount. */
-  async spend(memberId: number, kind: AccountKind, amount: number, ex: Executor = this.db): Promise<number | null> {
+  /** Takes `amount` units from one of the member's accounts while it covers them: the figure left, or the account's refusal. */
+  async spend(member: Holder, account: AccountKind, amount: number, ex: Executor = this.db): Promise<Outcome<number>> {
     checkAmount(amount)
-    const col = accounts[kind]
-    const [row] = await ex
-      .update(accounts)
-      .set({ [kind]: sql`${col} - ${amount}` })
-      .where(and(eq(accounts.memberId, memberId), gte(col, amount)))
-      .returning({ left: col })
-    return row ? row.left : null
+    const left = await this.moveBy(member, account, -amount, ex)
+    return left === undefined ? fail(`${ACCOUNT_NAMES[account]}不足`) : done(left)
   }
 
-  /** Adds `amount` units to one account; the new figure, or null when the member has no accounts. */
-  async credit(memberId: number, kind: AccountKind, amount: number, ex: Executor = this.db): Promise<number | null> {
+  /** Adds `amount` units to one of the member's accounts: the new figure, or a refusal when the member has no accounts. */
+  async credit(member: Holder, account: AccountKind, amount: number, ex: Executor = this.db): Promise<Outcome<number>> {
     checkAmount(amount)
-    const col = accounts[kind]
+    const now = await this.moveBy(member, account, amount, ex)
+    return now === undefined ? fail('账户不存在') : done(now)
+  }
+
+  /** Moves a figure by `delta` units in one statement; a take only while the figure covers it. The new figure, or undefined. */
+  private async moveBy(member: Holder, account: AccountKind, delta: number, ex: Executor): Promise<number | undefined> {
+    const col = accounts[account]
+    const mine = eq(accounts.memberId, member.id)
     const [row] = await ex
       .update(accounts)
-      .set({ [kind]: sql`${col} + ${amount}` })
-      .where(eq(accounts.memberId, memberId))
-      .returning({ now: col })
-    return row ? row.now : null
+      .set({ [account]: sql`${col} + ${delta}` })
+      .where(delta < 0 ? and(mine, gte(col, -delta)) : mine)
+      .returning({ figure: col })
+    return row?.figure
   }
 }

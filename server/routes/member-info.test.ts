@@ -49,7 +49,7 @@ describe('member statistics', () => {
   it('follows a move of the wallet and gives status 2 once the token is signed out', async () => {
     const token = await signIn()
     const demo = (await s.store.members.byMobile(DEMO))!
-    await s.store.wallet.spend(demo.id, 'balance', 650)
+    await s.store.wallet.spend(demo, 'balance', 650)
     expect((await call('/api/member/memberStatistics', { token })).data.balance).toBe(258000)
     expect((await call('/api/member/loginOut', { token, authType: 'wxmin' })).status).toBe(1)
     expect((await call('/api/member/memberStatistics', { token })).status).toBe(2)

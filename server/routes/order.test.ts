@@ -24,8 +24,8 @@ const accounts = async (mobile = DEMO) => (await s.store.wallet.of(await memberI
 async function setAccount(mobile: string, kind: 'balance' | 'yongjin', amount: number) {
   const id = await memberId(mobile)
   const now = (await s.store.wallet.of(id))![kind]
-  if (now > 0) await s.store.wallet.spend(id, kind, now)
-  if (amount > 0) await s.store.wallet.credit(id, kind, amount)
+  if (now > 0) await s.store.wallet.spend({ id }, kind, now)
+  if (amount > 0) await s.store.wallet.credit({ id }, kind, amount)
 }
 const stockOf = async (productSetNo: string) => (await s.store.catalogue.size(productSetNo))!.stock
 const orderOf = async (token: string, orderNo: string) => (await call('/api/order/queryOrderList', { token, orderNo, start: 0, limit: 1 })).data.rows[0]
@@ -201,7 +201,7 @@ describe('account payment', () => {
     await setAccount(DEMO, 'yongjin', 0)
     await call('/api/member/checkPayCode', { token, payCode: '123456' })
     expect(await call('/api/order/yuePay', { token, orderNo, payType: 'yongjin' })).toEqual({ status: 0, msg: 'KV通证不足' })
-    await s.store.wallet.credit(await memberId(), 'yongjin', 980_000)
+    await s.store.wallet.credit({ id: await memberId() }, 'yongjin', 980_000)
     expect(await call('/api/order/yuePay', { token, orderNo, payType: 'yongjin' })).toMatchObject({ status: 1 })
     expect((await accounts()).yongjin).toBe(0)
   })

@@ -25,6 +25,6 @@ export const accounts = pgTable('accounts', {
   openNum: amount(),
 })
 
-/** The accounts a payment or transfer may move. */
-export const ACCOUNT_KINDS = ['balance', 'score', 'extra', 'baodanbi', 'yongjin'] as const
+/** The accounts a payment, refund or transfer may move, the cashier's deduction allowance among them. */
+export const ACCOUNT_KINDS = ['balance', 'score', 'extra', 'baodanbi', 'yongjin', 'overdrawLimit'] as const
 export type AccountKind = (typeof ACCOUNT_KINDS)[number]
