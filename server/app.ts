@@ -143,7 +143,6 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
 
   const deps: ServerDeps = { store: lazyStore, settings, limits, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
   memberRoutes(app, deps)
-  // Before the order routes: it answers the pay parameters of scan orders and passes mall orders on.
   scanRoutes(app, deps)
   memberInfoRoutes(app, deps)
   menuRoutes(app, deps)

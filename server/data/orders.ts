@@ -13,7 +13,7 @@ import type { CatalogueRepo, ShopRow, SizeOfProduct } from './catalogue'
 import type { Db, Executor, Tx } from './db'
 import type { MemberAccount } from './members'
 import type { PayGrantRepo } from './pay-grants'
-import type { Payment } from './payments'
+import type { Payable, Payment } from './payments'
 import { done, fail, refusals, Refused, type Outcome } from './outcome'
 import { coupons, members, orderLines, orders, type CouponStatus, type OrderPayType, type OrderStatus } from './schema'
 import type { Clock } from './time'
@@ -470,7 +470,7 @@ export class OrderRepo {
   }
 
   /** The member's order that an outside payment may pay now: unpaid, not token goods, in stock. */
-  async outerPayable(member: Pick<MemberAccount, 'id'>, orderNo: string): Promise<Outcome<OrderRow>> {
+  async outerPayable(member: Pick<MemberAccount, 'id'>, orderNo: string): Promise<Outcome<Payable>> {
     const order = await this.ofMember(member, orderNo)
     if (!order) return fail(MSG_NO_ORDER)
     if (order.orderStatus !== 'nopay') return fail(MSG_STATE_CHANGED)
@@ -481,7 +481,7 @@ export class OrderRepo {
       const size = await this.deps.catalogue.size(line.productSetNo)
       if (!size || size.stock < line.productNum) return fail(MSG_NO_STOCK)
     }
-    return done(order)
+    return done({ kind: 'order', orderNo, amount: order.realAmt, state: order.orderStatus, memberId: order.memberId, subject: order.orderName })
   }
 
   /** Completes an outside payment of an order (the payment's completion transaction); throws to refuse it. */

@@ -12,6 +12,22 @@ import type { Clock } from './time'
 export type PayProvider = 'wxpay' | 'alipay'
 export type Payment = typeof payments.$inferSelect
 
+/**
+ * What an outside payment may pay for, alike for every kind (a mall order, a cashier order): each
+ * kind's repository answers this view of its order, with its own refusals.
+ */
+export interface Payable {
+  /** The kind whose completion handler pays it (`onPaid`). */
+  kind: 'order' | 'scan'
+  orderNo: string
+  /** Cents to pay. */
+  amount: number
+  state: string
+  memberId: number
+  /** What the pay sheet names. */
+  subject: string
+}
+
 /** Completes what a payment of one kind paid for, inside the completion's transaction; throws to refuse. */
 export type PaidHandler = (tx: Tx, payment: Payment) => Promise<void>
 

@@ -8,7 +8,7 @@ import type { CatalogueRepo, ShopRow } from './catalogue'
 import type { Db, Tx } from './db'
 import type { MemberAccount } from './members'
 import { done, fail, Refused, type Outcome } from './outcome'
-import type { Payment } from './payments'
+import type { Payable, Payment } from './payments'
 import { members, scanOrders } from './schema'
 import type { Clock } from './time'
 import type { WalletRepo } from './wallet'
@@ -81,11 +81,11 @@ export class ScanRepo {
   }
 
   /** The member's scan order that an outside payment may pay now. */
-  async payable(member: Pick<MemberAccount, 'id'>, orderNo: string): Promise<Outcome<ScanOrderRow>> {
+  async payable(member: Pick<MemberAccount, 'id'>, orderNo: string): Promise<Outcome<Payable>> {
     const [row] = await this.db.select().from(scanOrders).where(and(eq(scanOrders.orderNo, orderNo), eq(scanOrders.memberId, member.id)))
     if (!row) return fail('订单不存在')
     if (row.status !== 'nopay') return fail('订单已支付')
-    return done(row)
+    return done({ kind: 'scan', orderNo, amount: row.realAmt, state: row.status, memberId: row.memberId, subject: row.shopName })
   }
 
   /** Completes a payment of a scan order (inside the payment's transaction); throws to refuse it. */

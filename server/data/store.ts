@@ -11,6 +11,7 @@ import type { Db } from './db'
 import { FavouriteRepo } from './favourites'
 import { ImRepo } from './im'
 import { OrderRepo } from './orders'
+import { PayableRepo } from './payables'
 import { PayGrantRepo } from './pay-grants'
 import { MemberRepo, type Member, type MemberAccount } from './members'
 import { PaymentRepo, type PaidHandlers } from './payments'
@@ -36,6 +37,8 @@ export interface Store {
   readonly afterSale: AfterSaleRepo
   readonly orders: OrderRepo
   readonly grants: PayGrantRepo
+  /** Orders of every kind as outside payments see them. */
+  readonly payables: PayableRepo
   readonly favourites: FavouriteRepo
   readonly cart: CartRepo
   readonly addresses: AddressRepo
@@ -68,14 +71,16 @@ export async function openStore(
   const cart = new CartRepo(db, { now })
   const grants = new PayGrantRepo(db, { now, seconds: () => settings.limits.payGrantSeconds })
   const orders = new OrderRepo(db, { catalogue, wallet, grants, addresses, cart, now })
+  const scan = new ScanRepo(db, { catalogue, wallet, now })
   return {
     db,
     members,
     sms,
     wallet,
     catalogue,
-    scan: new ScanRepo(db, { catalogue, wallet, now }),
+    scan,
     orders,
+    payables: new PayableRepo({ orders, scan }),
     afterSale: new AfterSaleRepo(db, { orders, catalogue, now, reviewMs: () => settings.refundReviewSeconds * 1000 }),
     grants,
     content,

@@ -1,5 +1,6 @@
 // "/api/order/" and the settlement price "/api/product/forPay": checkout, orders, and their payment
-// from an account (after an accepted pay code) or through WeChat Pay and Alipay.
+// from an account (after an accepted pay code) or through WeChat Pay and Alipay. The pay parameters
+// serve the cashier's scan orders as well: both kinds answer the same payable view.
 import { z } from 'zod'
 import type { Receiver } from '../data/orders'
 import type { PayProvider } from '../data/payments'
@@ -77,21 +78,14 @@ export function orderRoutes(app: App, { store, onPaid }: ServerDeps): void {
     return reply(c, await store.orders.payFromAccount(c.var.member, c.var.token, orderNo, payType), '支付成功')
   })
 
-  const payParams = (provider: PayProvider) =>
-    app.post(provider === 'wxpay' ? '/api/order/weixinParam' : '/api/order/zhifubaoParam', member, input(PayParams), async (c) => {
-      const payable = await store.orders.outerPayable(c.var.member, c.var.input.orderNo)
+  const payParams = (path: string, provider: PayProvider) =>
+    app.post(path, member, input(PayParams), async (c) => {
+      const payable = await store.payables.of(c.var.member, c.var.input.orderNo)
       if (!payable.ok) return c.json(apiFail(payable.msg))
-      const order = payable.value
-      const payment = await store.payments.create({
-        provider,
-        amount: order.realAmt,
-        subject: order.orderName,
-        memberNo: c.var.member.memberNo,
-        kind: 'order',
-        ref: order.orderNo,
-      })
+      const { kind, orderNo, amount, subject } = payable.value
+      const payment = await store.payments.create({ provider, amount, subject, memberNo: c.var.member.memberNo, kind, ref: orderNo })
       return c.json(apiOk(payment.orderInfo, '请完成支付'))
     })
-  payParams('wxpay')
-  payParams('alipay')
+  payParams('/api/order/weixinParam', 'wxpay')
+  payParams('/api/order/zhifubaoParam', 'alipay')
 }

@@ -1,6 +1,7 @@
 import { eq } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
+import { paymentIdOf } from '../data/payments'
 import { deductionOf } from '../data/scan'
 import { accounts } from '../data/schema'
 import { post } from '../testing'
@@ -86,6 +87,22 @@ describe('the merchant cashier', () => {
     // The pay parameters of a paid order are refused; the allowance stays.
     expect(await call('/api/order/weixinParam', { token, orderNo })).toMatchObject({ status: 0, msg: '订单已支付' })
     expect(await allowance(10001)).toBe(1_000)
+  })
+
+  it.each([
+    ['/api/order/weixinParam', 'wxpay'],
+    ['/api/order/zhifubaoParam', 'alipay'],
+  ] as const)('%s charges a scan order its price after the deduction, under the shop\'s name', async (path, provider) => {
+    await setAllowance(10001, 2_000)
+    const token = await cashierSignIn(DEMO)
+    const made = await call('/api/scan/scanPay', { token, shopNo: await shopNo(), amt: 10_000, score: 1 }, true)
+    const params = await call(path, { token, orderNo: made.data })
+    expect(params).toMatchObject({ status: 1, msg: '请完成支付' })
+    const payment = await s.store.payments.byId(paymentIdOf(provider, params.data)!)
+    const shop = (await call('/api/scan/queryInfoByCode', SHOP)).data
+    expect(payment).toMatchObject({ provider, kind: 'scan', ref: made.data, amount: 9_000, subject: shop.name, memberNo: 'ZM10001' })
+    expect(await call('/sim/pay', { provider, orderInfo: params.data }, true)).toMatchObject({ status: 1 })
+    expect(await s.store.scan.order(made.data)).toMatchObject({ status: 'pay' })
   })
 
   it('with the switch off pays the full price and leaves the allowance', async () => {

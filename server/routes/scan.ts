@@ -1,12 +1,10 @@
-// The merchant cashier: "/api/scan/" (the shop behind a payment code, the scan order), its SMS
-// sign-in on "/api/member/", and the pay parameters of scan orders on the order pay paths.
+// The merchant cashier: "/api/scan/" (the shop behind a payment code, the scan order) and its SMS
+// sign-in on "/api/member/". Scan orders are paid through the order pay paths (routes/order.ts).
 import { z } from 'zod'
 import { found, mapOk } from '../data/outcome'
-import type { PayProvider } from '../data/payments'
-import { isScanOrderNo } from '../data/scan'
-import { apiFail, apiNeedLogin, apiOk, smsFail, smsOk } from '../envelopes'
+import { apiFail, apiOk, smsFail, smsOk } from '../envelopes'
 import { field, input } from '../fields'
-import { clientOf, reply, text, tokenOf, withMember, type App, type Refuse, type ServerDeps } from '../http'
+import { clientOf, reply, withMember, type App, type Refuse, type ServerDeps } from '../http'
 
 const MSG_UNREGISTERED = '该手机号未注册，请先注册'
 
@@ -58,20 +56,4 @@ export function scanRoutes(app: App, { store, limits, onPaid }: ServerDeps): voi
     await limits.signedIn(mobileNo)
     return c.json(apiOk(store.recordOf(m, await store.members.issueToken(m)), '授权绑定成功'))
   })
-
-  // The cashier pays its order through the same pay paths as a mall order; mall orders pass on.
-  const payParams = (path: string, provider: PayProvider) =>
-    app.post(path, async (c, next) => {
-      const orderNo = text(c, 'orderNo')
-      if (!isScanOrderNo(orderNo)) return next()
-      const member = await store.members.byToken(tokenOf(c))
-      if (!member) return c.json(apiNeedLogin())
-      const payable = await store.scan.payable(member, orderNo)
-      if (!payable.ok) return c.json(apiFail(payable.msg))
-      const order = payable.value
-      const payment = await store.payments.create({ provider, amount: order.realAmt, subject: order.shopName, memberNo: member.memberNo, kind: 'scan', ref: order.orderNo })
-      return c.json(apiOk(payment.orderInfo, '请完成支付'))
-    })
-  payParams('/api/order/weixinParam', 'wxpay')
-  payParams('/api/order/zhifubaoParam', 'alipay')
 }
