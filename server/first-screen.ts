@@ -29,7 +29,7 @@ function pictureHref(path: string | undefined): string | null {
 
 /** The head elements for the home tab's first screen. */
 export async function firstScreenHead(store: Store): Promise<string> {
-  const sections = await store.catalogue.homeSections()
+  const sections = await store.showcases.homeSections()
   const lines: string[] = []
   const banner = pictureHref(sections.topBanner[0]?.logo)
   if (banner) lines.push(`<link rel="preload" as="image" fetchpriority="high" href="${escapeHtml(banner)}">`)

@@ -7,13 +7,13 @@
 // when a request is next read. An approved refund puts the stock and an account payment back, in
 // the same transaction as the state change.
 import { and, asc, desc, eq, inArray, isNotNull, lte } from 'drizzle-orm'
-import type { CatalogueRepo } from './catalogue'
 import type { Db, Executor, Tx } from './db'
 import { isUniqueViolation } from './errors'
 import type { MemberAccount } from './members'
 import { MSG_NO_ORDER, type OrderRepo } from './orders'
 import { done, fail, refusals, Refused, type Outcome } from './outcome'
 import { logisticsCompanies, orderComments, orderLines, orders, refundRequests, trackingEvents, type OrderStatus, type RefundState, type RefundType } from './schema'
+import type { ShopRepo } from './shops'
 import type { Clock } from './time'
 
 export type RefundRow = typeof refundRequests.$inferSelect
@@ -55,7 +55,7 @@ const REFUNDABLE: OrderStatus[] = ['pay', 'income', 'noReceiving', 'nocomment', 
 export class AfterSaleRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { orders: OrderRepo; catalogue: CatalogueRepo; now: Clock; reviewMs: () => number },
+    private readonly deps: { orders: OrderRepo; shops: ShopRepo; now: Clock; reviewMs: () => number },
   ) {}
 
   private async ownOrder(member: Pick<MemberAccount, 'id'>, orderNo: string, ex: Executor = this.db) {
@@ -150,7 +150,7 @@ export class AfterSaleRepo {
   /** A return approved: the goods go back to the shop's address; no money moves yet. */
   private async approveReturn(r: RefundRow): Promise<void> {
     const [order] = await this.db.select({ shopNo: orders.shopNo }).from(orders).where(eq(orders.orderNo, r.orderNo))
-    const shop = order ? await this.deps.catalogue.shop(order.shopNo) : undefined
+    const shop = order ? await this.deps.shops.get(order.shopNo) : undefined
     await this.db
       .update(refundRequests)
       .set({

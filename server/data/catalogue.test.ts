@@ -48,11 +48,11 @@ describe('catalogue', () => {
   it('takes stock only while it covers the pieces, and counts them as sold', async () => {
     const { store } = await ready()
     const [size] = (await store.catalogue.skus('ZP2024000001'))[0].sizeList
-    const results = await Promise.all(Array.from({ length: 5 }, () => store.catalogue.takeStock(size.productSetNo, size.stock - 1)))
+    const results = await Promise.all(Array.from({ length: 5 }, () => store.stock.take(size.productSetNo, size.stock - 1)))
     expect(results.filter(Boolean)).toHaveLength(1)
     expect((await store.catalogue.size(size.productSetNo))?.stock).toBe(1)
-    expect(await store.catalogue.takeStock(size.productSetNo, 2)).toBe(false)
-    await store.catalogue.returnStock(size.productSetNo, 3)
+    expect(await store.stock.take(size.productSetNo, 2)).toBe(false)
+    await store.stock.putBack(size.productSetNo, 3)
     expect((await store.catalogue.size(size.productSetNo))?.stock).toBe(4)
     expect((await store.catalogue.product('ZP2024000001'))?.sales).toBe(2863 + size.stock - 1)
   })
@@ -66,8 +66,8 @@ describe('catalogue', () => {
     expect((await store.catalogue.categoryPage(leaf.value, 'priceAsc', page)).map((p) => p.vipPrice)).toEqual(
       [...(await store.catalogue.categoryPage(leaf.value, 'priceAsc', page)).map((p) => p.vipPrice)].sort((a, b) => a - b),
     )
-    const first = await store.catalogue.showcasePage('SC07', { start: 0, limit: 10 })
-    const second = await store.catalogue.showcasePage('SC07', { start: 10, limit: 10 })
+    const first = await store.showcases.page('SC07', { start: 0, limit: 10 })
+    const second = await store.showcases.page('SC07', { start: 10, limit: 10 })
     expect(first).toHaveLength(10)
     expect(new Set([...first, ...second].map((p) => p.productNo)).size).toBe(20)
   })

@@ -1,13 +1,13 @@
-// Reads of the mall's catalogue: products with their styles and sizes, showcases, the category tree
-// and shops. Lists are paged by start and limit; text search is a substring match with the term
-// bound as a parameter and its wildcards escaped (full-text search does not split Chinese words).
+// Reads of the mall's catalogue: products with their styles and sizes, and the category tree.
+// Stock, showcases and shops have repositories of their own (stock.ts, showcases.ts, shops.ts).
+// Lists are paged by start and limit; text search is a substring match with the term bound as a
+// parameter and its wildcards escaped (full-text search does not split Chinese words).
 import { and, asc, desc, eq, inArray, sql, type SQL } from 'drizzle-orm'
+import type { AnyPgColumn } from 'drizzle-orm/pg-core'
 import type { Db, Executor } from './db'
-import { categories, products, shops, showcaseEntries, showcaseProducts, showcases, skuSizes, skuStyles } from './schema'
+import { categories, products, skuSizes, skuStyles } from './schema'
 
 export type ProductRow = typeof products.$inferSelect
-export type ShopRow = typeof shops.$inferSelect
-export type ShowcaseEntry = typeof showcaseEntries.$inferSelect
 
 /** `productInfo` as every product list and the detail give it. */
 export interface ProductInfo {
@@ -68,45 +68,6 @@ export interface CategoryTopNode {
   children: CategoryGroupNode[]
 }
 
-/** The `menuItem` fields of a showcase entry. */
-export interface MenuEntry {
-  logo: string
-  name: string
-  other: string
-  menuNo: string
-  role: string
-  value: string
-  param?: string
-  /** A panel's products, in its order. */
-  productNos: string[]
-}
-
-/** A showcase entry as a reply carries it: the `menuItem` fields, without the panel's product list. */
-export type MenuItemOut = Omit<MenuEntry, 'productNos'>
-
-/** A panel of products ("热门榜单", "品牌好货"): its entry with its products filled in. */
-export interface ProductPanel extends MenuItemOut {
-  data: ProductInfo[]
-}
-
-/** The home tab's sections, in the reply's shape. */
-export interface HomeSections {
-  topBanner: MenuItemOut[]
-  first: MenuItemOut[]
-  middle: MenuItemOut[]
-  headLine: ProductPanel[]
-  articles: ProductPanel[]
-  goods: MenuItemOut[]
-}
-
-/** The zone and mall pages' showcase: each `goods` group comes with its first page. */
-export interface GoodsSections {
-  topBanner: MenuItemOut[]
-  classify: MenuItemOut[]
-  goods: ProductPanel[]
-  middle: MenuItemOut[]
-}
-
 export interface Page {
   start: number
   limit: number
@@ -114,7 +75,8 @@ export interface Page {
 
 export type ProductSort = 'default' | 'priceAsc' | 'priceDesc' | 'salesAsc' | 'salesDesc' | 'new'
 
-const PRODUCT_COLUMNS = {
+/** The columns of `ProductInfo`, for every read that lists products. */
+export const PRODUCT_COLUMNS = {
   productNo: products.productNo,
   productName: products.productName,
   subtitle: products.subtitle,
@@ -148,15 +110,13 @@ export function containsPattern(term: string): string {
   return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-function ilikeContains(column: SQL.Aliased | typeof products.productName | typeof shops.shopName, term: string): SQL {
+/** The column holds the term anywhere, case-insensitively. */
+export function ilikeContains(column: SQL.Aliased | AnyPgColumn, term: string): SQL {
   return sql`${column} ilike ${containsPattern(term)} escape '\\'`
 }
 
-const onSale = eq(products.onSale, 1)
-
-function menuItemOf({ productNos: _p, ...item }: MenuEntry): MenuItemOut {
-  return item
-}
+/** Products on sale: every list and read of the mall shows only these. */
+export const onSale = eq(products.onSale, 1)
 
 export class CatalogueRepo {
   constructor(private readonly db: Db) {}
@@ -214,61 +174,6 @@ export class CatalogueRepo {
       .innerJoin(products, eq(products.productNo, skuSizes.productNo))
       .where(and(eq(skuSizes.productSetNo, productSetNo), onSale))
     return row
-  }
-
-  /** Takes `num` pieces of a size's stock; false when the stock no longer covers them. */
-  async takeStock(productSetNo: string, num: number, ex: Executor = this.db): Promise<boolean> {
-    if (!Number.isSafeInteger(num) || num <= 0) throw new RangeError('num must be a positive whole number')
-    const [taken] = await ex
-      .update(skuSizes)
-      .set({ stock: sql`${skuSizes.stock} - ${num}` })
-      .where(and(eq(skuSizes.productSetNo, productSetNo), sql`${skuSizes.stock} >= ${num}`))
-      .returning({ productNo: skuSizes.productNo })
-    if (!taken) return false
-    await ex.update(products).set({ sales: sql`${products.sales} + ${num}` }).where(eq(products.productNo, taken.productNo))
-    return true
-  }
-
-  /** Puts `num` pieces back, when a paid order is refunded. */
-  async returnStock(productSetNo: string, num: number, ex: Executor = this.db): Promise<void> {
-    if (!Number.isSafeInteger(num) || num <= 0) throw new RangeError('num must be a positive whole number')
-    await ex
-      .update(skuSizes)
-      .set({ stock: sql`${skuSizes.stock} + ${num}` })
-      .where(eq(skuSizes.productSetNo, productSetNo))
-  }
-
-  /** One page of a showcase's products, in the showcase's order. */
-  async showcasePage(menuNo: string, page: Page, ex: Executor = this.db): Promise<ProductInfo[]> {
-    return ex
-      .select(PRODUCT_COLUMNS)
-      .from(showcaseProducts)
-      .innerJoin(products, eq(products.productNo, showcaseProducts.productNo))
-      .where(and(eq(showcaseProducts.menuNo, menuNo), onSale))
-      .orderBy(asc(showcaseProducts.position))
-      .offset(page.start)
-      .limit(page.limit)
-  }
-
-  async showcaseExists(menuNo: string, ex: Executor = this.db): Promise<boolean> {
-    const [row] = await ex.select({ menuNo: showcases.menuNo }).from(showcases).where(eq(showcases.menuNo, menuNo))
-    return row !== undefined
-  }
-
-  /** The entries of one page's slots, each slot in its order. */
-  async entries(page: 'index' | 'goods', ex: Executor = this.db): Promise<Record<string, MenuEntry[]>> {
-    const rows = await ex
-      .select()
-      .from(showcaseEntries)
-      .where(eq(showcaseEntries.page, page))
-      .orderBy(asc(showcaseEntries.slot), asc(showcaseEntries.position))
-    const slots: Record<string, MenuEntry[]> = {}
-    for (const { logo, name, other, menuNo, role, value, param, slot, productNos } of rows) {
-      const entry: MenuEntry = { logo, name, other, menuNo, role, value, productNos }
-      if (param !== null) entry.param = param
-      ;(slots[slot] ??= []).push(entry)
-    }
-    return slots
   }
 
   /** Products of a third-level category, sorted as asked. */
@@ -329,54 +234,5 @@ export class CatalogueRepo {
       }))
   }
 
-  async shop(shopNo: string, ex: Executor = this.db): Promise<ShopRow | undefined> {
-    const [row] = await ex.select().from(shops).where(eq(shops.shopNo, shopNo))
-    return row
-  }
 
-  async shopByCode(mchcode: string, ex: Executor = this.db): Promise<ShopRow | undefined> {
-    const [row] = await ex.select().from(shops).where(eq(shops.mchcode, mchcode))
-    return row
-  }
-
-  /** Shops of a type whose name holds the term anywhere, case-insensitively. */
-  async searchShops(term: string, shopType: string, page: Page, ex: Executor = this.db): Promise<ShopRow[]> {
-    return ex
-      .select()
-      .from(shops)
-      .where(and(ilikeContains(shops.shopName, term), eq(shops.shopType, shopType)))
-      .orderBy(desc(shops.shopScore), asc(shops.shopNo))
-      .offset(page.start)
-      .limit(page.limit)
-  }
-
-  /** The home tab's sections: two reads, the entries and every panel's products at once. */
-  async homeSections(ex: Executor = this.db): Promise<HomeSections> {
-    const slots = await this.entries('index', ex)
-    const panels = [...(slots.headLine ?? []), ...(slots.articles ?? [])]
-    const byNo = new Map((await this.productsByNos([...new Set(panels.flatMap((p) => p.productNos))], ex)).map((p) => [p.productNo, p]))
-    const panel = (entry: MenuEntry): ProductPanel => ({ ...menuItemOf(entry), data: entry.productNos.flatMap((no) => byNo.get(no) ?? []) })
-    return {
-      topBanner: (slots.topBanner ?? []).map(menuItemOf),
-      first: (slots.first ?? []).map(menuItemOf),
-      middle: (slots.middle ?? []).map(menuItemOf),
-      headLine: (slots.headLine ?? []).map(panel),
-      articles: (slots.articles ?? []).map(panel),
-      goods: (slots.goods ?? []).map(menuItemOf),
-    }
-  }
-
-  /** The zone and mall pages' showcase, each product group with its first `firstPage` products. */
-  async goodsSections(firstPage: number, ex: Executor = this.db): Promise<GoodsSections> {
-    const slots = await this.entries('goods', ex)
-    const goods = await Promise.all(
-      (slots.goods ?? []).map(async (g) => ({ ...menuItemOf(g), data: await this.showcasePage(g.menuNo, { start: 0, limit: firstPage }, ex) })),
-    )
-    return {
-      topBanner: (slots.topBanner ?? []).map(menuItemOf),
-      classify: (slots.classify ?? []).map(menuItemOf),
-      goods,
-      middle: (slots.middle ?? []).map(menuItemOf),
-    }
-  }
 }

@@ -1,5 +1,6 @@
 // Mall orders: pricing a checkout, creating the order, paying it from an account or through an
-// outside payment, cancelling, confirming receipt, refunds, and the member's coupons.
+// outside payment, cancelling, confirming receipt and refunds. Coupons, stock, shops and the
+// accounts are their own repositories', called inside the order's transactions.
 //
 // The server alone prices: amounts come from the sizes' prices, the coupon and the deduction, never
 // from the client. Every state or money move is one transaction with guarded updates: an order moves
@@ -9,19 +10,21 @@ import { randomInt } from 'node:crypto'
 import { and, asc, desc, eq, inArray, type SQL } from 'drizzle-orm'
 import type { AddressRepo } from './addresses'
 import type { CartRepo } from './cart'
-import type { CatalogueRepo, ShopRow, SizeOfProduct } from './catalogue'
+import type { CatalogueRepo, SizeOfProduct } from './catalogue'
+import type { CouponRepo } from './coupons'
 import type { Db, Executor, Tx } from './db'
 import type { MemberAccount } from './members'
 import type { PayGrantRepo } from './pay-grants'
 import type { Payable, Payment } from './payments'
 import { done, fail, refusals, Refused, type Outcome } from './outcome'
-import { coupons, members, orderLines, orders, type CouponStatus, type OrderPayType, type OrderStatus } from './schema'
+import { members, orderLines, orders, type OrderPayType, type OrderStatus } from './schema'
+import type { ShopRepo, ShopRow } from './shops'
+import type { StockRepo } from './stock'
 import type { Clock } from './time'
 import type { WalletRepo } from './wallet'
 
 export type OrderRow = typeof orders.$inferSelect
 export type OrderLineRow = typeof orderLines.$inferSelect
-export type CouponRow = typeof coupons.$inferSelect
 
 /** One entry of the checkout record. */
 export interface CheckoutLine {
@@ -111,17 +114,6 @@ export interface MallOrder {
   }>
 }
 
-export interface CouponObject {
-  couponNo: string
-  amt: number
-  blockNo: string
-  remark: string
-  status: CouponStatus
-  createTime: string
-  couponShopNo: string
-  minAmt: number
-}
-
 export type { Outcome } from './outcome'
 
 /** The accounts an order may be paid from. */
@@ -178,6 +170,9 @@ export class OrderRepo {
     private readonly db: Db,
     private readonly deps: {
       catalogue: CatalogueRepo
+      coupons: CouponRepo
+      stock: StockRepo
+      shops: ShopRepo
       wallet: WalletRepo
       grants: PayGrantRepo
       now: Clock
@@ -222,7 +217,7 @@ export class OrderRepo {
     }
     const workType = lines[0].size.product.workType
     if (lines.some((l) => l.size.product.workType !== workType)) return fail('不同类型的商品请分开下单')
-    const shop = await this.deps.catalogue.shop(lines[0].size.product.shopNo, ex)
+    const shop = await this.deps.shops.get(lines[0].size.product.shopNo, ex)
     if (!shop) return fail('商品已下架或不存在')
     const sum = (f: (l: PricedLine) => number) => lines.reduce((s, l) => s + f(l), 0)
     return done({
@@ -282,7 +277,7 @@ export class OrderRepo {
         let couponNo: string | null = null
         if (p.workType === 'jh') {
           if (!input.couponNo) return fail('请选择优惠劵')
-          const coupon = await this.holdCoupon(tx, member, input.couponNo, p.lines[0].size.product.shopClassify, p.allAmt, orderNo)
+          const coupon = await this.deps.coupons.hold(tx, member, { couponNo: input.couponNo, shopClassify: p.lines[0].size.product.shopClassify, allAmt: p.allAmt, orderNo })
           couponAmt = Math.min(coupon.amt, p.allAmt)
           couponNo = coupon.couponNo
         }
@@ -341,19 +336,6 @@ export class OrderRepo {
     )
   }
 
-  private async holdCoupon(tx: Tx, member: Pick<MemberAccount, 'id'>, couponNo: string, shopClassify: string, allAmt: number, orderNo: string): Promise<CouponRow> {
-    const [coupon] = await tx.select().from(coupons).where(and(eq(coupons.couponNo, couponNo), eq(coupons.memberId, member.id)))
-    if (!coupon || coupon.couponShopNo !== shopClassify) throw new Refused('该优惠劵不适用于本商品')
-    if (allAmt < coupon.minAmt) throw new Refused(`商品满${(coupon.minAmt / 100).toFixed(2)}元可用该优惠劵`)
-    const [held] = await tx
-      .update(coupons)
-      .set({ status: 'used', orderNo })
-      .where(and(eq(coupons.couponNo, couponNo), eq(coupons.status, 'common')))
-      .returning()
-    if (!held) throw new Refused('该优惠劵已使用或未激活')
-    return held
-  }
-
   // Reading
 
   private async linesOf(orderNos: string[], ex: Executor = this.db): Promise<Map<string, OrderLineRow[]>> {
@@ -402,7 +384,7 @@ export class OrderRepo {
           .where(and(eq(orders.orderNo, orderNo), eq(orders.memberId, member.id), eq(orders.orderStatus, 'nopay')))
           .returning({ orderNo: orders.orderNo })
         if (!row) await this.refusedMove(tx, member, orderNo)
-        await tx.update(coupons).set({ status: 'common', orderNo: null }).where(and(eq(coupons.orderNo, orderNo), eq(coupons.status, 'used')))
+        await this.deps.coupons.release(orderNo, tx)
         return done(undefined)
       }),
     )
@@ -441,7 +423,7 @@ export class OrderRepo {
       .returning()
     if (!paid) return undefined
     for (const line of await this.linesInLockOrder(paid.orderNo, tx)) {
-      if (!(await this.deps.catalogue.takeStock(line.productSetNo, line.productNum, tx))) throw new Refused(MSG_NO_STOCK)
+      if (!(await this.deps.stock.take(line.productSetNo, line.productNum, tx))) throw new Refused(MSG_NO_STOCK)
     }
     return paid
   }
@@ -507,7 +489,7 @@ export class OrderRepo {
       .returning()
     if (!order) return false
     if (order.payTime === null) return true
-    for (const line of await this.linesInLockOrder(orderNo, tx)) await this.deps.catalogue.returnStock(line.productSetNo, line.productNum, tx)
+    for (const line of await this.linesInLockOrder(orderNo, tx)) await this.deps.stock.putBack(line.productSetNo, line.productNum, tx)
     if (order.realAmt > 0 && (order.payType === 'yu_e' || order.payType === 'yongjin')) {
       const account = order.payType === 'yu_e' ? 'balance' : 'yongjin'
       const back = await this.deps.wallet.credit({ id: order.memberId }, account, account === 'yongjin' ? order.realAmt * TOKEN_UNITS_PER_CENT : order.realAmt, tx)
@@ -517,41 +499,12 @@ export class OrderRepo {
     return true
   }
 
-  // Coupons
-
-  /** The member's coupons not used yet, of a shop class and optionally one status, oldest first. */
-  async coupons(member: Pick<MemberAccount, 'id'>, q: { couponShopNo: string; status: '' | 'common' | 'nopay'; start: number; limit: number }): Promise<CouponObject[]> {
-    const statuses: CouponStatus[] = q.status ? [q.status] : ['common', 'nopay']
-    const where: SQL[] = [eq(coupons.memberId, member.id), inArray(coupons.status, statuses)]
-    if (q.couponShopNo) where.push(eq(coupons.couponShopNo, q.couponShopNo))
-    return this.db
-      .select({
-        couponNo: coupons.couponNo,
-        amt: coupons.amt,
-        blockNo: coupons.blockNo,
-        remark: coupons.remark,
-        status: coupons.status,
-        createTime: coupons.createTime,
-        couponShopNo: coupons.couponShopNo,
-        minAmt: coupons.minAmt,
-      })
-      .from(coupons)
-      .where(and(...where))
-      .orderBy(asc(coupons.createTime), asc(coupons.couponNo))
-      .offset(q.start)
-      .limit(q.limit)
-  }
-
   // Seed
 
-  /** Adds orders, lines and coupons as they are (the seed); nothing is priced or taken. */
-  async insertSeed(
-    rows: { orders: (typeof orders.$inferInsert)[]; lines: (typeof orderLines.$inferInsert)[]; coupons: (typeof coupons.$inferInsert)[] },
-    ex: Executor = this.db,
-  ): Promise<void> {
+  /** Adds orders and lines as they are (the seed); nothing is priced or taken. */
+  async insertSeed(rows: { orders: (typeof orders.$inferInsert)[]; lines: (typeof orderLines.$inferInsert)[] }, ex: Executor = this.db): Promise<void> {
     if (rows.orders.length) await ex.insert(orders).values(rows.orders)
     if (rows.lines.length) await ex.insert(orderLines).values(rows.lines)
-    if (rows.coupons.length) await ex.insert(coupons).values(rows.coupons)
   }
 }
 

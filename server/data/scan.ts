@@ -4,12 +4,12 @@
 // exactly the order's deduction once, or not at all.
 import { randomInt } from 'node:crypto'
 import { and, eq } from 'drizzle-orm'
-import type { CatalogueRepo, ShopRow } from './catalogue'
 import type { Db, Tx } from './db'
 import type { MemberAccount } from './members'
 import { done, fail, Refused, type Outcome } from './outcome'
 import type { Payable, Payment } from './payments'
 import { members, scanOrders } from './schema'
+import type { ShopRepo, ShopRow } from './shops'
 import type { Clock } from './time'
 import type { WalletRepo } from './wallet'
 
@@ -53,12 +53,12 @@ function newOrderNo(now: number): string {
 export class ScanRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { catalogue: CatalogueRepo; wallet: WalletRepo; now: Clock },
+    private readonly deps: { shops: ShopRepo; wallet: WalletRepo; now: Clock },
   ) {}
 
   /** The shop behind a payment code (or, without one, a shop number). */
   async shop(code: string, shopNo: string): Promise<CashierShop | undefined> {
-    const row = code ? await this.deps.catalogue.shopByCode(code) : shopNo ? await this.deps.catalogue.shop(shopNo) : undefined
+    const row = code ? await this.deps.shops.byCode(code) : shopNo ? await this.deps.shops.get(shopNo) : undefined
     if (!row || (code && shopNo && row.shopNo !== shopNo)) return undefined
     return { shopNo: row.shopNo, name: row.shopName, logo: row.logoPath, bili: row.bili, maxAmt: row.maxAmt }
   }
@@ -66,7 +66,7 @@ export class ScanRepo {
   /** Creates an unpaid scan order of the member for a full price, with the deduction when asked for. */
   async create(member: Pick<MemberAccount, 'id'>, input: { shopNo: string; amt: number; useDeduction: boolean; shuoshuoNo: string }): Promise<Outcome<ScanOrderRow>> {
     if (input.amt > MAX_SCAN_AMT) return fail('单笔金额不能超过9999.99元')
-    const shop = await this.deps.catalogue.shop(input.shopNo)
+    const shop = await this.deps.shops.get(input.shopNo)
     if (!shop) return fail('商家不存在')
     const allowance = input.useDeduction ? ((await this.deps.wallet.of(member.id))?.overdrawLimit ?? 0) : 0
     const dikou = input.useDeduction ? deductionOf(input.amt, shop, allowance) : 0

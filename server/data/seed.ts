@@ -134,7 +134,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await store.content.putAgreements(agreements, tx)
     await store.im.seed(SEED_GROUPS, Math.floor(store.now() / 1000) - 3600, tx)
     await seedCatalogue(tx)
-    await seedOrders(store.orders, tx)
+    await seedOrders(store, tx)
     await seedAfterSale(store.afterSale, tx)
     await seedCart(store.cart, tx)
     await seedAddresses(store, tx)

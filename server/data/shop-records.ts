@@ -1,6 +1,6 @@
 // The shop records the app is given: the detail of one shop and the rows of the shop search.
 // Internal fields (the cashier's deduction terms and payment code) stay on the server.
-import type { ShopRow } from './catalogue'
+import type { ShopRow } from './shops'
 
 /** The app sends no position: distances are reckoned from this fixed point (the city centre of Hangzhou). */
 export const REFERENCE_POINT = { latitude: 30.2741, longitude: 120.1551 }

@@ -3,25 +3,29 @@
 import type { ServerLimits, ServerSettings } from '../config'
 import { signIm } from '../im/signature'
 import type { Limiter } from '../limiter'
+import { AddressRepo } from './addresses'
+import { AfterSaleRepo } from './after-sale'
 import { CartRepo } from './cart'
 import { CatalogueRepo } from './catalogue'
-import { AddressRepo } from './addresses'
 import { ContentRepo } from './content'
+import { CouponRepo } from './coupons'
 import type { Db } from './db'
 import { FavouriteRepo } from './favourites'
 import { ImRepo } from './im'
+import { MemberRepo, type Member, type MemberAccount } from './members'
 import { OrderRepo } from './orders'
 import { PayableRepo } from './payables'
 import { PayGrantRepo } from './pay-grants'
-import { MemberRepo, type Member, type MemberAccount } from './members'
 import { PaymentRepo, type PaidHandlers } from './payments'
 import { ProfileRepo } from './profile'
+import { ScanRepo } from './scan'
+import { ShopRepo } from './shops'
+import { ShowcaseRepo } from './showcases'
 import { SmsRepo } from './sms'
+import { StockRepo } from './stock'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
 import { WalletRepo } from './wallet'
-import { ScanRepo } from './scan'
-import { AfterSaleRepo } from './after-sale'
 
 export interface Store {
   readonly db: Db
@@ -32,7 +36,12 @@ export interface Store {
   readonly content: ContentRepo
   readonly im: ImRepo
   readonly wallet: WalletRepo
+  /** Products and the category tree. */
   readonly catalogue: CatalogueRepo
+  readonly stock: StockRepo
+  readonly showcases: ShowcaseRepo
+  readonly shops: ShopRepo
+  readonly coupons: CouponRepo
   readonly scan: ScanRepo
   readonly afterSale: AfterSaleRepo
   readonly orders: OrderRepo
@@ -67,21 +76,28 @@ export async function openStore(
   const sms = new SmsRepo(db, { code: () => settings.smsCode, shortCode: () => settings.smsCodeShort, now, tries: () => settings.limits.smsCodeTries })
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: opts.payCodeTries })
   const catalogue = new CatalogueRepo(db)
+  const stock = new StockRepo(db)
+  const shops = new ShopRepo(db)
+  const coupons = new CouponRepo(db)
   const addresses = new AddressRepo(db, { now })
   const cart = new CartRepo(db, { now })
   const grants = new PayGrantRepo(db, { now, seconds: () => settings.limits.payGrantSeconds })
-  const orders = new OrderRepo(db, { catalogue, wallet, grants, addresses, cart, now })
-  const scan = new ScanRepo(db, { catalogue, wallet, now })
+  const orders = new OrderRepo(db, { catalogue, coupons, stock, shops, wallet, grants, addresses, cart, now })
+  const scan = new ScanRepo(db, { shops, wallet, now })
   return {
     db,
     members,
     sms,
     wallet,
     catalogue,
+    stock,
+    showcases: new ShowcaseRepo(db, { catalogue }),
+    shops,
+    coupons,
     scan,
     orders,
     payables: new PayableRepo({ orders, scan }),
-    afterSale: new AfterSaleRepo(db, { orders, catalogue, now, reviewMs: () => settings.refundReviewSeconds * 1000 }),
+    afterSale: new AfterSaleRepo(db, { orders, shops, now, reviewMs: () => settings.refundReviewSeconds * 1000 }),
     grants,
     content,
     profile: new ProfileRepo(db, { members, now, review: () => settings.certReview }),

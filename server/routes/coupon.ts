@@ -15,6 +15,6 @@ const NotUsed = z.object({
 export function couponRoutes(app: App, { store }: ServerDeps): void {
   app.post('/api/coupon/queryNotUsedCoupon', withMember(store), input(NotUsed), async (c) => {
     const { couponShopNo, status, start, limit } = c.var.input
-    return c.json(apiOk(await store.orders.coupons(c.var.member, { couponShopNo, status, start, limit })))
+    return c.json(apiOk(await store.coupons.ofMember(c.var.member, { couponShopNo, status, start, limit })))
   })
 }

@@ -20,15 +20,15 @@ const ShowcasePage = z.object({
 export const SHOWCASE_LIST_PATHS = ['/api/hotQuery/queryDataWithSort', '/api/hotQuery/queryDataWhithSort'] as const
 
 export function hotQueryRoutes(app: App, { store }: ServerDeps): void {
-  app.post(HOME_DATA_PATH, async (c) => c.json(apiOk(await store.catalogue.homeSections())))
+  app.post(HOME_DATA_PATH, async (c) => c.json(apiOk(await store.showcases.homeSections())))
 
-  app.post('/api/hotQuery/goods', async (c) => c.json(apiOk(await store.catalogue.goodsSections(PAGE_SIZE))))
+  app.post('/api/hotQuery/goods', async (c) => c.json(apiOk(await store.showcases.goodsSections(PAGE_SIZE))))
 
   for (const path of SHOWCASE_LIST_PATHS) {
     app.post(path, input(ShowcasePage), async (c) => {
       const { menuNo, start, limit } = c.var.input
-      if (!(await store.catalogue.showcaseExists(menuNo))) return c.json(apiFail('商品列表不存在'))
-      return c.json(apiOk(await store.catalogue.showcasePage(menuNo, { start, limit })))
+      if (!(await store.showcases.exists(menuNo))) return c.json(apiFail('商品列表不存在'))
+      return c.json(apiOk(await store.showcases.page(menuNo, { start, limit })))
     })
   }
 }

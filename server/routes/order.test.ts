@@ -210,7 +210,7 @@ describe('account payment', () => {
     const token = await signIn()
     const orderNo = await readyToPay(token)
     const stock = await stockOf(CARD_100)
-    expect(await s.store.catalogue.takeStock(CARD_100, stock)).toBe(true)
+    expect(await s.store.stock.take(CARD_100, stock)).toBe(true)
     await call('/api/member/checkPayCode', { token, payCode: '123456' })
     expect(await call('/api/order/yuePay', { token, orderNo, payType: 'yongjin' })).toEqual({ status: 0, msg: '库存不足！' })
     expect((await accounts()).yongjin).toBe(5_000_000)

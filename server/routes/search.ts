@@ -28,7 +28,7 @@ export function searchRoutes(app: App, { store }: ServerDeps): void {
 
   app.post('/api/shop/queryNearbyShopList', input(ShopSearch), async (c) => {
     const { shopName, shopType, start, limit } = c.var.input
-    const shops = blank(shopName) ? [] : await store.catalogue.searchShops(shopName, shopType, { start, limit })
+    const shops = blank(shopName) ? [] : await store.shops.search(shopName, shopType, { start, limit })
     return c.json(apiOk({ total: shops.length, rows: shops.map(shopSearchRow) }))
   })
 }

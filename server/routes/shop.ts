@@ -15,12 +15,12 @@ const ShopProducts = z.object({ shopNo: shopNo(), ...paging })
 
 export function shopRoutes(app: App, { store }: ServerDeps): void {
   app.post('/api/shop/queryShopDetail', input(ShopDetail), async (c) =>
-    reply(c, mapOk(found(await store.catalogue.shop(c.var.input.shopNo), MSG_NO_SHOP), shopDetail)),
+    reply(c, mapOk(found(await store.shops.get(c.var.input.shopNo), MSG_NO_SHOP), shopDetail)),
   )
 
   app.post('/api/product/shopProductList', input(ShopProducts), async (c) => {
     const { shopNo, start, limit } = c.var.input
-    if (!(await store.catalogue.shop(shopNo))) return c.json(apiFail(MSG_NO_SHOP))
+    if (!(await store.shops.get(shopNo))) return c.json(apiFail(MSG_NO_SHOP))
     const rows = await store.catalogue.shopProducts(shopNo, { start, limit })
     return c.json(apiOk({ total: rows.length, rows }))
   })

@@ -1,6 +1,7 @@
 // The demo member's orders (one in every state, pickup and delivery, with one and with three
 // lines, points goods, a group order) and the coupons; the after-sale requests of the refunded
 // ones are the after-sale seed's. The goods are the seed catalogue's; seeded orders take no stock.
+import type { CouponRepo } from '../coupons'
 import type { Executor } from '../db'
 import type { OrderRepo } from '../orders'
 import type { OrderStatus, OrderPayType, orderLines, orders } from '../schema'
@@ -137,14 +138,11 @@ function build(o: SeedOrder): { order: OrderInsert; lines: LineInsert[] } {
   }
 }
 
-export async function seedOrders(orderRepo: OrderRepo, ex: Executor): Promise<void> {
+export async function seedOrders(repos: { orders: OrderRepo; coupons: CouponRepo }, ex: Executor): Promise<void> {
   const built = SEED_ORDERS.map(build)
-  await orderRepo.insertSeed(
-    {
-      orders: built.map((b) => b.order),
-      lines: built.flatMap((b) => b.lines),
-      coupons: COUPONS.map(({ memberNo: _m, ...c }) => ({ ...c, memberId: DEMO_MEMBER_ID, orderNo: null })),
-    },
+  await repos.orders.insertSeed({ orders: built.map((b) => b.order), lines: built.flatMap((b) => b.lines) }, ex)
+  await repos.coupons.insertSeed(
+    COUPONS.map(({ memberNo: _m, ...c }) => ({ ...c, memberId: DEMO_MEMBER_ID, orderNo: null })),
     ex,
   )
 }

@@ -67,7 +67,7 @@ describe('the cart', () => {
     const { frame, ticks, total, server, platform, boxes } = await openCart()
     await ticks()[2].trigger('click')
     // Someone else buys all but one piece while the page is open.
-    await server.store.catalogue.takeStock(TOWEL_SIZE, 149)
+    await server.store.stock.take(TOWEL_SIZE, 149)
     await frame.findAll('.van-stepper__plus')[2].trigger('click')
     await settle(platform)
     await vi.waitFor(() => expect(toastTexts(platform)).toContain('库存不足！'))
