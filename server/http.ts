@@ -78,6 +78,11 @@ export function tokenOf<E extends AppEnv>(c: Ctx<E>): string {
   return text(c, 'token') || c.req.header('token') || ''
 }
 
+/** The host a request was sent to, as its address names it ("localhost:8080"). */
+export function hostOf<E extends AppEnv>(c: Ctx<E>): string {
+  return new URL(c.req.url).host
+}
+
 /** The address a request came from (the socket's; in-process requests have none). */
 export function clientOf<E extends AppEnv>(c: Ctx<E>): string {
   const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming

@@ -1,11 +1,36 @@
 // Stored files of the file service. The space they take is reserved before a file is written,
-// within the configured cap, by one guarded update of the running total.
+// within the configured cap, by one guarded update of the running total. Every field that names a
+// stored file (an avatar, a refund's pictures) is checked by `stored`, here and nowhere else.
 import { eq, sql } from 'drizzle-orm'
 import type { Db } from './db'
 import { uploads, uploadTotals } from './schema'
 import type { Clock } from './time'
 
 export type UploadRecord = typeof uploads.$inferSelect
+
+/** Where the file service serves what it stored. */
+export const FILES_PATH = '/files/'
+/** The names the file service gives what it stores (routes/files.ts). */
+export const STORED_NAME = /^[a-z0-9]+\.(png|jpg|jpeg|gif|webp|mp4|mov)$/
+
+/**
+ * The stored name a field names: a path of this file service ("/files/<name>"), or its full
+ * address on the host the request came to, either scheme. Null for anything else.
+ */
+export function storedNameOf(value: string, host: string): string | null {
+  let path = value
+  const full = /^https?:\/\/([^/?#]+)(\/[^?#]*)$/i.exec(value)
+  if (full) {
+    if (full[1].toLowerCase() !== host.toLowerCase()) return null
+    path = full[2]
+  }
+  if (!path.startsWith(FILES_PATH)) return null
+  const name = path.slice(FILES_PATH.length)
+  return STORED_NAME.test(name) ? name : null
+}
+
+/** What a field may name: a picture only, or any stored file (a video too). */
+export type StoredKind = 'picture' | 'file'
 
 export class UploadRepo {
   constructor(
@@ -31,6 +56,29 @@ export class UploadRepo {
 
   async record(file: Omit<UploadRecord, 'createdAt'>): Promise<void> {
     await this.db.insert(uploads).values({ ...file, createdAt: this.deps.now() })
+  }
+
+  /**
+   * The one check of a field naming a stored upload: a file of this service (see `storedNameOf`)
+   * that the uploads table knows, a picture where one is asked for. Its path ("/files/<name>"),
+   * which is what is kept, or null.
+   */
+  async stored(value: string, opts: { host: string; kind: StoredKind }): Promise<string | null> {
+    const name = storedNameOf(value, opts.host)
+    const file = name ? await this.byName(name) : undefined
+    if (!file || (opts.kind === 'picture' && !file.type.startsWith('image/'))) return null
+    return FILES_PATH + file.name
+  }
+
+  /** Every one of several fields (a refund's pictures) by `stored`: their paths, or null when one fails. */
+  async storedAll(values: string[], opts: { host: string; kind: StoredKind }): Promise<string[] | null> {
+    const paths: string[] = []
+    for (const v of values) {
+      const path = await this.stored(v, opts)
+      if (!path) return null
+      paths.push(path)
+    }
+    return paths
   }
 
   async byName(name: string): Promise<UploadRecord | undefined> {

@@ -71,7 +71,8 @@ describe('refunds', () => {
     expect(await call('/api/refund/appOrderRefund', { ...fields, remarkImg: '/files/../../etc/passwd' })).toEqual({ status: 0, msg: '补充图片无效，请重新上传' })
     expect(await call('/api/refund/appOrderRefund', { ...fields, remarkImg: 'https://elsewhere.example/a.png' })).toEqual({ status: 0, msg: '补充图片无效，请重新上传' })
     const [a, b] = [await upload(), await upload()]
-    expect(await call('/api/refund/appOrderRefund', { ...fields, remarkImg: `${a},${b}` })).toMatchObject({ status: 1 })
+    // A picture may come as the file service's full address; the request keeps its path.
+    expect(await call('/api/refund/appOrderRefund', { ...fields, remarkImg: `${a},${BASE}${b}` })).toMatchObject({ status: 1 })
     const state = () => call('/api/refund/appOrderRefundState', { token, orderNo: RECEIVED, refundType: 'goods' })
     expect((await state()).data).toMatchObject({ refundState: 'refund', remarkImg: `${a},${b}` })
     const send = { token, orderNo: RECEIVED, logisticsType: 'SF', logisticsNo: ' SF123 ' }

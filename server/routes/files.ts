@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { bodyLimit } from 'hono/body-limit'
+import { FILES_PATH, STORED_NAME } from '../data/uploads'
 import { clientOf, type App, type ServerDeps } from '../http'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -29,7 +30,6 @@ const CONTENT_TYPES: Record<string, string> = {
   mov: 'video/quicktime',
 }
 
-const STORED_NAME = /^[a-z0-9]+\.(png|jpg|jpeg|gif|webp|mp4|mov)$/
 
 const UPLOAD_FAILED = { success: false }
 
@@ -67,7 +67,7 @@ export function fileRoutes(app: App, { store, settings, limits }: ServerDeps): v
       await store.uploads.release(file.size)
       throw e
     }
-    return c.json({ success: true, data: `/files/${name}` })
+    return c.json({ success: true, data: `${FILES_PATH}${name}` })
   })
 
   app.get('/files/:name', async (c) => {

@@ -90,7 +90,7 @@ describe('profile changes', () => {
       const stored = (await (await s.app.fetch(new Request(`${BASE}/imageUpload.do`, { method: 'POST', body: fd }))).json()).data as string
       for (const headPath of ['/files/nothere.png', 'https://elsewhere.example/a.png', '../../etc/passwd', ''])
         expect((await call('/api/memberInfo/updateMemberHeadImg', { token, headPath })).status).toBe(0)
-      expect((await call('/api/memberInfo/updateMemberHeadImg', { token, headPath: stored })).status).toBe(1)
+      expect((await call('/api/memberInfo/updateMemberHeadImg', { token, headPath: `${BASE}${stored}` })).status).toBe(1)
       await s.close()
       s = createServerApp({ settings: { uploadDir: dir }, database })
       expect((await record(token)).headPath).toBe(stored)

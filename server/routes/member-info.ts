@@ -4,11 +4,9 @@ import { isIdCardNo } from '#wire/id-card'
 import { apiFail, apiOk } from '../envelopes'
 import { field, input, MSG_BAD_FIELD } from '../fields'
 import { mapOk } from '../data/outcome'
-import { reply, withMember, type App, type ServerDeps } from '../http'
+import { hostOf, reply, withMember, type App, type ServerDeps } from '../http'
 
 const SEXES = ['男', '女', '保密'] as const
-/** A stored picture of the file service. */
-const PICTURE_PATH = /^\/files\/([a-z0-9]+\.(?:png|jpg|jpeg|gif|webp))$/
 
 /** Exactly one field changes per request. */
 const ProfileChange = z
@@ -40,9 +38,9 @@ export function memberInfoRoutes(app: App, { store }: ServerDeps): void {
 
   // Only a picture this file service stored can become an avatar.
   app.post('/api/memberInfo/updateMemberHeadImg', member, input(HeadImg), async (c) => {
-    const name = PICTURE_PATH.exec(c.var.input.headPath)?.[1]
-    if (!name || !(await store.uploads.byName(name))) return c.json(apiFail('头像图片不存在，请重新上传'))
-    const m = await store.profile.updateHeadPath(c.var.member, c.var.input.headPath)
+    const headPath = await store.uploads.stored(c.var.input.headPath, { host: hostOf(c), kind: 'picture' })
+    if (!headPath) return c.json(apiFail('头像图片不存在，请重新上传'))
+    const m = await store.profile.updateHeadPath(c.var.member, headPath)
     return c.json(apiOk(store.recordOf(m, c.var.token), '修改成功'))
   })
 

@@ -4,10 +4,9 @@ import { z } from 'zod'
 import { mapOk } from '../data/outcome'
 import { apiFail, apiOk } from '../envelopes'
 import { field, input } from '../fields'
-import { reply, withMember, type App, type ServerDeps } from '../http'
+import { hostOf, reply, withMember, type App, type AppEnv, type Ctx, type ServerDeps } from '../http'
 
 const MAX_PICTURES = 3
-const STORED_PATH = /^\/files\/[A-Za-z0-9._-]{1,100}$/
 
 const Request = z.object({
   orderNo: field.required('订单不存在', 40),
@@ -26,12 +25,11 @@ const SendBack = z.object({
 export function refundRoutes(app: App, { store }: ServerDeps): void {
   const member = withMember(store)
 
-  /** The pictures of a return: uploaded files of the file service, at most three. */
-  async function pictures(joined: string): Promise<string[] | null> {
-    const paths = joined.split(',').filter((p) => p !== '')
-    if (paths.length > MAX_PICTURES || paths.some((p) => !STORED_PATH.test(p))) return null
-    for (const p of paths) if (!(await store.uploads.byName(p.slice('/files/'.length)))) return null
-    return paths
+  /** The pictures of a return: stored pictures of the file service, at most three. */
+  async function pictures<E extends AppEnv>(c: Ctx<E>, joined: string): Promise<string[] | null> {
+    const named = joined.split(',').filter((p) => p !== '')
+    if (named.length > MAX_PICTURES) return null
+    return store.uploads.storedAll(named, { host: hostOf(c), kind: 'picture' })
   }
 
   app.post('/api/refund/appOrderRefundMoney', member, input(Request), async (c) => {
@@ -43,7 +41,7 @@ export function refundRoutes(app: App, { store }: ServerDeps): void {
 
   app.post('/api/refund/appOrderRefund', member, input(Request), async (c) => {
     const { orderNo, remark, remarkImg } = c.var.input
-    const paths = await pictures(remarkImg)
+    const paths = await pictures(c, remarkImg)
     if (!paths) return c.json(apiFail('补充图片无效，请重新上传'))
     if (paths.length === 0) return c.json(apiFail('请上传补充图片'))
     const m = c.var.member
