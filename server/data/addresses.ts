@@ -7,7 +7,7 @@ import { isUniqueViolation } from './errors'
 import { done, fail, refusals, Refused, type Outcome } from './outcome'
 import { memberAddresses, members, streets } from './schema'
 import { fallbackStreets, type Street } from './street-names'
-import type { Clock } from './time'
+import { chinaDate, type Clock } from './time'
 
 /** What a member writes into an address; the owner and the number are the server's. */
 export interface AddressFields {
@@ -176,7 +176,6 @@ export class AddressRepo {
   }
 
   private newNumber(): string {
-    const d = new Date(this.deps.now())
-    return `AD${d.getFullYear()}${String(randomInt(0, 1e9)).padStart(9, '0')}`
+    return `AD${chinaDate(this.deps.now()).year}${String(randomInt(0, 1e9)).padStart(9, '0')}`
   }
 }

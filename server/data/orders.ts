@@ -20,7 +20,7 @@ import { done, fail, refusals, Refused, type Outcome } from './outcome'
 import { members, orderLines, orders, type OrderPayType, type OrderStatus } from './schema'
 import type { ShopRepo, ShopRow } from './shops'
 import type { StockRepo } from './stock'
-import type { Clock } from './time'
+import { stampText, type Clock } from './time'
 import type { WalletRepo } from './wallet'
 
 export type OrderRow = typeof orders.$inferSelect
@@ -158,9 +158,7 @@ function shopAddress(shop: ShopRow): string {
 }
 
 function newOrderNo(now: number): string {
-  const d = new Date(now)
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `ZO${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${p(randomInt(0, 1_000_000), 6)}`
+  return `ZO${stampText(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
 const ORDER_PAY_TYPE: Record<'wxpay' | 'alipay', OrderPayType> = { wxpay: 'weixin', alipay: 'zhifubao' }

@@ -10,7 +10,7 @@ import { done, fail, Refused, type Outcome } from './outcome'
 import type { Payable, Payment } from './payments'
 import { members, scanOrders } from './schema'
 import type { ShopRepo, ShopRow } from './shops'
-import type { Clock } from './time'
+import { stampText, type Clock } from './time'
 import type { WalletRepo } from './wallet'
 
 export type ScanOrderRow = typeof scanOrders.$inferSelect
@@ -44,9 +44,7 @@ export function isScanOrderNo(orderNo: string): boolean {
 }
 
 function newOrderNo(now: number): string {
-  const d = new Date(now)
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `${SCAN_ORDER_PREFIX}${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${p(randomInt(0, 1_000_000), 6)}`
+  return `${SCAN_ORDER_PREFIX}${stampText(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
 

@@ -5,6 +5,7 @@ import type { CouponRepo } from '../coupons'
 import type { Executor } from '../db'
 import type { OrderRepo } from '../orders'
 import type { OrderStatus, OrderPayType, orderLines, orders } from '../schema'
+import { fromChinaText } from '../time'
 import { COUPONS, DEMO_ADDRESSES, PRODUCTS, SHOPS } from './catalogue'
 
 type OrderInsert = typeof orders.$inferInsert
@@ -62,9 +63,8 @@ const SEED_ORDERS: SeedOrder[] = [
   { no: 'ZO20240619195108000018', status: 'nopay', at: '2024-06-19 19:51:08', picks: [[19, 0, 0, 1]], orderType: 'pingdan' },
 ]
 
-function ms(text: string): number {
-  return new Date(text.replace(' ', 'T')).getTime()
-}
+/** Seed times are written in China time, as the platform keeps its days. */
+const ms = fromChinaText
 
 const PAID: OrderStatus[] = ['pay', 'income', 'noReceiving', 'nocomment', 'complete', 'saled', 'refund', 'refunding', 'refundSuccess', 'refundComplete']
 const SENT: OrderStatus[] = ['noReceiving', 'nocomment', 'complete', 'refundComplete']
