@@ -8,14 +8,14 @@ describe('server app', () => {
   })
 
   it.each(['GET', 'POST', 'PUT', 'DELETE'])('answers an unknown path (%s) with a failure envelope and 404', async (method) => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const res = await app.fetch(new Request(`${BASE}/api/order/nothingHere?x=1`, { method }))
     expect(res.status).toBe(404)
     expect(await res.json()).toEqual({ status: 0, msg: '接口不存在: /api/order/nothingHere' })
   })
 
   it('answers a failing handler with the busy envelope, without its details', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     app.post('/api/test/explode', () => {
       throw new Error('secret detail at line 42')
     })
@@ -25,7 +25,7 @@ describe('server app', () => {
   })
 
   it('reads multipart fields like form fields', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const fd = new FormData()
     fd.append('mobileNo', '13800138000')
     fd.append('password', 'abc123')
@@ -37,7 +37,7 @@ describe('server app', () => {
     ['a body that is not JSON', 'application/json', '{"mobileNo":'],
     ['no content type', '', 'mobileNo=13800138000'],
   ])('treats %s as no fields', async (_, type, body) => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const headers: Record<string, string> = type ? { 'content-type': type } : {}
     const res = await app.fetch(new Request(`${BASE}/api/member/appLogin`, { method: 'POST', headers, body }))
     expect(await res.json()).toEqual({ status: 0, msg: '请输入正确的手机号' })
@@ -45,7 +45,7 @@ describe('server app', () => {
 
   it('logs method, path and status, never a token, password or SMS code', async () => {
     const lines: string[] = []
-    const { app } = createServerApp({ log: (l) => lines.push(l), settings: { smsCode: '975310' } })
+    const { app } = await createServerApp({ log: (l) => lines.push(l), settings: { smsCode: '975310' } })
     const login = await post(app, '/api/member/appLogin', { mobileNo: '13800138000', password: 'abc123' })
     const token = login.body.data.token
     await post(app, '/api/member/sendLoginSMS', { mobileNo: '13800138000' })
@@ -57,7 +57,7 @@ describe('server app', () => {
   })
 
   it('keeps answering other requests while wrong-password sign-ins hash', async () => {
-    const { app } = createServerApp({ settings: { limits: { signInPerMobile: 1000, signInPerClient: 1000 } } })
+    const { app } = await createServerApp({ settings: { limits: { signInPerMobile: 1000, signInPerClient: 1000 } } })
     // A registered member: its password hash has the full cost (the test database's demo members have cheap ones).
     await post(app, '/api/member/msgSend', { mobileNo: '13512345678' })
     const reg = await post(app, '/api/member/appRegister', { mobileNo: '13512345678', smsCode: '123456', memberName: '新', password: 'qwe123', inviteCode: 'ZM0001' })
@@ -74,7 +74,7 @@ describe('server app', () => {
 
   it('escapes control characters of the path in its log line', async () => {
     const lines: string[] = []
-    const { app } = createServerApp({ log: (l) => lines.push(l) })
+    const { app } = await createServerApp({ log: (l) => lines.push(l) })
     await app.fetch(new Request(`${BASE}/api/x%0d%0aGET%20/api/admin%20200`, { method: 'POST' }))
     expect(lines).toHaveLength(1)
     expect(lines[0]).not.toMatch(/[\r\n]/)
@@ -82,7 +82,7 @@ describe('server app', () => {
   })
 
   it('sends the security headers with every answer, and the agreement pages keep their own policy', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const api = await app.fetch(new Request(`${BASE}/api/member/checkLoginState`, { method: 'POST' }))
     const csp = api.headers.get('content-security-policy') ?? ''
     expect(api.headers.get('x-content-type-options')).toBe('nosniff')

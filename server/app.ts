@@ -49,9 +49,7 @@ export interface ServerApp {
   app: App
   settings: ServerSettings
   limits: Limits
-  /** Opens the database (migrated and seeded) if it is not yet; requests open it when they need it. */
-  readonly ready: Promise<void>
-  /** The repositories; usable once `ready` has resolved. */
+  /** The repositories, over the open database (migrated and seeded). */
   store: Store
   /** Waits for requests in flight, then closes the database (unless it was given). */
   close(): Promise<void>
@@ -64,47 +62,28 @@ export function serverRequestsInFlight(): number {
   return requestsInFlight
 }
 
-export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
+/**
+ * The ready step, then the app: opens the database (the given one, else the settings'), brings it
+ * up to date, seeds an empty one and opens the repositories over it; the routes are made over them.
+ */
+export async function createServerApp(opts: ServerAppOptions = {}): Promise<ServerApp> {
   const settings = loadSettings(opts.settings)
   const limits = createLimits(settings.limits)
   const log = opts.log
-  const app = new Hono<AppEnv>()
-  let store: Store | undefined
-  let database: Database | undefined
-  let inFlight = 0
-  let drained: (() => void) | null = null
-
-  // The database opens at the first use of a repository (or when `ready` is awaited): paths that
-  // need none (a missing path, the version offer) answer without it.
-  let opening: Promise<void> | undefined
   const paidHandlers: PaidHandlers = new Map()
-  const open = (): Promise<void> => {
-    opening ??= (async () => {
-      database = opts.database ?? (await provideDatabase(settings))
-      const opened = await openStore(database.db, settings, { payCodeTries: limits.payCode, paidHandlers })
-      await seedIfEmpty(database.db, opened)
-      store = opened
-    })()
-    return opening
+  const database = opts.database ?? (await provideDatabase(settings))
+  let store: Store
+  try {
+    store = await openStore(database.db, settings, { payCodeTries: limits.payCode, paidHandlers })
+    await seedIfEmpty(database.db, store)
+  } catch (e) {
+    if (!opts.database) await database.close()
+    throw e
   }
 
-  // Route modules are registered now and reach the repositories at request time. Before the
-  // database is open, a repository's methods open it first.
-  const lazyStore = new Proxy({} as Store, {
-    get(_, key) {
-      if (store) return Reflect.get(store, key)
-      return new Proxy(
-        {},
-        {
-          get: (_r, method) => async (...args: unknown[]) => {
-            await open()
-            const repo = Reflect.get(store!, key) as Record<PropertyKey, (...a: unknown[]) => unknown>
-            return repo[method](...args)
-          },
-        },
-      )
-    },
-  })
+  const app = new Hono<AppEnv>()
+  let inFlight = 0
+  let drained: (() => void) | null = null
 
   app.use('*', async (_c, next) => {
     inFlight++
@@ -141,7 +120,7 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
   })
   app.use('*', readFields)
 
-  const deps: ServerDeps = { store: lazyStore, settings, limits, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
+  const deps: ServerDeps = { store, settings, limits, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
   memberRoutes(app, deps)
   scanRoutes(app, deps)
   memberInfoRoutes(app, deps)
@@ -177,15 +156,11 @@ export function createServerApp(opts: ServerAppOptions = {}): ServerApp {
     app,
     settings,
     limits,
-    get ready() {
-      return open()
-    },
-    store: lazyStore,
+    store,
     close() {
       closing ??= (async () => {
-        await opening?.catch(() => {})
         if (inFlight > 0) await new Promise<void>((resolve) => (drained = resolve))
-        if (database && !opts.database) await database.close()
+        if (!opts.database) await database.close()
       })()
       return closing
     },

@@ -21,7 +21,6 @@ afterAll(() => rmSync(root, { recursive: true, force: true }))
 
 async function served(s: ServerApp): Promise<string> {
   serveDist(s.app, root, { head: () => firstScreenHead(s.store) })
-  await s.ready
   const res = await get(s.app, '/')
   expect(res.status).toBe(200)
   return res.text()
@@ -36,7 +35,7 @@ function carried(html: string): unknown {
 
 describe('the home tab\'s first screen in the app page', () => {
   it('carries the reply the home tab would ask for, and preloads its first banner', async () => {
-    const s = createServerApp()
+    const s = await createServerApp()
     const html = await served(s)
     const { body } = await post(s.app, HOME_DATA_PATH)
     expect(carried(html)).toEqual(body)
@@ -46,8 +45,7 @@ describe('the home tab\'s first screen in the app page', () => {
   })
 
   it('keeps catalogue texts inside the data, whatever they hold', async () => {
-    const s = createServerApp()
-    await s.ready
+    const s = await createServerApp()
     const name = '</script><script>alert(1)</script><!--'
     await s.store.db
       .update(showcaseEntries)
@@ -60,7 +58,7 @@ describe('the home tab\'s first screen in the app page', () => {
   })
 
   it('serves the page as built when the data cannot be read', async () => {
-    const s = createServerApp()
+    const s = await createServerApp()
     serveDist(s.app, root, { head: () => Promise.reject(new Error('database closed')) })
     const res = await get(s.app, '/')
     expect(res.status).toBe(200)

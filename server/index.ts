@@ -2,23 +2,22 @@
 import './threadpool'
 import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
-import { createServerApp } from './app'
+import { createServerApp, type ServerApp } from './app'
 import { DEFAULT_SMS_CODE } from './config'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './data/seed'
 import { attachImHub } from './im/hub'
 import { firstScreenHead } from './first-screen'
 import { serveDist } from './static'
 
-const serverApp = createServerApp({ log: (line) => console.log(line) })
-const { app, settings } = serverApp
-serveDist(app, settings.distDir, { head: () => firstScreenHead(serverApp.store) })
-
+let serverApp: ServerApp
 try {
-  await serverApp.ready
+  serverApp = await createServerApp({ log: (line) => console.log(line) })
 } catch (e) {
   console.error(`数据库无法打开: ${e instanceof Error ? e.message : String(e)}`)
   process.exit(1)
 }
+const { app, settings, store } = serverApp
+serveDist(app, settings.distDir, { head: () => firstScreenHead(store) })
 
 const server = serve({ fetch: app.fetch, port: settings.port }, (info) => {
   console.log(`Zelmora 已启动: http://localhost:${info.port}`)

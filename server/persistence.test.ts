@@ -23,7 +23,7 @@ describe.skipIf(!!process.env.DATABASE_URL)('a server started again on its data 
     const settings = { dataDir: dir, uploadDir: join(dir, 'uploads') }
 
     let database = await open()
-    const first = createServerApp({ settings, database })
+    const first = await createServerApp({ settings, database })
     await post(first.app, '/api/member/msgSend', { mobileNo: '13512345678' })
     const reg = (await post(first.app, '/api/member/appRegister', { mobileNo: '13512345678', smsCode: '123456', memberName: '留下来', password: 'qwe123', inviteCode: 'ZM0001' })).body
     expect(reg.status).toBe(1)
@@ -34,7 +34,7 @@ describe.skipIf(!!process.env.DATABASE_URL)('a server started again on its data 
     await database.close()
 
     database = await open()
-    const again = createServerApp({ settings, database })
+    const again = await createServerApp({ settings, database })
     expect((await post(again.app, '/api/member/checkLoginState', { token: reg.data.token })).body).toMatchObject({ status: 1 })
     expect((await post(again.app, '/api/member/appLogin', { mobileNo: '13512345678', password: 'qwe123' })).body).toMatchObject({ status: 1, data: { nickname: '留下来' } })
     expect(await again.store.payments.byId(payment.id)).toMatchObject({ status: 'paid', amount: 2990 })

@@ -15,14 +15,14 @@ const SCRIPT = `console.log("zelmora");\n`.repeat(200)
 
 let root: string
 let app: App
-beforeAll(() => {
+beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'zelmora-dist-'))
   mkdirSync(join(root, 'assets'))
   writeFileSync(join(root, 'index.html'), INDEX)
   writeFileSync(join(root, 'assets', 'index-B3x9kQ.js'), SCRIPT)
   writeFileSync(join(root, 'favicon.ico'), 'ico')
   writeFileSync(join(root, '..', 'zelmora-secret.txt'), 'secret')
-  app = createServerApp().app
+  app = (await createServerApp()).app
   serveDist(app, root)
 })
 afterAll(() => {

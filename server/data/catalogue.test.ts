@@ -4,8 +4,7 @@ import { get } from '../testing'
 import { containsPattern } from './catalogue'
 
 async function ready(): Promise<ServerApp> {
-  const s = createServerApp()
-  await s.ready
+  const s = await createServerApp()
   return s
 }
 

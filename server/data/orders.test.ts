@@ -5,8 +5,7 @@ import { createServerApp } from '../app'
 const CARD_100 = 'ZP2024000033-S1-1'
 
 async function setup() {
-  const s = createServerApp()
-  await s.ready
+  const s = await createServerApp()
   const store = s.store
   const demo = (await store.members.byMobile('13800138000'))!
   const token = await store.members.issueToken(demo)

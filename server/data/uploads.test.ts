@@ -28,8 +28,7 @@ describe('the stored name a field names', () => {
 
 describe('the shared check of a stored upload', () => {
   async function withFiles() {
-    const s = createServerApp()
-    await s.ready
+    const s = await createServerApp()
     await s.store.uploads.record({ name: 'pic1.png', type: 'image/png', size: 10, client: 'local' })
     await s.store.uploads.record({ name: 'clip1.mp4', type: 'video/mp4', size: 10, client: 'local' })
     return s.store.uploads

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createServerApp } from '../app'
 
 async function storeOf() {
-  const s = createServerApp()
-  await s.ready
+  const s = await createServerApp()
   return s.store
 }
 
@@ -65,8 +64,7 @@ describe('registration in the repository', () => {
 
 describe('pay codes', () => {
   it('are checked under the member’s limit: after five wrong ones even the right one is refused', async () => {
-    const s = createServerApp({ settings: { limits: { payCodeTries: 5 } } })
-    await s.ready
+    const s = await createServerApp({ settings: { limits: { payCodeTries: 5 } } })
     const demo = (await s.store.members.byMobile('13800138000'))!
     expect(await s.store.members.verifyPayCode(demo, '123456')).toEqual({ ok: true })
     for (let i = 0; i < 5; i++) expect(await s.store.members.verifyPayCode(demo, '000000')).toEqual({ ok: false, msg: '支付密码错误' })
@@ -76,8 +74,7 @@ describe('pay codes', () => {
   })
 
   it('count every one of many wrong codes sent at once', async () => {
-    const s = createServerApp({ settings: { limits: { payCodeTries: 5 } } })
-    await s.ready
+    const s = await createServerApp({ settings: { limits: { payCodeTries: 5 } } })
     const demo = (await s.store.members.byMobile('13800138000'))!
     const answers = await Promise.all(Array.from({ length: 12 }, () => s.store.members.verifyPayCode(demo, '000000')))
     expect(answers.filter((a) => a.ok === false && a.msg === '支付密码错误')).toHaveLength(5)

@@ -33,8 +33,7 @@ export interface TestHub {
 export async function startHub(port = 0, opts: { settings?: SettingsOverrides; database?: Database } = {}): Promise<TestHub> {
   // One key for every hub of a test run, so that a restarted hub still knows the signatures.
   const settings = { imSecret: 'test-im-secret', ...opts.settings }
-  const serverApp = createServerApp({ settings, database: opts.database })
-  await serverApp.ready
+  const serverApp = await createServerApp({ settings, database: opts.database })
   const server = createServer()
   const clock = { ms: Date.now() }
   const hub = attachImHub(server, { ...serverApp, now: () => clock.ms })

@@ -9,8 +9,8 @@ const DEMO_DEFAULT = 'AD202400001'
 const DEMO_OTHER = 'AD202400002'
 
 let s: ServerApp
-beforeEach(() => {
-  s = createServerApp()
+beforeEach(async () => {
+  s = await createServerApp()
 })
 
 const call = async (path: string, fields: Record<string, unknown> = {}) => (await post(s.app, path, fields)).body
@@ -95,11 +95,11 @@ describe('the member\'s addresses', () => {
   it('keeps what was saved across a restart of the server', async () => {
     const database = await provideDatabase({ databaseUrl: '', dataDir: '' })
     try {
-      s = createServerApp({ database })
+      s = await createServerApp({ database })
       let token = await signIn(DEMO)
       const added = await call('/api/address/addMemberAddress', { ...NEW_ADDRESS, isdefault: 1, token })
       await s.close()
-      s = createServerApp({ database })
+      s = await createServerApp({ database })
       token = await signIn(DEMO)
       expect(await defaults(token)).toEqual([added.data.addressNo])
     } finally {

@@ -10,8 +10,8 @@ const RECEIVED = 'ZO20240608094211000006' // received, not yet rated
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 
 let s: ServerApp
-beforeEach(() => {
-  s = createServerApp({ settings: { refundReviewSeconds: 60 } })
+beforeEach(async () => {
+  s = await createServerApp({ settings: { refundReviewSeconds: 60 } })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -26,7 +26,6 @@ async function upload(): Promise<string> {
   return JSON.parse(await (await s.app.fetch(new Request(`${BASE}/imageUpload.do`, { method: 'POST', body: fd }))).text()).data
 }
 async function order(orderNo: string) {
-  await s.ready
   const [row] = await s.store.db.select().from(orders).where(eq(orders.orderNo, orderNo))
   return row
 }
@@ -132,7 +131,6 @@ describe('ratings', () => {
 
 describe('the tracking page', () => {
   it('shows the carrier and events without personal fields, under a policy without scripts', async () => {
-    await s.ready
     const res = await get(s.app, `/wap/logistics?orderNo=${RECEIVED}`)
     expect(res.headers.get('content-security-policy')).toMatch(/default-src 'none'/)
     expect(res.headers.get('content-security-policy')).not.toMatch(/script-src/)

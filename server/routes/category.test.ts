@@ -5,7 +5,7 @@ import { post } from '../testing'
 
 describe('category tree', () => {
   it('answers the three levels in their order', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const { body } = await post(app, '/api/menu/productClassify')
     expect(body.status).toBe(1)
     expect(body.data).toEqual(CATEGORIES)
@@ -16,7 +16,7 @@ describe('goods of a category', () => {
   const tea = PRODUCTS.filter((p) => p.categoryNo === 'C1011' || p.categoryNo === 'C1012')
   const leaf = 'C1011'
   const inLeaf = PRODUCTS.filter((p) => p.categoryNo === leaf)
-  const list = async (fields: Record<string, unknown>) => (await post(createServerApp().app, '/api/product/list', { menuNo: leaf, ...fields })).body
+  const list = async (fields: Record<string, unknown>) => (await post((await createServerApp()).app, '/api/product/list', { menuNo: leaf, ...fields })).body
 
   it('lists only the category’s goods, as a list in `data`', async () => {
     expect(tea.length).toBeGreaterThan(inLeaf.length)
@@ -31,7 +31,7 @@ describe('goods of a category', () => {
     ['salesAsc', (a: number, b: number) => a <= b, 'sales'],
     ['salesDesc', (a: number, b: number) => a >= b, 'sales'],
   ] as const)('sorts by %s', async (sort, inOrder, key) => {
-    const { data } = await post(createServerApp().app, '/api/product/list', { menuNo: 'C1012', sort }).then((r) => r.body)
+    const { data } = await post((await createServerApp()).app, '/api/product/list', { menuNo: 'C1012', sort }).then((r) => r.body)
     const values = data.map((p: Record<string, number>) => p[key])
     expect(values.length).toBeGreaterThan(1)
     values.slice(1).forEach((v: number, i: number) => expect(inOrder(values[i], v)).toBe(true))

@@ -10,9 +10,9 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 
 let dir: string
 let s: ServerApp
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zelmora-uploads-'))
-  s = createServerApp({ settings: { uploadDir: dir } })
+  s = await createServerApp({ settings: { uploadDir: dir } })
 })
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
@@ -63,7 +63,7 @@ describe('upload', () => {
 
 describe('upload limits', () => {
   it('takes a limited number of uploads per client address', async () => {
-    s = createServerApp({ settings: { uploadDir: dir, limits: { uploadsPerClient: 2 } } })
+    s = await createServerApp({ settings: { uploadDir: dir, limits: { uploadsPerClient: 2 } } })
     expect((await upload(PNG, 'image/png')).success).toBe(true)
     expect((await upload(PNG, 'image/png')).success).toBe(true)
     expect(await upload(PNG, 'image/png')).toEqual({ success: false, msg: '操作过于频繁，请稍后再试' })
@@ -71,7 +71,7 @@ describe('upload limits', () => {
   })
 
   it('stores files only within the total size, and keeps a record of each', async () => {
-    s = createServerApp({ settings: { uploadDir: dir, limits: { uploadTotalBytes: PNG.length * 2 + 1 } } })
+    s = await createServerApp({ settings: { uploadDir: dir, limits: { uploadTotalBytes: PNG.length * 2 + 1 } } })
     const stored = await Promise.all([1, 2, 3, 4].map(() => upload(PNG, 'image/png')))
     expect(stored.filter((r) => r.success)).toHaveLength(2)
     expect(stored.filter((r) => !r.success)).toEqual([

@@ -4,7 +4,7 @@ import { post } from '../testing'
 
 describe('showcase paths', () => {
   it('answers the home sections with every panel filled from the catalogue', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const { body } = await post(app, '/api/hotQuery/index')
     expect(body.status).toBe(1)
     const { topBanner, first, middle, headLine, articles, goods } = body.data
@@ -20,7 +20,7 @@ describe('showcase paths', () => {
   })
 
   it("answers the zone and mall showcase with the first group and its first page", async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const { body } = await post(app, '/api/hotQuery/goods')
     expect(body.status).toBe(1)
     expect(body.data.middle.map((m: { name: string }) => m.name)).toEqual(['精选', '茗茶', '粮油', '滋补', '卡券'])
@@ -29,7 +29,7 @@ describe('showcase paths', () => {
   })
 
   it.each(['/api/hotQuery/queryDataWithSort', '/api/hotQuery/queryDataWhithSort'])('%s pages a showcase to its end without repeats', async (path) => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const seen: string[] = []
     for (let start = 0; ; start += 10) {
       const { body } = await post(app, path, { menuNo: 'SC07', start, limit: 10 })
@@ -48,7 +48,7 @@ describe('showcase paths', () => {
     [{ menuNo: 'SC01', limit: '500' }, '参数错误'],
     [{ menuNo: "SC01' or '1'='1" }, '商品列表不存在'],
   ])('refuses %o with a plain message', async (fields, msg) => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     expect((await post(app, '/api/hotQuery/queryDataWithSort', fields)).body).toEqual({ status: 0, msg })
   })
 })

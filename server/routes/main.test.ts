@@ -15,20 +15,20 @@ describe('version info', () => {
     ['androidVersion', 'https://dl.example.com/zelmora-2.3.0.apk'],
     ['iosVersion', 'https://apps.apple.com/app/id123'],
   ])('offers the configured release for %s', async (version, versionName) => {
-    const { app } = createServerApp({ settings })
+    const { app } = await createServerApp({ settings })
     const { body } = await post(app, '/api/main/getVersionInfo', { version })
     expect(body).toMatchObject({ status: 1, data: { versionNum: '2.3.0', versionName, versionContent: '修复登录问题<br>新增专区', show: false } })
   })
 
   it('refuses an unknown platform key', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     expect((await post(app, '/api/main/getVersionInfo', { version: 'winVersion' })).body).toMatchObject({ status: 0 })
   })
 })
 
 describe('agreement pages', () => {
-  const page = (name: string, menuType = 'agreement') =>
-    get(createServerApp().app, `/api/main/getAgreement?menuType=${menuType}&name=${encodeURIComponent(name)}`)
+  const page = async (name: string, menuType = 'agreement') =>
+    get((await createServerApp()).app, `/api/main/getAgreement?menuType=${menuType}&name=${encodeURIComponent(name)}`)
 
   it.each(['用户协议', '隐私政策', 'Zelmora收集信息授权书', '积分规则', '提现规则', '盲盒规则', '规则'])('serves %s as a phone page', async (name) => {
     const res = await page(name)

@@ -13,9 +13,9 @@ const GOOD_ID = '11010519491231002X'
 
 let dir: string
 let s: ServerApp
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zelmora-profile-'))
-  s = createServerApp({ settings: { uploadDir: dir, certReview: { seconds: 30, rejectNames: ['张三'] } } })
+  s = await createServerApp({ settings: { uploadDir: dir, certReview: { seconds: 30, rejectNames: ['张三'] } } })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -82,7 +82,7 @@ describe('profile changes', () => {
     const settings = loadSettings({ uploadDir: dir })
     const database = await provideDatabase(settings)
     try {
-      s = createServerApp({ settings: { uploadDir: dir }, database })
+      s = await createServerApp({ settings: { uploadDir: dir }, database })
       const token = await signIn()
       const fd = new FormData()
       fd.append('uploadToImportFile', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2])], 'me.png', { type: 'image/png' }))
@@ -92,7 +92,7 @@ describe('profile changes', () => {
         expect((await call('/api/memberInfo/updateMemberHeadImg', { token, headPath })).status).toBe(0)
       expect((await call('/api/memberInfo/updateMemberHeadImg', { token, headPath: `${BASE}${stored}` })).status).toBe(1)
       await s.close()
-      s = createServerApp({ settings: { uploadDir: dir }, database })
+      s = await createServerApp({ settings: { uploadDir: dir }, database })
       expect((await record(token)).headPath).toBe(stored)
     } finally {
       await s.close()

@@ -9,8 +9,8 @@ const ZHOU = '13600136003' // no referrer
 const NEW = '13512345678'
 
 let s: ServerApp
-beforeEach(() => {
-  s = createServerApp()
+beforeEach(async () => {
+  s = await createServerApp()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -106,7 +106,7 @@ describe('SMS codes', () => {
   })
 
   it('is the configured code', async () => {
-    s = createServerApp({ settings: { smsCode: '654321' } })
+    s = await createServerApp({ settings: { smsCode: '654321' } })
     await call('/api/member/sendLoginSMS', { mobileNo: DEMO })
     expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '123456' })).toMatchObject({ status: 0 })
     expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '654321' })).toMatchObject({ status: 1 })
@@ -299,14 +299,14 @@ describe('the front door', () => {
   })
 
   it('limits password sign-ins per number, and a right password is refused too while limited', async () => {
-    s = createServerApp({ settings: { limits: { signInPerMobile: 3 } } })
+    s = await createServerApp({ settings: { limits: { signInPerMobile: 3 } } })
     for (let i = 0; i < 3; i++) expect(await call('/api/member/appLogin', { mobileNo: DEMO, password: 'wrong1' })).toMatchObject({ msg: '账号或密码错误' })
     expect(await call('/api/member/appLogin', { mobileNo: DEMO, password: 'abc123' })).toEqual({ status: 0, msg: TOO_OFTEN })
     expect(await call('/api/member/appLogin', { mobileNo: LIN, password: 'abc123' })).toMatchObject({ status: 1 })
   })
 
   it('limits sign-ins per client address', async () => {
-    s = createServerApp({ settings: { limits: { signInPerClient: 2 } } })
+    s = await createServerApp({ settings: { limits: { signInPerClient: 2 } } })
     await call('/api/member/appLogin', { mobileNo: DEMO, password: 'abc123' })
     await call('/api/member/appLogin', { mobileNo: LIN, password: 'abc123' })
     expect(await call('/api/member/appLogin', { mobileNo: ZHOU, password: 'abc123' })).toEqual({ status: 0, msg: TOO_OFTEN })

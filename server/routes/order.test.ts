@@ -11,8 +11,8 @@ const JH_TEA = 'ZP2024000002-S1-1' // 正山小种 250g, 258.00, needs a tea cou
 const CARD_100 = 'ZP2024000033-S1-1' // 话费充值卡 100元, 98.00, token goods
 
 let s: ServerApp
-beforeEach(() => {
-  s = createServerApp()
+beforeEach(async () => {
+  s = await createServerApp()
 })
 
 const call = async (path: string, fields: Record<string, unknown> = {}, json = false) => (await post(s.app, path, fields, { json })).body

@@ -6,8 +6,8 @@ const TEA = 'ZP2024000001' // two styles, the second's 300g sold out
 const TOWELS = 'ZP2024000029'
 
 let s: ServerApp
-beforeEach(() => {
-  s = createServerApp()
+beforeEach(async () => {
+  s = await createServerApp()
 })
 
 const call = async (path: string, fields: Record<string, unknown> = {}) => (await post(s.app, path, fields)).body

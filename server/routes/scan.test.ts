@@ -12,19 +12,17 @@ const LIN = '13900139001'
 const SHOP = { code: 'MC202400001' }
 
 let s: ServerApp
-beforeEach(() => {
-  s = createServerApp()
+beforeEach(async () => {
+  s = await createServerApp()
 })
 
 const call = async (path: string, fields: Record<string, unknown> = {}, json = false) => (await post(s.app, path, fields, { json })).body
 
 async function allowance(memberId: number): Promise<number> {
-  await s.ready
   const [row] = await s.store.db.select({ v: accounts.overdrawLimit }).from(accounts).where(eq(accounts.memberId, memberId))
   return row.v
 }
 async function setAllowance(memberId: number, cents: number): Promise<void> {
-  await s.ready
   await s.store.db.update(accounts).set({ overdrawLimit: cents }).where(eq(accounts.memberId, memberId))
 }
 async function cashierSignIn(mobileNo: string): Promise<string> {

@@ -9,8 +9,7 @@ const namesOf = (body: { data: { rows: { productName: string }[] } }) => body.da
 
 /** A seeded database with three products whose names hold LIKE's own characters. */
 async function appWithOddNames() {
-  const s = createServerApp()
-  await s.ready
+  const s = await createServerApp()
   const base = PRODUCTS[0]
   await s.store.db.insert(products).values(
     ['浓度50%原浆', '蜂蜜_礼盒', '路径\\备份装'].map((productName, i) => ({
@@ -22,7 +21,7 @@ async function appWithOddNames() {
 
 describe('product search', () => {
   it('finds the term anywhere in a name, case-insensitively, all pages without a repeat', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const expected = PRODUCTS.filter((p) => p.productName.includes('茶')).map((p) => p.productName)
     expect(expected.length).toBeGreaterThan(10)
     const first = (await post(app, '/api/product/searchProduct', { keyword: '茶', start: 0, limit: 10 })).body
@@ -59,14 +58,14 @@ describe('product search', () => {
   })
 
   it('refuses a term past 500 characters and bad paging, with a message', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     expect((await post(app, '/api/product/searchProduct', { keyword: '茶'.repeat(501) })).body).toEqual({ status: 0, msg: '搜索内容过长' })
     expect((await post(app, '/api/product/searchProduct', { keyword: '茶', start: -1 })).body).toMatchObject({ status: 0, msg: '参数错误' })
     expect((await post(app, '/api/product/searchProduct', { keyword: '茶', limit: 'ten' })).body).toMatchObject({ status: 0, msg: '参数错误' })
   })
 
   it('answers the same for a signed-out visitor and with any token', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const a = (await post(app, '/api/product/searchProduct', { keyword: '蜂蜜', token: '' })).body
     const b = (await post(app, '/api/product/searchProduct', { keyword: '蜂蜜', token: 'no-such-token' })).body
     expect(a.status).toBe(1)
@@ -76,7 +75,7 @@ describe('product search', () => {
 
 describe('shop search', () => {
   it('finds shops by any part of the name, with the distance from the reference point', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const { body } = await post(app, '/api/shop/queryNearbyShopList', { shopName: '茶', shopType: 'offline', start: 0, limit: 10 })
     expect(body.status).toBe(1)
     const tea = SHOPS.find((s) => s.shopName === '云岭茶舍')!
@@ -98,13 +97,13 @@ describe('shop search', () => {
   })
 
   it.each([['%'], ['_'], ["'; drop table shops; --"], ['舍'.repeat(500)]])('the term %j finds no shop', async (shopName) => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const { body } = await post(app, '/api/shop/queryNearbyShopList', { shopName })
     expect(body).toMatchObject({ status: 1, data: { rows: [] } })
   })
 
   it('leaves out the county of a shop that names none', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const { body } = await post(app, '/api/shop/queryNearbyShopList', { shopName: '数码' })
     expect(body.data.rows).toHaveLength(1)
     expect(body.data.rows[0]).not.toHaveProperty('county')

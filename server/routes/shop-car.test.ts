@@ -7,8 +7,8 @@ const HONEY = 'CA202400001'
 const TOWELS = 'CA202400003'
 
 let s: ServerApp
-beforeEach(() => {
-  s = createServerApp()
+beforeEach(async () => {
+  s = await createServerApp()
 })
 
 const call = async (path: string, fields: Record<string, unknown> = {}) => (await post(s.app, path, fields)).body

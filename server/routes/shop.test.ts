@@ -6,7 +6,7 @@ import { post } from '../testing'
 
 describe('shop detail', () => {
   it('answers the profile, hours, position and album of a shop, without the cashier terms', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const shop = SHOPS[0]
     const { body } = await post(app, '/api/shop/queryShopDetail', { shopNo: shop.shopNo })
     expect(body.status).toBe(1)
@@ -27,8 +27,7 @@ describe('shop detail', () => {
   })
 
   it('leaves out the position of a shop that has none', async () => {
-    const s = createServerApp()
-    await s.ready
+    const s = await createServerApp()
     await s.store.db.update(shops).set({ latitude: null }).execute()
     const { body } = await post(s.app, '/api/shop/queryShopDetail', { shopNo: SHOPS[1].shopNo })
     expect(body.data).not.toHaveProperty('latitude')
@@ -36,14 +35,14 @@ describe('shop detail', () => {
   })
 
   it.each([[{ shopNo: 'S9999' }], [{ shopNo: '' }], [{}]])('refuses %j', async (fields) => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     expect((await post(app, '/api/shop/queryShopDetail', fields)).body).toEqual({ status: 0, msg: '店铺不存在' })
   })
 })
 
 describe('shop products', () => {
   it('pages the shop’s goods to the end, each once', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     const shopNo = SHOPS[0].shopNo
     const expected = PRODUCTS.filter((p) => p.shopNo === shopNo).map((p) => p.productNo)
     expect(expected.length).toBeGreaterThan(10)
@@ -58,7 +57,7 @@ describe('shop products', () => {
   })
 
   it('refuses an unknown shop', async () => {
-    const { app } = createServerApp()
+    const { app } = await createServerApp()
     expect((await post(app, '/api/product/shopProductList', { shopNo: 'S9999' })).body).toEqual({ status: 0, msg: '店铺不存在' })
   })
 })

@@ -3,8 +3,7 @@ import { createServerApp } from '../app'
 import { post } from '../testing'
 
 async function setup(onPaid: () => void | Promise<void> = () => {}) {
-  const server = createServerApp()
-  await server.ready
+  const server = await createServerApp()
   const paid = vi.fn(onPaid)
   server.store.payments.onPaid('test', async () => paid())
   const wx = await server.store.payments.create({ provider: 'wxpay', amount: 2990, subject: '订单 Z1', kind: 'test', ref: 'Z1' })

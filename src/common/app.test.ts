@@ -12,12 +12,12 @@ import { tabbar2 } from './tabbars'
 let server: ServerApp
 let fake: FakePlatform
 
-function start(system?: FakePlatformOptions['system']): void {
+async function start(system?: FakePlatformOptions['system']): Promise<void> {
   setActivePinia(createPinia())
   im.log.length = 0
   im.InitTim.mockReset().mockImplementation(() => void im.log.push('InitTim'))
   im.getMemberSig.mockReset().mockImplementation(async (r: unknown) => void im.log.push(`getMemberSig ${(r as { memberNo?: string }).memberNo}`))
-  server = createServerApp()
+  server = await createServerApp()
   fake = createFakePlatform({ fetch: (req) => Promise.resolve(server.app.fetch(req)), system })
   setPlatform(fake)
   Object.assign(globalData, { statusBarHeight: 0, tabBarHeight: 0, headerHeight: 0 })
@@ -30,7 +30,6 @@ function storeMember(record: Record<string, unknown>): void {
 }
 
 async function validToken(): Promise<string> {
-  await server.ready
   return server.store.members.issueToken((await server.store.members.byMobile('13800138000'))!)
 }
 
@@ -176,7 +175,7 @@ describe('launch', () => {
     ['ios', 44, 89, 45, 'iosVersion'],
     ['devtools', 20, 65, 45, 'iosVersion'],
   ])('on %s', async (name, statusBar, customBar, navHeight, version) => {
-    start({ platform: name, statusBarHeight: statusBar })
+    await start({ platform: name, statusBarHeight: statusBar })
     await onLaunch()
     expect(systemValues).toMatchObject({ CurrPlatform: name, StatusBar: statusBar, CustomBar: customBar, NavigationBarHeight: navHeight, platform: version })
   })

@@ -12,8 +12,8 @@ import { createDownload, currentPlatformKey, downloadPercent, notesText, offersU
 
 const OTHER = '9.9.9'
 
-function withServer(settings: Partial<ServerSettings>, currPlatform = 'android'): FakePlatform {
-  const server = createServerApp({ settings })
+async function withServer(settings: Partial<ServerSettings>, currPlatform = 'android'): Promise<FakePlatform> {
+  const server = await createServerApp({ settings })
   const p = createFakePlatform({ fetch: async (req) => server.app.fetch(req) })
   setPlatform(p)
   systemValues.CurrPlatform = currPlatform
@@ -80,7 +80,7 @@ describe('the update prompt', () => {
     ['another version with show', { offeredVersion: OTHER, offeredVersionShow: true }, true],
     ['another version without show', { offeredVersion: OTHER, offeredVersionShow: false }, false],
   ])('%s', async (_name, settings, shown) => {
-    const p = withServer({ ...settings, offeredNotes: '第一行<br>第二行' })
+    const p = await withServer({ ...settings, offeredNotes: '第一行<br>第二行' })
     mount(UpdataApp, { attachTo: document.body })
     await flushAll()
     expect(p.requests.map((r) => r.data?.version)).toEqual(['androidVersion'])
@@ -89,7 +89,7 @@ describe('the update prompt', () => {
   })
 
   it('on iOS accepting opens the store page and downloads nothing', async () => {
-    const p = withServer({ offeredVersion: OTHER, offeredVersionShow: true, offeredIosStore: 'https://apps.apple.com/app/zelmora/id1' }, 'ios')
+    const p = await withServer({ offeredVersion: OTHER, offeredVersionShow: true, offeredIosStore: 'https://apps.apple.com/app/zelmora/id1' }, 'ios')
     const download = vi.spyOn(p, 'download')
     const w = mount(UpdataApp, { attachTo: document.body })
     await flushAll()
@@ -117,7 +117,7 @@ describe('the package download', () => {
   }
 
   it('reports progress and installs a package that arrived', async () => {
-    const p = withServer({})
+    const p = await withServer({})
     const c = controlledTask()
     p.download = () => c.task
     const install = vi.spyOn(p, 'installPackage')
@@ -135,7 +135,7 @@ describe('the package download', () => {
   })
 
   it('a download that does not end with 200 is reported and cleared', async () => {
-    const p = withServer({})
+    const p = await withServer({})
     const c = controlledTask()
     p.download = () => c.task
     const h = hooks()
@@ -147,8 +147,8 @@ describe('the package download', () => {
     expect(p.toasts.map((t) => t.title)).toEqual(['APP下载失败，请稍后重试！'])
   })
 
-  it.each(['http://download.example/app.apk', 'javascript:alert(1)', '', undefined])('refuses the address %s', (url) => {
-    const p = withServer({})
+  it.each(['http://download.example/app.apk', 'javascript:alert(1)', '', undefined])('refuses the address %s', async (url) => {
+    const p = await withServer({})
     const download = vi.spyOn(p, 'download')
     const h = hooks()
     createDownload(url, h)

@@ -56,7 +56,7 @@ export async function mountPage(
   resetRuntime()
   const pinia = createPinia()
   setActivePinia(pinia)
-  const server = opts.server ?? createServerApp()
+  const server = opts.server ?? (await createServerApp())
   const platform = opts.platform ?? createFakePlatform({ fetch: async (req) => server.app.fetch(req) })
   setPlatform(platform)
 

@@ -14,7 +14,7 @@ const SETTLEMENT = '/subPages/order/balance'
 
 /** The list opened by a signed-in demo member; `refuseDefault` makes the server refuse default changes. */
 async function openList(query: Record<string, string> = {}, opts: { stack?: string[]; refuseDefault?: boolean } = {}) {
-  const server = createServerApp()
+  const server = await createServerApp()
   const platform = createFakePlatform({
     fetch: async (req) =>
       opts.refuseDefault && new URL(req.url).pathname === '/api/address/updateMemberAddress'

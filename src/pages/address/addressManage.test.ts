@@ -11,7 +11,7 @@ const DEMO = '13800138000'
 const LIST = '/pages/address/address'
 
 async function openEdit(query: Record<string, string>, stack?: string[]) {
-  const server = createServerApp()
+  const server = await createServerApp()
   const platform = createFakePlatform({ fetch: async (req) => server.app.fetch(req) })
   const login = await server.app.request('/api/member/appLogin', {
     method: 'POST',

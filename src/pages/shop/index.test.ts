@@ -92,7 +92,7 @@ describe('shop page', () => {
   })
 
   it('calls the shop only for a signed-in member', async () => {
-    const server = createServerApp()
+    const server = await createServerApp()
     const { page, platform } = await mountPage('/pages/shop/index', { shopNo: 'S0001' }, { server })
     await tap(page.frame, '联系商家')
     expect(toastTexts(platform)).toEqual(['请登录'])

@@ -69,7 +69,7 @@ describe('user centre, signed out', () => {
     ['a link without one stores nothing', 'https://zelmora.example/wap/register?x=1', 'OLD'],
     ['a text that does not decode stores nothing', '%E0%A4%A', 'OLD'],
   ])('%s', async (_, link, stored) => {
-    const platform = createFakePlatform({ fetch: async (req) => createServerApp().app.fetch(req) })
+    const platform = createFakePlatform({ fetch: async (req) => (await createServerApp()).app.fetch(req) })
     platform.setStorageSync(SCANNED_INVITE_KEY, 'OLD')
     await mountPage('/pages/user/user', { q: link.startsWith('%') ? link : encodeURIComponent(link) }, { platform })
     expect(platform.getStorageSync(SCANNED_INVITE_KEY)).toBe(stored)
@@ -108,7 +108,7 @@ describe('user centre, signed in', () => {
   })
 
   it('a reply that comes after a sign-out does not sign the member in again', async () => {
-    const server = createServerApp()
+    const server = await createServerApp()
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     let holding = false

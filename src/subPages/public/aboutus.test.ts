@@ -7,7 +7,7 @@ import { mountPage } from '@/test/mount'
 import { tap, toastTexts } from '@/test/page-helpers'
 
 async function openWith(offeredVersion: string, confirm?: boolean) {
-  const server = createServerApp({
+  const server = await createServerApp({
     settings: { offeredVersion, offeredVersionShow: false, offeredNotes: '更快<BR>更稳', offeredAndroidPackage: 'https://dl.example/z.apk' },
   })
   const platform = createFakePlatform({ fetch: async (req) => server.app.fetch(req) })

@@ -36,7 +36,7 @@ describe('referrer binding', () => {
   })
 
   it('a success without a member record keeps the member signed in and still leaves', async () => {
-    const server = createServerApp()
+    const server = await createServerApp()
     const platform = createFakePlatform({
       fetch: async (req) =>
         new URL(req.url).pathname === '/api/member/bindRec'

@@ -19,7 +19,7 @@ async function search(f: Frame, text: string) {
 
 describe('search', () => {
   it('finds products holding the term, keeps the term first in the history and shows it again when the input is emptied', async () => {
-    const server = createServerApp()
+    const server = await createServerApp()
     const { page, platform } = await mountPage('/subPages/public/publicSearch', {}, { server })
     const member = await signInAs(server, '13800138000')
     await search(page.frame, '茶')
@@ -60,7 +60,7 @@ describe('search', () => {
 
   it('a chip saved by a shop search turns a product search into a shop search; emptying the input turns it back', async () => {
     const platform = createFakePlatform({ fetch: async (req) => server.app.fetch(req) })
-    const server = createServerApp()
+    const server = await createServerApp()
     platform.storage.set(keywordsKey(), JSON.stringify([{ searchKey: '茶', searchType: 'shop' }]))
     const { page } = await mountPage('/subPages/public/publicSearch', {}, { server, platform })
     await tap(page.frame, '茶')
@@ -102,7 +102,7 @@ describe('search', () => {
   })
 
   it('never shows the rows of an older search that answers late', async () => {
-    const server = createServerApp()
+    const server = await createServerApp()
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     const platform = createFakePlatform({
@@ -126,7 +126,7 @@ describe('search', () => {
   })
 
   it('takes the rows of one search away as the next is sent, and keeps them away when it is refused', async () => {
-    const server = createServerApp()
+    const server = await createServerApp()
     const platform = createFakePlatform({
       fetch: async (req) => ((await req.clone().text()).includes(encodeURIComponent('大米')) ? Response.json({ status: 0, msg: '搜索服务维护中' }) : server.app.fetch(req)),
     })

@@ -23,7 +23,7 @@ async function fillForm(frame: Parameters<typeof type>[0], invite?: string) {
 
 describe('registration', () => {
   it('keeps the invite code of the query for a later visit', async () => {
-    const server = createServerApp()
+    const server = await createServerApp()
     const platform = createFakePlatform({ fetch: async (req) => server.app.fetch(req) })
     await mountPage('/subPages/public/register', { code: 'ZM0001' }, { server, platform })
     expect(platform.storage.get(KEY)).toBe('ZM0001')

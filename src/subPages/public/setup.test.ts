@@ -74,7 +74,7 @@ describe('sign-out', () => {
   })
 
   it('a refusal shows its message and keeps the member signed in', async () => {
-    const server = createServerApp()
+    const server = await createServerApp()
     let refuse = false
     const refusal = replying({ status: 0, msg: '系统维护中' })
     const platform = createFakePlatform({
