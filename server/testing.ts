@@ -10,7 +10,7 @@ import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres'
 import pg from 'pg'
 import { migrateDatabase, PGLITE_PARSERS, pgliteDatabase, type Database, type Db } from './data/db'
 import * as schema from './data/schema'
-import { seedIfEmpty } from './data/seed'
+import { DEMO_MOBILE, DEMO_PASSWORD, seedIfEmpty } from './data/seed'
 import { openStore } from './data/store'
 import { loadSettings } from './config'
 import { createLimits } from './limits'
@@ -45,6 +45,36 @@ export async function post(
     // not JSON: the text itself
   }
   return { status: res.status, body: parsed }
+}
+
+export interface CallOptions {
+  /** Post JSON instead of a form. */
+  json?: boolean
+  headers?: Record<string, string>
+}
+
+/** The body of the reply to a post: what a route test reads, field by field. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function call(app: App, path: string, fields: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<any> {
+  return (await post(app, path, fields, opts)).body
+}
+
+/** Signs a member in with the password (the demo member's by default) and answers the token; a refusal fails the test. */
+export async function signIn(app: App, mobileNo = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<string> {
+  const reply = await call(app, '/api/member/appLogin', { mobileNo, password })
+  if (reply?.status !== 1 || typeof reply.data?.token !== 'string') throw new Error(`sign-in of ${mobileNo} refused: ${JSON.stringify(reply)}`)
+  return reply.data.token
+}
+
+/**
+ * `call` and `signIn` for the app of the test that runs, looked up at each request, so that a file
+ * making a new app before each test writes them once: `const { call, signIn } = requestsTo(() => s.app)`.
+ */
+export function requestsTo(app: () => App) {
+  return {
+    call: (path: string, fields?: Record<string, unknown>, opts?: CallOptions) => call(app(), path, fields, opts),
+    signIn: (mobileNo?: string, password?: string) => signIn(app(), mobileNo, password),
+  }
 }
 
 export async function get(app: App, path: string, headers: Record<string, string> = {}): Promise<Response> {

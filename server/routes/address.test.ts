@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
 import { provideDatabase } from '../data/provider'
-import { post } from '../testing'
+import { requestsTo } from '../testing'
 
 const DEMO = '13800138000'
 const LIN = '13900139001'
@@ -13,8 +13,7 @@ beforeEach(async () => {
   s = await createServerApp()
 })
 
-const call = async (path: string, fields: Record<string, unknown> = {}) => (await post(s.app, path, fields)).body
-const signIn = async (mobileNo: string) => (await call('/api/member/appLogin', { mobileNo, password: 'abc123' })).data.token as string
+const { call, signIn } = requestsTo(() => s.app)
 const list = async (token: string) => (await call('/api/address/getMemberAddress', { token })).data as Array<Record<string, unknown>>
 const defaults = async (token: string) => (await list(token)).filter((a) => a.isdefault === 1).map((a) => a.addressNo)
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
 import { accounts, orders } from '../data/schema'
 import { SEEDED_REFUND } from '../data/seed/after-sale'
-import { BASE, get, post } from '../testing'
+import { BASE, get, requestsTo } from '../testing'
 
 const PAID = 'ZO20240617201144000002' // the demo member's, paid from the balance, awaiting shipment
 const RECEIVED = 'ZO20240608094211000006' // received, not yet rated
@@ -17,8 +17,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const call = async (path: string, fields: Record<string, unknown> = {}, json = false) => (await post(s.app, path, fields, { json })).body
-const signIn = async (mobileNo = '13800138000') => (await call('/api/member/appLogin', { mobileNo, password: 'abc123' })).data.token as string
+const { call, signIn } = requestsTo(() => s.app)
 async function upload(): Promise<string> {
   const fd = new FormData()
   fd.append('uploadToImportFile', new File([PNG], 'a.png', { type: 'image/png' }))
@@ -102,15 +101,15 @@ describe('refunds', () => {
 
 describe('ratings', () => {
   const rating = (token: string, content: string, businessNo = RECEIVED) =>
-    call('/api/comment/order', { token, businessNo, comments: [{ discriptScore: 4, content, repeatNo: '' }] }, true)
+    call('/api/comment/order', { token, businessNo, comments: [{ discriptScore: 4, content, repeatNo: '' }] }, { json: true })
 
   it('rates a received order, which is then complete; a second rating is refused', async () => {
     const token = await signIn()
     const [line] = (await call('/api/order/queryOrderList', { token, orderNo: RECEIVED, start: 0, limit: 1 })).data.rows[0].orderProductsList
     const body = { token, businessNo: RECEIVED, comments: [{ discriptScore: 5, content: '质量很好，物流快', repeatNo: line.productNo }] }
-    expect(await call('/api/comment/order', body, true)).toEqual({ status: 1, msg: '评价成功' })
+    expect(await call('/api/comment/order', body, { json: true })).toEqual({ status: 1, msg: '评价成功' })
     expect((await order(RECEIVED)).orderStatus).toBe('complete')
-    expect(await call('/api/comment/order', body, true)).toEqual({ status: 0, msg: '该订单当前不能评价' })
+    expect(await call('/api/comment/order', body, { json: true })).toEqual({ status: 0, msg: '该订单当前不能评价' })
   })
 
   it.each([
@@ -123,8 +122,8 @@ describe('ratings', () => {
 
   it('refuses an empty list, a product not in the order and another member', async () => {
     const token = await signIn()
-    expect(await call('/api/comment/order', { token, businessNo: RECEIVED, comments: [] }, true)).toEqual({ status: 0, msg: '请评价商品' })
-    expect(await call('/api/comment/order', { token, businessNo: RECEIVED, comments: [{ discriptScore: 5, content: '五个字以上', repeatNo: 'P-OTHER' }] }, true)).toEqual({ status: 0, msg: '评价的商品不属于该订单' })
+    expect(await call('/api/comment/order', { token, businessNo: RECEIVED, comments: [] }, { json: true })).toEqual({ status: 0, msg: '请评价商品' })
+    expect(await call('/api/comment/order', { token, businessNo: RECEIVED, comments: [{ discriptScore: 5, content: '五个字以上', repeatNo: 'P-OTHER' }] }, { json: true })).toEqual({ status: 0, msg: '评价的商品不属于该订单' })
     expect(await rating(await signIn('13900139001'), '五个字以上了')).toMatchObject({ status: 0 })
   })
 })

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
 import { provideDatabase } from '../data/provider'
 import { loadSettings } from '../config'
-import { BASE, post } from '../testing'
+import { BASE, requestsTo } from '../testing'
 
 const DEMO = '13800138000'
 const ZHOU = '13600136003'
@@ -22,9 +22,7 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-const call = async (path: string, fields: Record<string, unknown> = {}, headers?: Record<string, string>) =>
-  (await post(s.app, path, fields, { headers })).body
-const signIn = async (mobileNo = DEMO) => (await call('/api/member/appLogin', { mobileNo, password: 'abc123' })).data.token as string
+const { call, signIn } = requestsTo(() => s.app)
 const record = async (token: string) => (await call('/api/member/getMemberInfo', { token })).data
 
 describe('member statistics', () => {
@@ -152,8 +150,8 @@ describe('feedback', () => {
   it('keeps one row per send, for the token’s member', async () => {
     const token = await signIn()
     const fields = { feedbackType: '物流', feedbackContent: '希望增加\n晚间配送' }
-    expect(await call('/api/main/addFeedback', { token, ...fields }, { token })).toEqual({ status: 1, message: '提交成功' })
-    expect(await call('/api/main/addFeedback', { token, ...fields }, { token })).toEqual({ status: 1, message: '提交成功' })
+    expect(await call('/api/main/addFeedback', { token, ...fields }, { headers: { token } })).toEqual({ status: 1, message: '提交成功' })
+    expect(await call('/api/main/addFeedback', { token, ...fields }, { headers: { token } })).toEqual({ status: 1, message: '提交成功' })
     const demo = (await s.store.members.byMobile(DEMO))!
     expect(await s.store.profile.feedbackOf(demo.id)).toMatchObject([fields, fields])
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
 import { verifyIm } from '../im/signature'
-import { post } from '../testing'
+import { post, requestsTo } from '../testing'
 
 const DEMO = '13800138000'
 const LIN = '13900139001' // invited by the demo member
@@ -16,8 +16,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const call = async (path: string, fields: Record<string, unknown> = {}) => (await post(s.app, path, fields)).body
-const signIn = async (mobileNo: string, password = 'abc123') => (await call('/api/member/appLogin', { mobileNo, password })).data?.token as string
+const { call, signIn } = requestsTo(() => s.app)
 
 describe('password sign-in', () => {
   it.each([

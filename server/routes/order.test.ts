@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
 import { SEEDED_ORDER } from '../data/seed/orders'
-import { post } from '../testing'
+import { requestsTo } from '../testing'
 
 const DEMO = '13800138000'
 const LIN = '13900139001'
@@ -15,8 +15,7 @@ beforeEach(async () => {
   s = await createServerApp()
 })
 
-const call = async (path: string, fields: Record<string, unknown> = {}, json = false) => (await post(s.app, path, fields, { json })).body
-const signIn = async (mobileNo = DEMO) => (await call('/api/member/appLogin', { mobileNo, password: 'abc123' })).data.token as string
+const { call, signIn } = requestsTo(() => s.app)
 const line = (productSetNo: string, num = 1) => ({ carNo: '', productNo: productSetNo.split('-')[0], productSetNo, num })
 const memberId = async (mobile = DEMO) => (await s.store.members.byMobile(mobile))!.id
 const accounts = async (mobile = DEMO) => (await s.store.wallet.of(await memberId(mobile)))!
@@ -31,7 +30,7 @@ const stockOf = async (productSetNo: string) => (await s.store.catalogue.size(pr
 const orderOf = async (token: string, orderNo: string) => (await call('/api/order/queryOrderList', { token, orderNo, start: 0, limit: 1 })).data.rows[0]
 
 async function createOrder(token: string, fields: Record<string, unknown>) {
-  return call('/api/order/createOrder', { token, score: 0, showAddress: true, ...fields }, true)
+  return call('/api/order/createOrder', { token, score: 0, showAddress: true, ...fields }, { json: true })
 }
 
 /** A pickup order of one 100元 card: it needs no address. */
@@ -44,7 +43,7 @@ async function cardOrder(token: string) {
 describe('settlement price', () => {
   it('prices the checkout from the sizes, whatever the client sends', async () => {
     const token = await signIn()
-    const reply = await call('/api/product/forPay', { token, list: [{ ...line(TEA_150, 2), vipPrice: 1 }], score: 0, realAmt: 1 }, true)
+    const reply = await call('/api/product/forPay', { token, list: [{ ...line(TEA_150, 2), vipPrice: 1 }], score: 0, realAmt: 1 }, { json: true })
     expect(reply).toMatchObject({ status: 1, data: { allAmt: 33600, realAmt: 33600, showAddress: true, getScore: 0 } })
     expect(reply.data.productList).toEqual([
       expect.objectContaining({ productName: '金骏眉红茶 特级罐装', setName: '红罐 150g', vipPrice: 16800, num: 2, shopClassify: 'tea' }),
@@ -59,11 +58,11 @@ describe('settlement price', () => {
     ['token goods with other goods', [line(TEA_150), line(CARD_100)], '不同类型的商品请分开下单'],
   ])('refuses %s', async (_, list, msg) => {
     const token = await signIn()
-    expect(await call('/api/product/forPay', { token, list }, true)).toEqual({ status: 0, msg })
+    expect(await call('/api/product/forPay', { token, list }, { json: true })).toEqual({ status: 0, msg })
   })
 
   it('asks for a sign-in', async () => {
-    expect(await call('/api/product/forPay', { list: [line(TEA_150)] }, true)).toMatchObject({ status: 2 })
+    expect(await call('/api/product/forPay', { list: [line(TEA_150)] }, { json: true })).toMatchObject({ status: 2 })
   })
 })
 
@@ -73,7 +72,7 @@ describe('cart checkout', () => {
   it('prices cart lines by the member’s own cart and takes them out of it with the order', async () => {
     const token = await signIn()
     const list = [cartLine('CA202400001'), cartLine('CA202400002')]
-    const priced = await call('/api/product/forPay', { token, list }, true)
+    const priced = await call('/api/product/forPay', { token, list }, { json: true })
     expect(priced.data.productList.map((l: { num: number }) => l.num)).toEqual([2, 1])
     const made = await createOrder(token, { list, addressNo: 'AD202400001' })
     expect(made).toMatchObject({ status: 1 })
@@ -84,7 +83,7 @@ describe('cart checkout', () => {
 
   it("refuses someone else's cart line", async () => {
     const lin = await signIn(LIN)
-    expect(await call('/api/product/forPay', { token: lin, list: [cartLine('CA202400001')] }, true)).toEqual({ status: 0, msg: '购物车商品已失效，请重新选择' })
+    expect(await call('/api/product/forPay', { token: lin, list: [cartLine('CA202400001')] }, { json: true })).toEqual({ status: 0, msg: '购物车商品已失效，请重新选择' })
   })
 })
 
@@ -250,7 +249,7 @@ describe('outside payment', () => {
     const orderInfo = await payParams(token, orderNo, path)
     if (provider === 'wxpay') expect(orderInfo).toMatchObject({ package: 'Sign=WXPay' })
     else expect(orderInfo).toContain('total_amount=168.00')
-    const complete = () => call('/sim/pay', { provider, orderInfo }, true)
+    const complete = () => call('/sim/pay', { provider, orderInfo }, { json: true })
     const replies = await Promise.all([complete(), complete()])
     expect(replies.filter((r) => r.status === 1)).toHaveLength(1)
     expect(await orderOf(token, orderNo)).toMatchObject({ orderStatus: 'pay', payType })
@@ -262,8 +261,8 @@ describe('outside payment', () => {
     const token = await signIn()
     const first = await payParams(token, SEEDED_ORDER.unpaid, '/api/order/zhifubaoParam')
     const second = await payParams(token, SEEDED_ORDER.unpaid, '/api/order/zhifubaoParam')
-    expect(await call('/sim/pay', { provider: 'alipay', orderInfo: first }, true)).toMatchObject({ status: 1 })
-    expect(await call('/sim/pay', { provider: 'alipay', orderInfo: second }, true)).toEqual({ status: 0, msg: '支付失败' })
+    expect(await call('/sim/pay', { provider: 'alipay', orderInfo: first }, { json: true })).toMatchObject({ status: 1 })
+    expect(await call('/sim/pay', { provider: 'alipay', orderInfo: second }, { json: true })).toEqual({ status: 0, msg: '支付失败' })
   })
 
   it('offers no outside payment for token goods', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
-import { post } from '../testing'
+import { requestsTo } from '../testing'
 
 const TEA = 'ZP2024000001' // two styles, the second's 300g sold out
 const TOWELS = 'ZP2024000029'
@@ -10,9 +10,7 @@ beforeEach(async () => {
   s = await createServerApp()
 })
 
-const call = async (path: string, fields: Record<string, unknown> = {}) => (await post(s.app, path, fields)).body
-const signIn = async (mobileNo = '13800138000') =>
-  (await call('/api/member/appLogin', { mobileNo, password: 'abc123' })).data.token as string
+const { call, signIn } = requestsTo(() => s.app)
 
 describe('product detail and sizes', () => {
   it('answers the product with its favourite mark for a signed-in member, and without one for a visitor', async () => {

@@ -4,7 +4,7 @@ import { createServerApp, type ServerApp } from '../app'
 import { paymentIdOf } from '../data/payments'
 import { deductionOf } from '../data/scan'
 import { accounts } from '../data/schema'
-import { post } from '../testing'
+import { requestsTo } from '../testing'
 
 const DEMO = '13800138000' // member 10001
 const LIN = '13900139001'
@@ -16,7 +16,7 @@ beforeEach(async () => {
   s = await createServerApp()
 })
 
-const call = async (path: string, fields: Record<string, unknown> = {}, json = false) => (await post(s.app, path, fields, { json })).body
+const { call } = requestsTo(() => s.app)
 
 async function allowance(memberId: number): Promise<number> {
   const [row] = await s.store.db.select({ v: accounts.overdrawLimit }).from(accounts).where(eq(accounts.memberId, memberId))
@@ -36,11 +36,11 @@ async function shopNo(): Promise<string> {
 }
 /** Creates a scan order and pays it through the web pay sheet; the order number. */
 async function payScan(token: string, amt: number, score: number): Promise<string> {
-  const made = await call('/api/scan/scanPay', { token, shopNo: await shopNo(), amt, remark: '', score, couponNo: '', shuoshuoNo: '' }, true)
+  const made = await call('/api/scan/scanPay', { token, shopNo: await shopNo(), amt, remark: '', score, couponNo: '', shuoshuoNo: '' }, { json: true })
   expect(made).toMatchObject({ status: 1 })
   const params = await call('/api/order/weixinParam', { token, orderNo: made.data })
   expect(params.status).toBe(1)
-  expect(await call('/sim/pay', { provider: 'wxpay', orderInfo: params.data }, true)).toMatchObject({ status: 1 })
+  expect(await call('/sim/pay', { provider: 'wxpay', orderInfo: params.data }, { json: true })).toMatchObject({ status: 1 })
   return made.data
 }
 
@@ -93,13 +93,13 @@ describe('the merchant cashier', () => {
   ] as const)('%s charges a scan order its price after the deduction, under the shop\'s name', async (path, provider) => {
     await setAllowance(10001, 2_000)
     const token = await cashierSignIn(DEMO)
-    const made = await call('/api/scan/scanPay', { token, shopNo: await shopNo(), amt: 10_000, score: 1 }, true)
+    const made = await call('/api/scan/scanPay', { token, shopNo: await shopNo(), amt: 10_000, score: 1 }, { json: true })
     const params = await call(path, { token, orderNo: made.data })
     expect(params).toMatchObject({ status: 1, msg: '请完成支付' })
     const payment = await s.store.payments.byId(paymentIdOf(provider, params.data)!)
     const shop = (await call('/api/scan/queryInfoByCode', SHOP)).data
     expect(payment).toMatchObject({ provider, kind: 'scan', ref: made.data, amount: 9_000, subject: shop.name, memberNo: 'ZM10001' })
-    expect(await call('/sim/pay', { provider, orderInfo: params.data }, true)).toMatchObject({ status: 1 })
+    expect(await call('/sim/pay', { provider, orderInfo: params.data }, { json: true })).toMatchObject({ status: 1 })
     expect(await s.store.scan.order(made.data)).toMatchObject({ status: 'pay' })
   })
 
@@ -114,10 +114,10 @@ describe('the merchant cashier', () => {
   it('refuses the payment whole when the allowance was spent since the order was made', async () => {
     await setAllowance(10001, 2_000)
     const token = await cashierSignIn(DEMO)
-    const made = await call('/api/scan/scanPay', { token, shopNo: await shopNo(), amt: 10_000, score: 10_000 }, true)
+    const made = await call('/api/scan/scanPay', { token, shopNo: await shopNo(), amt: 10_000, score: 10_000 }, { json: true })
     const params = await call('/api/order/weixinParam', { token, orderNo: made.data })
     await setAllowance(10001, 500)
-    expect(await call('/sim/pay', { provider: 'wxpay', orderInfo: params.data }, true)).toMatchObject({ status: 0 })
+    expect(await call('/sim/pay', { provider: 'wxpay', orderInfo: params.data }, { json: true })).toMatchObject({ status: 0 })
     expect(await s.store.scan.order(made.data)).toMatchObject({ status: 'nopay' })
     expect(await allowance(10001)).toBe(500)
   })
@@ -129,15 +129,15 @@ describe('the merchant cashier', () => {
     ['an unknown shop', { shopNo: 'S404' }, '商家不存在'],
   ])('refuses %s', async (_name, bad, msg) => {
     const token = await cashierSignIn(DEMO)
-    expect(await call('/api/scan/scanPay', { token, shopNo: await shopNo(), amt: 100, score: 0, ...bad }, true)).toEqual({ status: 0, msg })
+    expect(await call('/api/scan/scanPay', { token, shopNo: await shopNo(), amt: 100, score: 0, ...bad }, { json: true })).toEqual({ status: 0, msg })
   })
 
   it("gives no pay parameters for another member's scan order, nor without a token", async () => {
     const token = await cashierSignIn(DEMO)
-    const made = await call('/api/scan/scanPay', { token, shopNo: await shopNo(), amt: 100, score: 0 }, true)
+    const made = await call('/api/scan/scanPay', { token, shopNo: await shopNo(), amt: 100, score: 0 }, { json: true })
     const other = await cashierSignIn(LIN)
     expect(await call('/api/order/weixinParam', { token: other, orderNo: made.data })).toMatchObject({ status: 0, msg: '订单不存在' })
     expect(await call('/api/order/zhifubaoParam', { orderNo: made.data })).toMatchObject({ status: 2 })
-    expect(await call('/api/scan/scanPay', { shopNo: await shopNo(), amt: 100 }, true)).toMatchObject({ status: 2 })
+    expect(await call('/api/scan/scanPay', { shopNo: await shopNo(), amt: 100 }, { json: true })).toMatchObject({ status: 2 })
   })
 })

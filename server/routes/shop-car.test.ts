@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
-import { post } from '../testing'
+import { requestsTo } from '../testing'
 
 // The demo member's seeded cart: honey 500g ×2, rice 5kg ×1, towels (纯白, stock 150) ×2.
 const HONEY = 'CA202400001'
@@ -11,9 +11,7 @@ beforeEach(async () => {
   s = await createServerApp()
 })
 
-const call = async (path: string, fields: Record<string, unknown> = {}) => (await post(s.app, path, fields)).body
-const signIn = async (mobileNo = '13800138000') =>
-  (await call('/api/member/appLogin', { mobileNo, password: 'abc123' })).data.token as string
+const { call, signIn } = requestsTo(() => s.app)
 const cartOf = async (token: string) => (await call('/api/shopCar/queryMyShopCar', { token })).data.rows as Array<Record<string, unknown>>
 
 describe('the cart', () => {
