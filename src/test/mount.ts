@@ -7,6 +7,7 @@ import { setPlatform, type SystemInfo } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { setTimeout as realSleep } from 'node:timers/promises'
 import { createServerApp, serverRequestsInFlight, type ServerApp } from '#server/app'
+import type { SettingsOverrides } from '#server/config'
 import { findRoute, getCurrentPages, navigateTo, reLaunch, switchTab, type PageRecord } from '@/runtime'
 import type { LivePage } from '@/runtime/page'
 import { topPage } from '@/runtime/state'
@@ -38,6 +39,8 @@ export async function flushAll(ms = 0): Promise<void> {
 export interface MountOptions {
   platform?: FakePlatform
   server?: ServerApp
+  /** Settings of the server made for the test (when no `server` is given): the version offered, ... */
+  settings?: SettingsOverrides
   /** Pages opened below the page under test, bottom first ("/pages/index/index" or with a query). */
   stack?: string[]
   /** The member signed in before the first page opens (see `SignedInAs`). */
@@ -117,7 +120,7 @@ export async function mountPage(path: string, query: Record<string, string | num
   resetRuntime()
   const pinia = createPinia()
   setActivePinia(pinia)
-  const server = opts.server ?? createServerApp()
+  const server = opts.server ?? createServerApp({ settings: opts.settings })
   const fetch = opts.fetch
   const platform =
     opts.platform ?? createFakePlatform({ fetch: fetch ? (req) => fetch(req, server) : async (req) => server.app.fetch(req), system: opts.system })

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { topPage } from '@/runtime/state'
-import { mountPage } from '@/test/mount'
-import { expectStack, sentTo, settle, tap } from '@/test/page-helpers'
+import { currentPage, mountPage } from '@/test/mount'
+import { expectStack, reachBottom, sentTo, settle, tap } from '@/test/page-helpers'
 
-const reachBottom = async () => {
-  topPage()!.call('reachBottom')
+const reachBottomAndSettle = async () => {
+  reachBottom()
   await settle()
 }
 
@@ -17,9 +16,9 @@ describe('zone tab', () => {
     // The kit's list may fetch the next page by itself while its end is in view.
     expect(names().length).toBeGreaterThanOrEqual(10)
 
-    await reachBottom()
-    await reachBottom()
-    await reachBottom()
+    await reachBottomAndSettle()
+    await reachBottomAndSettle()
+    await reachBottomAndSettle()
     expect(names()).toHaveLength(13)
     expect(new Set(names()).size).toBe(13)
     const lists = sentTo(platform, '/api/hotQuery/queryDataWithSort').map((r) => r.data)
@@ -64,6 +63,6 @@ describe('zone tab', () => {
     expect(cards.every((c) => c.find('.zone-goods__badge').exists())).toBe(true)
     await cards[0].trigger('click')
     await expectStack(['pages/special/special', 'pages/community/product'])
-    expect(topPage()!.query.id).toMatch(/^ZP2024/)
+    expect(currentPage().query.id).toMatch(/^ZP2024/)
   })
 })

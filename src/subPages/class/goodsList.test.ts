@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { PRODUCTS } from '#server/data/seed/catalogue'
-import { createFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/runtime'
-import { topPage } from '@/runtime/state'
 import { mountPage } from '@/test/mount'
-import { expectStack, replying, sentTo, settle, tap } from '@/test/page-helpers'
+import { expectStack, reachBottom, replying, sentTo, settle, tap } from '@/test/page-helpers'
 
 type Frame = Awaited<ReturnType<typeof mountPage>>['page']['frame']
 const prices = (f: Frame) => f.findAll('.goods-cell__price').map((e) => Number(e.text().replace('￥', '')))
@@ -53,10 +51,10 @@ describe('category goods', () => {
       const start = Number(new URLSearchParams(await req.clone().text()).get('start'))
       return replying({ status: 1, data: start === 0 ? rows(0, 10) : rows(start, 3) })(req)
     }
-    const { page, platform } = await mountPage('/subPages/class/goodsList', { menuNo: 'X', typed: 'category' }, { platform: createFakePlatform({ fetch }) })
-    topPage()!.call('reachBottom')
+    const { page, platform } = await mountPage('/subPages/class/goodsList', { menuNo: 'X', typed: 'category' }, { fetch })
+    reachBottom()
     await settle()
-    topPage()!.call('reachBottom')
+    reachBottom()
     await settle()
     expect(sentTo(platform, '/api/product/list').map((r) => r.data?.start)).toEqual([0, 10])
     expect(page.frame.findAll('.goods-cell')).toHaveLength(13)

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/runtime'
 import { $G } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
@@ -68,8 +67,7 @@ describe('password sign-in', () => {
     ['status "1" with a record', { status: '1', msg: '登录成功', data: { token: 't1', mobileNo: DEMO } }],
     ['an error page', '<html>502 Bad Gateway</html>'],
   ])('%s signs no one in and never reads as a success', async (_name, body) => {
-    const platform = createFakePlatform({ fetch: replying(body) })
-    const { page } = await mountPage('/subPages/public/login', {}, { platform })
+    const { page, platform } = await mountPage('/subPages/public/login', {}, { fetch: replying(body) })
     platform.toasts.length = 0
     const f = page.frame
     await type(f, '请输入手机号', DEMO)
