@@ -37,25 +37,17 @@ describe('shop page', () => {
     expect(f.get('.shop-goods__foot').text()).toBe('上拉加载更多')
   })
 
-  it('pages the products to the end, each once, and asks nothing more', async () => {
+  // Paging itself (start, the end, one page at a time, no repeats) is the paged list's; the page wires it.
+  it('the bottom of the page asks for the shop\'s next products, which join the columns, and the foot says when they end', async () => {
     const { page, platform } = await mountPage('/pages/shop/index', { shopNo: 'S0001' })
     reachBottom()
     await settle()
-    reachBottom()
-    await settle()
-    expect(sentTo(platform, '/api/product/shopProductList').map((r) => r.data?.start)).toEqual([0, 10])
-    const names = cardNames(page.frame)
-    expect(names.length).toBeGreaterThan(10)
-    expect(new Set(names).size).toBe(names.length)
+    expect(sentTo(platform, '/api/product/shopProductList').map((r) => [r.data?.shopNo, r.data?.start])).toEqual([
+      ['S0001', 0],
+      ['S0001', 10],
+    ])
+    expect(cardNames(page.frame).length).toBeGreaterThan(10)
     expect(page.frame.get('.shop-goods__foot').text()).toBe('没有更多了')
-  })
-
-  it('a second reach-bottom while a page is on its way asks for nothing more', async () => {
-    const { platform } = await mountPage('/pages/shop/index', { shopNo: 'S0001' })
-    reachBottom()
-    reachBottom()
-    await settle()
-    expect(sentTo(platform, '/api/product/shopProductList')).toHaveLength(2)
   })
 
   it('a failed shop request leaves the empty record: the logo, "暂无", no location, "休息中"', async () => {

@@ -45,7 +45,7 @@ describe('category goods', () => {
     expect(markedArrows(page.frame, 0)).toEqual([false, false])
   })
 
-  it('pages on reaching the bottom until a short page', async () => {
+  it('the bottom of the page asks for the next page of the category', async () => {
     const rows = (start: number, n: number) => Array.from({ length: n }, (_, i) => ({ productNo: `P${start + i}`, productName: `商品${start + i}`, imagesPath: '', vipPrice: 100 }))
     const fetch = async (req: Request) => {
       const start = Number(new URLSearchParams(await req.clone().text()).get('start'))
@@ -54,9 +54,10 @@ describe('category goods', () => {
     const { page, platform } = await mountPage('/subPages/class/goodsList', { menuNo: 'X', typed: 'category' }, { fetch })
     reachBottom()
     await settle()
-    reachBottom()
-    await settle()
-    expect(sentTo(platform, '/api/product/list').map((r) => r.data?.start)).toEqual([0, 10])
+    expect(sentTo(platform, '/api/product/list').map((r) => [r.data?.menuNo, r.data?.start])).toEqual([
+      ['X', 0],
+      ['X', 10],
+    ])
     expect(page.frame.findAll('.goods-cell')).toHaveLength(13)
   })
 

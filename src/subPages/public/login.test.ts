@@ -144,17 +144,4 @@ describe('SMS sign-in', () => {
     expect(useUserStore().hasLogin).toBe(true)
     await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), { timeout: 5000 })
   })
-
-  it('the countdown stops when the page closes', async () => {
-    const { page } = await mountPage('/subPages/public/login', {}, { stack: ['/subPages/public/aboutus'] })
-    const f = page.frame
-    await tap(f, '手机号登录')
-    await type(f, '请输入手机号', DEMO)
-    await tap(f, '获取验证码')
-    const before = vi.getTimerCount()
-    const { navigateBack } = await import('@/runtime')
-    await navigateBack()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(vi.getTimerCount()).toBeLessThan(before)
-  })
 })

@@ -81,9 +81,11 @@ describe('search', () => {
     expect(page.frame.get('.search-foot').text()).toBe('上拉加载更多')
     reachBottom()
     await settle()
-    expect(sentTo(platform, '/api/product/searchProduct').map((r) => r.data?.start)).toEqual([0, 10])
-    const all = names(page.frame)
-    expect(new Set(all).size).toBe(all.length)
+    expect(sentTo(platform, '/api/product/searchProduct').map((r) => [r.data?.keyword, r.data?.start])).toEqual([
+      ['茶', 0],
+      ['茶', 10],
+    ])
+    expect(names(page.frame).length).toBeGreaterThan(10)
     expect(page.frame.get('.search-foot').text()).toBe('没有更多了')
   })
 
