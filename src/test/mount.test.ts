@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/runtime'
 import { $G } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
-import { currentPage, mountPage, openPage } from './mount'
+import { currentPage, mountPage, openPage, type SignedInAs } from './mount'
 import { replying, sentTo } from './page-helpers'
 
 describe('mountPage', () => {
@@ -16,7 +16,7 @@ describe('mountPage', () => {
     expect(reply.data).toMatchObject({ status: 0 })
   })
 
-  it.each([
+  it.each<[string, SignedInAs, 'yes' | 'no']>([
     ['a mobile number', '13800138000', 'yes'],
     ['a record of the member', { mobileNo: '13800138000', payCodeStatus: 'no' }, 'no'],
   ])('signed in as %s before the first page opens, without a request of the device', async (_name, who, payCodeStatus) => {

@@ -11,7 +11,7 @@ export const SEEDED_PASSWORD = 'abc123'
  * Who is signed in when a page opens: a seeded member's mobile number, or a record of that member:
  * its `mobileNo` with the fields that should differ from what the server keeps (`payCodeStatus: 'no'`).
  */
-export type SignedInAs = string | (UserInfo & { mobileNo: string })
+export type SignedInAs = string | (Partial<UserInfo> & { mobileNo: string })
 
 /** Signs a seeded member in through the server and commits it, as a finished sign-in would. */
 export async function signInAs(server: ServerApp, mobileNo: string, password = SEEDED_PASSWORD): Promise<UserInfo> {

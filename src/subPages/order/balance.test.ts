@@ -7,7 +7,7 @@ const TEA = { carNo: '', productNo: 'ZP2024000001', productSetNo: 'ZP2024000001-
 const CARD = { carNo: '', productNo: 'ZP2024000033', productSetNo: 'ZP2024000033-S1-1', num: 1 }
 
 /** Settlement opened by a signed-in demo member for one checkout line. */
-async function openSettlement(line: typeof TEA, workType: string, payCodeStatus = 'yes') {
+async function openSettlement(line: typeof TEA, workType: string, payCodeStatus: 'yes' | 'no' = 'yes') {
   const mounted = await mountPage('/subPages/order/balance', { from: 'product', workType, openid: '' }, {
     stack: ['/subPages/public/aboutus'],
     signedInAs: { mobileNo: '13800138000', payCodeStatus },

@@ -4,7 +4,7 @@ import { useUserStore } from '@/common/store'
 import { flushAll, mountPage } from '@/test/mount'
 import { expectStack, sentTo, tap, toastTexts, type } from '@/test/page-helpers'
 
-async function openPage(payCodeStatus: string) {
+async function openPage(payCodeStatus: 'yes' | 'no') {
   const mounted = await mountPage('/subPages/public/paymentpass', {}, { stack: ['/subPages/public/aboutus'], signedInAs: { mobileNo: '13800138000', payCodeStatus } })
   return { ...mounted, frame: mounted.page.frame }
 }
