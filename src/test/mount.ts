@@ -120,7 +120,7 @@ export async function mountPage(path: string, query: Record<string, string | num
   resetRuntime()
   const pinia = createPinia()
   setActivePinia(pinia)
-  const server = opts.server ?? createServerApp({ settings: opts.settings })
+  const server = opts.server ?? (await createServerApp({ settings: opts.settings }))
   const fetch = opts.fetch
   const platform =
     opts.platform ?? createFakePlatform({ fetch: fetch ? (req) => fetch(req, server) : async (req) => server.app.fetch(req), system: opts.system })
