@@ -65,6 +65,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/pages/**/*.vue', 'src/subPages/**/*.vue', 'src/kvPages/**/*.vue', 'src/components/**/*.vue'],
+    plugins: { zelmora },
+    rules: { 'zelmora/import-order': 'error' },
+  },
+  {
     // Page and component tests open pages, sign in and reach the device through src/test only.
     files: ['src/pages/**/*.test.ts', 'src/subPages/**/*.test.ts', 'src/kvPages/**/*.test.ts', 'src/components/**/*.test.ts'],
     rules: {
@@ -76,10 +81,5 @@ export default tseslint.config(
         },
       ],
     },
-  },
-  {
-    files: ['src/pages/**/*.vue', 'src/subPages/**/*.vue', 'src/kvPages/**/*.vue', 'src/components/**/*.vue'],
-    plugins: { zelmora },
-    rules: { 'zelmora/import-order': 'error' },
   },
 )
