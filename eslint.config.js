@@ -88,4 +88,17 @@ export default tseslint.config(
     plugins: { zelmora },
     rules: { 'zelmora/import-order': 'error' },
   },
+  {
+    // Page and component tests open pages, sign in and reach the device through src/test only.
+    files: ['src/pages/**/*.test.ts', 'src/subPages/**/*.test.ts', 'src/kvPages/**/*.test.ts', 'src/components/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '#server/app', message: 'mountPage makes the server (its `server`, `settings` and `fetch` options).' }],
+          patterns: [{ group: ['@/runtime/*', '@/platform/*'], message: 'Use src/test (mountPage, currentPage, reachBottom, ...) or the index.' }],
+        },
+      ],
+    },
+  },
 )

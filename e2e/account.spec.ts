@@ -1,12 +1,12 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { $G } from '../src/common/storage-keys'
+import { expect, SMS_CODE, stored, storedToken as token, test } from './fixtures'
 
 const LOGIN = '/#/subPages/public/login'
 const HOME = /#\/pages\/index\/index/
-const SMS_CODE = '123456'
 
 /** The visible page of that route; pages below the top one stay in the document, hidden. */
 const screen = (page: Page, route: string) => page.locator(`[data-route="subPages/public/${route}"]:visible`)
-const token = (page: Page) => page.evaluate(() => localStorage.getItem('_fernLoft_token'))
 
 async function signInByPassword(page: Page, mobile: string, password: string) {
   await page.goto(LOGIN)
@@ -72,8 +72,7 @@ test('a new mobile number registers with the demo invite code and is signed in',
   await form.getByPlaceholder('请输入邀请码').fill('ZM0001')
   await form.getByRole('button', { name: '注 册' }).click()
   await expect(page).toHaveURL(HOME)
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('_fernLoft_user_info') ?? '{}'))
-  expect(stored.mobileNo).toBe(mobile)
+  expect(JSON.parse((await stored(page, $G.USER_INFO_KEY)) ?? '{}').mobileNo).toBe(mobile)
   expect(await token(page)).toBeTruthy()
 })
 

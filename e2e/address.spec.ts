@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, registerMember, test, type ServerProcess } from './fixtures'
+import { apiSignIn, call, expect, registerMember, signIn, test, type ServerProcess } from './fixtures'
 
 const LIST = 'pages/address/address'
 const EDIT = 'pages/address/addressManage'
@@ -7,19 +7,6 @@ const EDIT = 'pages/address/addressManage'
 /** The visible page of that route; pages below the top one stay in the document, hidden. */
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
-async function post(server: ServerProcess, path: string, fields: Record<string, string>) {
-  const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) })
-  return (await res.json()) as { status: number; msg?: string; data?: unknown }
-}
-
-async function signIn(page: Page, server: ServerProcess) {
-  await page.goto(`${server.url}/#/subPages/public/login`)
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.mobileNo)
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await page.getByText('我已阅读并同意').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index/)
-}
 
 async function openList(page: Page, server: ServerProcess) {
   await page.goto(`${server.url}/#/${LIST}`)
@@ -30,7 +17,9 @@ async function openList(page: Page, server: ServerProcess) {
 const row = (page: Page, text: string) => screen(page, LIST).locator('.address-row', { hasText: text })
 
 test('an address is added, made default and deleted, and each change outlives a restart of the server', async ({ page, ownServer }) => {
-  await signIn(page, ownServer)
+  await page.goto(`${ownServer.url}/#/subPages/public/login`)
+  await signIn(page, ownServer, { through: 'page' })
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
   await openList(page, ownServer)
   await expect(screen(page, LIST).locator('.address-row')).toHaveCount(3)
 
@@ -78,19 +67,19 @@ test('an address is added, made default and deleted, and each change outlives a 
 })
 
 test('the server refuses another member\'s address, missing fields and a wrong mobile, and changes nothing', async ({ ownServer }) => {
-  const demo = (await post(ownServer, '/api/member/appLogin', DEMO)).data as { token: string }
-  const before = await post(ownServer, '/api/address/getMemberAddress', { token: demo.token })
+  const demo = await apiSignIn(ownServer)
+  const before = await call(ownServer, '/api/address/getMemberAddress', { token: demo.token })
   const other = await registerMember(ownServer.url)
   const whole = { linkman: '李晓雨', mobileNo: '13512345678', province: '北京市', city: '北京市', area: '东城区', address: '长安街38号', isdefault: '1' }
 
   for (const path of ['/api/address/getAddress', '/api/address/updateMemberAddress', '/api/address/deleteMemberAddress']) {
-    expect(await post(ownServer, path, { ...whole, token: other.token, addressNo: 'AD202400002' })).toEqual({ status: 0, msg: '地址不存在' })
+    expect(await call(ownServer, path, { ...whole, token: other.token, addressNo: 'AD202400002' })).toEqual({ status: 0, msg: '地址不存在' })
   }
-  expect(await post(ownServer, '/api/address/addMemberAddress', { token: demo.token, linkman: '李晓雨' })).toEqual({ status: 0, msg: '请输入正确的手机号码' })
-  expect(await post(ownServer, '/api/address/addMemberAddress', { ...whole, token: demo.token, address: '' })).toEqual({ status: 0, msg: '请填详细地址' })
-  expect(await post(ownServer, '/api/address/addMemberAddress', { ...whole, token: demo.token, mobileNo: '12512345678' })).toEqual({ status: 0, msg: '请输入正确的手机号码' })
-  expect(await post(ownServer, '/api/address/updateMemberAddress', { ...whole, token: demo.token, addressNo: 'AD202400002', mobileNo: '1351234567' })).toEqual({ status: 0, msg: '请输入正确的手机号码' })
+  expect(await call(ownServer, '/api/address/addMemberAddress', { token: demo.token, linkman: '李晓雨' })).toEqual({ status: 0, msg: '请输入正确的手机号码' })
+  expect(await call(ownServer, '/api/address/addMemberAddress', { ...whole, token: demo.token, address: '' })).toEqual({ status: 0, msg: '请填详细地址' })
+  expect(await call(ownServer, '/api/address/addMemberAddress', { ...whole, token: demo.token, mobileNo: '12512345678' })).toEqual({ status: 0, msg: '请输入正确的手机号码' })
+  expect(await call(ownServer, '/api/address/updateMemberAddress', { ...whole, token: demo.token, addressNo: 'AD202400002', mobileNo: '1351234567' })).toEqual({ status: 0, msg: '请输入正确的手机号码' })
 
-  expect(await post(ownServer, '/api/address/getMemberAddress', { token: demo.token })).toEqual(before)
-  expect(await post(ownServer, '/api/address/getMemberAddress', { token: other.token })).toEqual({ status: 1, msg: '操作成功', data: [] })
+  expect(await call(ownServer, '/api/address/getMemberAddress', { token: demo.token })).toEqual(before)
+  expect(await call(ownServer, '/api/address/getMemberAddress', { token: other.token })).toEqual({ status: 1, msg: '操作成功', data: [] })
 })

@@ -1,35 +1,15 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, test, type ServerProcess } from './fixtures'
-
-type Reply = { status: number; msg?: string; data?: unknown }
+import { apiSignIn, call, DEMO, expect, signIn, storedToken, test } from './fixtures'
 
 const RECEIVED = 'ZO20240608094211000006' // awaiting a rating
 const PAID = 'ZO20240617201144000002' // paid, awaiting shipment
 const APPROVED_RETURN = 'ZO20240429132006000017' // a return approved, to be posted back
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0000003010100c9fe92ef0000000049454e44ae426082', 'hex')
 
-async function post(server: ServerProcess, path: string, fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) })
-  return (await res.json()) as Reply
-}
-
-async function signInApp(page: Page, server: ServerProcess): Promise<string> {
-  const reply = await post(server, '/api/member/appLogin', { mobileNo: DEMO.mobileNo, password: DEMO.password })
-  const record = reply.data as { token: string }
-  await page.addInitScript(
-    ([user, token]) => {
-      localStorage.setItem('_fernLoft_user_info', user)
-      localStorage.setItem('_fernLoft_token', token)
-    },
-    [JSON.stringify(record), record.token],
-  )
-  return record.token
-}
-
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 test('after the sale: a rating, a refund with two pictures, a return posted back, and the refusals', async ({ page, ownServer }) => {
-  const token = await signInApp(page, ownServer)
+  const { token } = await signIn(page, ownServer)
 
   // Rating a received order moves it to 已完成.
   await page.goto(`${ownServer.url}/#/subPages/order/order`)
@@ -43,7 +23,7 @@ test('after the sale: a rating, a refund with two pictures, a return posted back
   await expect(page.getByText('评价成功')).toBeVisible()
   await expect(list).toBeVisible()
   await expect(list.getByText('已完成').first()).toBeVisible()
-  expect(((await post(ownServer, '/api/order/queryOrderList', { token, orderNo: RECEIVED, start: '0', limit: '1' })).data as { rows: Array<{ orderStatus: string }> }).rows[0].orderStatus).toBe('complete')
+  expect((await call<{ rows: Array<{ orderStatus: string }> }>(ownServer, '/api/order/queryOrderList', { token, orderNo: RECEIVED, start: '0', limit: '1' })).data?.rows[0].orderStatus).toBe('complete')
 
   // A return with two pictures, from the order detail's "申请售后".
   await page.goto(`${ownServer.url}/#/subPages/order/detail?id=${RECEIVED}`)
@@ -66,9 +46,9 @@ test('after the sale: a rating, a refund with two pictures, a return posted back
   await expect(result.getByAltText('补充图片')).toHaveCount(2)
 
   // A second request while this one is open is refused, and so is one for someone else's order.
-  expect(await post(ownServer, '/api/refund/appOrderRefund', { token, orderNo: RECEIVED, remark: '再来一次' })).toMatchObject({ status: 0 })
-  const other = ((await post(ownServer, '/api/member/appLogin', { mobileNo: '13900139001', password: 'abc123' })).data as { token: string }).token
-  expect(await post(ownServer, '/api/refund/appOrderRefundMoney', { token: other, orderNo: PAID, remark: '不是我的' })).toEqual({ status: 0, msg: '订单不存在' })
+  expect(await call(ownServer, '/api/refund/appOrderRefund', { token, orderNo: RECEIVED, remark: '再来一次' })).toMatchObject({ status: 0 })
+  const other = (await apiSignIn(ownServer, '13900139001')).token
+  expect(await call(ownServer, '/api/refund/appOrderRefundMoney', { token: other, orderNo: PAID, remark: '不是我的' })).toEqual({ status: 0, msg: '订单不存在' })
 
   // The carrier and number of an approved return.
   await page.goto(`${ownServer.url}/#/subPages/order/refundLogistics?source=0&type=goods&id=${APPROVED_RETURN}`)
@@ -79,7 +59,7 @@ test('after the sale: a rating, a refund with two pictures, a return posted back
   await shipping.getByLabel('物流单号').fill('SF1000200030')
   await shipping.getByRole('button', { name: '确认回邮' }).click()
   await expect(page.getByText('回邮信息提交成功')).toBeVisible()
-  expect(((await post(ownServer, '/api/refund/appOrderRefundState', { token, orderNo: APPROVED_RETURN, refundType: 'goods' })).data as { refundState: string }).refundState).toBe('refund_express')
+  expect((await call(ownServer, '/api/refund/appOrderRefundState', { token, orderNo: APPROVED_RETURN, refundType: 'goods' })).data?.refundState).toBe('refund_express')
 })
 
 test("a shop's payment address: sign in there with an SMS code, pay with the deduction, the allowance moves by exactly it", async ({ page, ownServer }) => {
@@ -94,7 +74,7 @@ test("a shop's payment address: sign in there with an SMS code, pay with the ded
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('授权绑定成功')).toBeVisible()
   await expect(cashier.getByText('可用Quenta:200.00')).toBeVisible()
-  const token = await page.evaluate(() => localStorage.getItem('_fernLoft_token'))
+  const token = await storedToken(page)
 
   await cashier.getByPlaceholder('输入原价').fill('123.45')
   // The switch turned itself on after the sign-in (the member has points).
@@ -104,6 +84,6 @@ test("a shop's payment address: sign in there with an SMS code, pay with the ded
   const sheet = page.locator('.zm-pay-sheet')
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await expect(top(page, 'subPages/order/paySuccess')).toBeVisible()
-  const figures = (await post(ownServer, '/api/member/memberStatistics', { token: token! })).data as { overdrawLimit: number }
-  expect(figures.overdrawLimit).toBe(20_000 - 1_235)
+  const figures = await call(ownServer, '/api/member/memberStatistics', { token: token! })
+  expect(figures.data?.overdrawLimit).toBe(20_000 - 1_235)
 })

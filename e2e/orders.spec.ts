@@ -1,34 +1,20 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, test, type ServerProcess } from './fixtures'
+import { $G } from '../src/common/storage-keys'
+import { apiSignIn, call, DEMO, expect, signIn, storeBeforeStart, test, type ServerProcess } from './fixtures'
 
-type Reply = { status: number; msg?: string; data?: unknown }
-
-async function post(server: ServerProcess, path: string, fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) })
-  return (await res.json()) as Reply
-}
-
-/** Signs the demo member in on the server and hands the app its record, as a sign-in would have. */
+/** Signs a member (the demo member) in and hands the app the checkout record the product page's "立即购买" writes. */
 async function signInApp(page: Page, server: ServerProcess, mobileNo = DEMO.mobileNo): Promise<string> {
-  const reply = await post(server, '/api/member/appLogin', { mobileNo, password: DEMO.password })
-  const record = reply.data as { token: string }
-  // The product page's "立即购买" writes this checkout record: one 红罐 150g of 金骏眉红茶 (168.00).
+  const { token } = await signIn(page, server, { mobileNo })
+  // One 红罐 150g of 金骏眉红茶 (168.00).
   const checkout = { list: [{ carNo: '', productNo: 'ZP2024000001', productSetNo: 'ZP2024000001-S1-1', num: 1 }] }
-  await page.addInitScript(
-    ([user, token, go]) => {
-      localStorage.setItem('_fernLoft_user_info', user)
-      localStorage.setItem('_fernLoft_token', token)
-      localStorage.setItem('_go_pay_param', go)
-    },
-    [JSON.stringify(record), record.token, JSON.stringify(checkout)],
-  )
-  return record.token
+  await storeBeforeStart(page, { [$G.GO_PAY_PARAM]: JSON.stringify(checkout) })
+  return token
 }
 
-const balanceOf = async (server: ServerProcess, token: string) =>
-  ((await post(server, '/api/member/memberStatistics', { token })).data as { balance: number }).balance
+type OrderRow = { orderNo: string; orderStatus: string; realAmt: number }
+const balanceOf = async (server: ServerProcess, token: string) => (await call<{ balance: number }>(server, '/api/member/memberStatistics', { token })).data!.balance
 const ordersOf = async (server: ServerProcess, token: string, orderStatus = '') =>
-  ((await post(server, '/api/order/queryOrderList', { token, orderStatus, start: '0', limit: '50' })).data as { rows: Array<{ orderNo: string; orderStatus: string; realAmt: number }> }).rows
+  (await call<{ rows: OrderRow[] }>(server, '/api/order/queryOrderList', { token, orderStatus, start: '0', limit: '50' })).data!.rows
 
 const settle = (page: Page, server: ServerProcess) => page.goto(`${server.url}/#/subPages/order/balance?from=product&workType=mr&openid=`)
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
@@ -120,12 +106,12 @@ test('wrong pay codes spend nothing, and the sixth try in a row is refused even 
 })
 
 test("someone else's order number pays, cancels and reads nothing", async ({ page, ownServer }) => {
-  const demo = (await post(ownServer, '/api/member/appLogin', { mobileNo: DEMO.mobileNo, password: DEMO.password })).data as { token: string }
+  const demo = await apiSignIn(ownServer)
   const [unpaid] = await ordersOf(ownServer, demo.token, 'nopay')
   const lin = await signInApp(page, ownServer, '13900139001')
-  expect(await post(ownServer, '/api/member/checkPayCode', { token: lin, payCode: DEMO.payCode })).toMatchObject({ status: 1 })
-  expect(await post(ownServer, '/api/order/yuePay', { token: lin, orderNo: unpaid.orderNo, payType: 'balance', score: '0' })).toEqual({ status: 0, msg: '订单不存在' })
-  expect(await post(ownServer, '/api/order/cancelMallOrder', { token: lin, orderNo: unpaid.orderNo })).toEqual({ status: 0, msg: '订单不存在' })
+  expect(await call(ownServer, '/api/member/checkPayCode', { token: lin, payCode: DEMO.payCode })).toMatchObject({ status: 1 })
+  expect(await call(ownServer, '/api/order/yuePay', { token: lin, orderNo: unpaid.orderNo, payType: 'balance', score: '0' })).toEqual({ status: 0, msg: '订单不存在' })
+  expect(await call(ownServer, '/api/order/cancelMallOrder', { token: lin, orderNo: unpaid.orderNo })).toEqual({ status: 0, msg: '订单不存在' })
   await page.goto(`${ownServer.url}/#/subPages/order/detail?id=${unpaid.orderNo}`)
   await expect(top(page, 'subPages/order/detail').getByText('未知状态')).toBeVisible()
   expect((await ordersOf(ownServer, demo.token, 'nopay')).map((o) => o.orderNo)).toContain(unpaid.orderNo)

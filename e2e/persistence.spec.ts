@@ -1,12 +1,4 @@
-import type { Page } from '@playwright/test'
-import { expect, newMobile, registerMember, SMS_CODE, test, type ServerProcess } from './fixtures'
-
-const token = (page: Page) => page.evaluate(() => localStorage.getItem('_fernLoft_token'))
-
-async function post(server: ServerProcess, path: string, fields: Record<string, string>) {
-  const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) })
-  return (await res.json()) as { status: number | string; msg?: string; data?: Record<string, unknown> }
-}
+import { call, expect, newMobile, registerMember, SMS_CODE, storedToken as token, test, type ServerProcess } from './fixtures'
 
 async function upload(server: ServerProcess, bytes: Uint8Array<ArrayBuffer>): Promise<string> {
   const fd = new FormData()
@@ -37,10 +29,10 @@ test('a member registered in the app is still signed in, with the upload, after 
 
   await ownServer.restart()
 
-  expect(await post(ownServer, '/api/member/checkLoginState', { token: signedIn! })).toMatchObject({ status: 1 })
-  expect(await post(ownServer, '/api/member/getMemberInfo', { token: signedIn! })).toMatchObject({ status: 1, data: { mobileNo: mobile, nickname: '重启也在' } })
+  expect(await call(ownServer, '/api/member/checkLoginState', { token: signedIn! })).toMatchObject({ status: 1 })
+  expect(await call(ownServer, '/api/member/getMemberInfo', { token: signedIn! })).toMatchObject({ status: 1, data: { mobileNo: mobile, nickname: '重启也在' } })
   expect(new Uint8Array(await (await fetch(ownServer.url + path)).arrayBuffer())).toEqual(picture)
-  expect(await post(ownServer, '/api/member/appLogin', { mobileNo: mobile, password: 'pass1234' })).toMatchObject({ status: 1 })
+  expect(await call(ownServer, '/api/member/appLogin', { mobileNo: mobile, password: 'pass1234' })).toMatchObject({ status: 1 })
   // The app, opened again, still has its member.
   await page.goto(`${ownServer.url}/#/pages/index/index`)
   await page.reload()
@@ -69,7 +61,7 @@ test('a server killed in a burst of registrations keeps every one it answered', 
 
   await ownServer.restart()
   for (const m of answered) {
-    expect(await post(ownServer, '/api/member/checkLoginState', { token: m.token }), m.mobileNo).toMatchObject({ status: 1 })
+    expect(await call(ownServer, '/api/member/checkLoginState', { token: m.token }), m.mobileNo).toMatchObject({ status: 1 })
   }
   // And the database takes new writes.
   await expect(registerMember(ownServer.url)).resolves.toMatchObject({ token: expect.any(String) })

@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, registerMember, test } from './fixtures'
+import { $G } from '../src/common/storage-keys'
+import { expect, registerMember, signIn, stored, storeSignIn, test } from './fixtures'
 
 const TEA = 'ZP2024000001'
 
-/** Opens the app with a member's sign-in stored, as after an earlier visit. */
-async function signedIn(page: Page, record: Record<string, unknown>) {
-  await page.addInitScript((r) => {
-    localStorage.setItem('_fernLoft_user_info', JSON.stringify(r))
-    localStorage.setItem('_fernLoft_token', String(r.token))
-  }, record)
-}
-
-const goPayParam = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('_go_pay_param') ?? 'null'))
+const goPayParam = async (page: Page) => JSON.parse((await stored(page, $G.GO_PAY_PARAM)) ?? 'null')
 
 test('a member chooses a style, a size and a quantity and lands on settlement with the checkout record', async ({ page, baseURL }) => {
   const member = await registerMember(baseURL!)
-  await signedIn(page, member.record)
+  await storeSignIn(page, member.record)
   await page.goto(`/#/pages/community/product?id=${TEA}`)
   const product = page.locator('[data-route="pages/community/product"]:visible')
   await expect(product.getByText('金骏眉红茶 特级罐装')).toBeVisible()
@@ -45,12 +38,7 @@ test('a member chooses a style, a size and a quantity and lands on settlement wi
 })
 
 test('the cart total follows ticks and quantities, and checkout hands the ticked lines over', async ({ page, ownServer }) => {
-  const login = await fetch(`${ownServer.url}/api/member/appLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobileNo: DEMO.mobileNo, password: DEMO.password }),
-  })
-  await signedIn(page, (await login.json()).data)
+  await signIn(page, ownServer)
   await page.goto(`${ownServer.url}/#/pages/vetra/cart`)
   const cart = page.locator('[data-route="pages/vetra/cart"]:visible')
   await expect(cart.getByText('百花成熟蜂蜜 500g')).toBeVisible()

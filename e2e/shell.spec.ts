@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test'
+import { $G } from '../src/common/storage-keys'
 
 test('first start: the guide counts down, the home tab bar switches to the user centre', async ({ page }) => {
   await page.goto('/')
@@ -27,15 +28,16 @@ test('first start: the guide counts down, the home tab bar switches to the user 
 })
 
 test('a stored sign-in the server no longer accepts is dropped silently', async ({ page }) => {
-  await page.addInitScript(() => {
+  // Once only: the app's own removal must not be undone by the next load.
+  await page.addInitScript((keys) => {
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('_fernLoft_user_info', JSON.stringify({ token: 'stale', memberNo: 'ZM10001' }))
-    localStorage.setItem('_fernLoft_token', 'stale')
-  })
+    localStorage.setItem(keys.USER_INFO_KEY, JSON.stringify({ token: 'stale', memberNo: 'ZM10001' }))
+    localStorage.setItem(keys.TOKEN_KEY, 'stale')
+  }, $G)
   const check = page.waitForRequest((r) => r.url().endsWith('/api/member/checkLoginState'))
   await page.goto('/')
   expect((await check).postData()).toBe('token=stale')
-  await expect.poll(() => page.evaluate(() => [localStorage.getItem('_fernLoft_user_info'), localStorage.getItem('_fernLoft_token')])).toEqual([null, null])
+  await expect.poll(() => page.evaluate((keys) => [localStorage.getItem(keys.USER_INFO_KEY), localStorage.getItem(keys.TOKEN_KEY)], $G)).toEqual([null, null])
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 })

@@ -1,24 +1,10 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, test, type ServerProcess } from './fixtures'
+import { call, expect, signIn, storedToken as token, test } from './fixtures'
 
 // A small PNG of one pixel.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
-const token = (page: Page) => page.evaluate(() => localStorage.getItem('_fernLoft_token'))
-
-async function post(server: ServerProcess, path: string, fields: Record<string, string>) {
-  const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) })
-  return (await res.json()) as { status: number; msg?: string; data?: Record<string, unknown> }
-}
-
-async function signIn(page: Page) {
-  const login = screen(page, 'subPages/public/login')
-  await login.getByPlaceholder('请输入手机号').fill(DEMO.mobileNo)
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await login.getByText('我已阅读并同意').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-}
 
 test('the member signs in from "我的", edits the profile, certifies, signs out and sends feedback', async ({ page, ownServer }) => {
   test.setTimeout(120_000)
@@ -28,7 +14,7 @@ test('the member signs in from "我的", edits the profile, certifies, signs out
   await expect(centre.getByText('请登录')).toBeVisible()
   await expect(centre.getByText('0.0000')).toBeVisible()
   await centre.getByText('请登录').click()
-  await signIn(page)
+  await signIn(page, ownServer, { through: 'page' })
 
   // Back on the user centre with the demo member's figures.
   await expect(centre.getByText('Zelmora会员')).toBeVisible()
@@ -85,14 +71,14 @@ test('the member signs in from "我的", edits the profile, certifies, signs out
   await expect(page.getByText('退出登录成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
   expect(await token(page)).toBeNull()
-  expect((await post(ownServer, '/api/member/getMemberInfo', { token: oldToken })).status).toBe(2)
+  expect((await call(ownServer, '/api/member/getMemberInfo', { token: oldToken })).status).toBe(2)
   await page.locator('.page-tabpars:visible').getByText('我的').click()
   await expect(centre.getByText('请登录')).toBeVisible()
   await expect(centre.locator('.asset-cell', { hasText: '余额' })).toContainText('0.00')
 
   // Feedback, signed in again: sent once, then the user centre.
   await centre.getByText('请登录').click()
-  await signIn(page)
+  await signIn(page, ownServer, { through: 'page' })
   await expect(centre.getByText('<b>晨光</b>')).toBeVisible()
   await page.goto(`${ownServer.url}/#/subPages/public/feedback`)
   const feedback = screen(page, 'subPages/public/feedback')

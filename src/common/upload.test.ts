@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { $baseFileUrl } from './config'
+import { $G } from './storage-keys'
 import { chooseAndUpload } from './upload'
 
 let fake: FakePlatform
@@ -22,7 +23,7 @@ beforeEach(() => {
 
 describe('picking and uploading a picture', () => {
   it('sends the first picked file alone, in "uploadToImportFile" with an id and no token, and gives the stored path', async () => {
-    fake.storage.set('_fernLoft_token', 'secret')
+    fake.storage.set($G.TOKEN_KEY, 'secret')
     fake.nextImages([{ name: 'a.png' }, { name: 'b.png' }])
     await expect(chooseAndUpload({ loadingText: '上传中...' })).resolves.toBe('/files/a.png')
     expect(seen).toHaveLength(1)

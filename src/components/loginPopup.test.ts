@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { getCurrentPages } from '@/runtime'
-import { useUserStore } from '@/common/store'
 import { flushAll, mountPage } from '@/test/mount'
 import LoginPopup from './loginPopup.vue'
 
@@ -14,8 +13,7 @@ describe('loginJudgment', () => {
     ['signed out: sign-in page', false, undefined, false],
     ['signed out, forced: sign-in page', false, true, false],
   ])('%s', async (_name, signedIn, force, expected) => {
-    await mountPage('/subPages/public/aboutus')
-    if (signedIn) useUserStore().login({ token: 't', memberNo: 'ZM10001' })
+    await mountPage('/subPages/public/aboutus', {}, { signedInAs: signedIn ? '13800138000' : undefined })
     const gate = mount(LoginPopup).vm as unknown as Gate
     const action = vi.fn()
     expect(gate.loginJudgment(action, force)).toBe(expected)

@@ -11,11 +11,11 @@ function make() {
 describe('storage', () => {
   it('reads and writes at once; a missing key reads as empty text', () => {
     const { map, s } = make()
-    expect(s.getStorageSync('_fernLoft_token')).toBe('')
-    s.setStorageSync('_fernLoft_token', 't1')
-    expect(s.getStorageSync('_fernLoft_token')).toBe('t1')
-    s.removeStorageSync('_fernLoft_token')
-    expect(map.has('_fernLoft_token')).toBe(false)
+    expect(s.getStorageSync('token')).toBe('')
+    s.setStorageSync('token', 't1')
+    expect(s.getStorageSync('token')).toBe('t1')
+    s.removeStorageSync('token')
+    expect(map.has('token')).toBe(false)
   })
 
   it.each([
@@ -32,12 +32,12 @@ describe('storage', () => {
 
   it('a write made after a background removal was asked is kept', async () => {
     const { s } = make()
-    s.setStorageSync('_fernLoft_user_info', '{"id":1}')
-    const removal = s.removeStorage('_fernLoft_user_info')
-    s.setStorageSync('_fernLoft_user_info', '{"id":2}')
+    s.setStorageSync('record', '{"id":1}')
+    const removal = s.removeStorage('record')
+    s.setStorageSync('record', '{"id":2}')
     await removal
     await flush()
-    expect(s.getStorageSync('_fernLoft_user_info')).toBe('{"id":2}')
+    expect(s.getStorageSync('record')).toBe('{"id":2}')
   })
 
   it('background steps on one key end in the order they were asked', async () => {

@@ -4,11 +4,12 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import type { ServerApp } from '#server/app'
 import { getCurrentPages } from '@/runtime'
-import type { UserInfo } from '@/common/apis/member'
-import { useUserStore } from '@/common/store'
+import { backKey } from '@/runtime/stack'
+import { topPage } from '@/runtime/state'
 import { flushAll } from './flush'
+
+export { signInAs } from './sign-in'
 
 type Frame = Pick<DOMWrapper<Element>, 'get' | 'findAll'>
 
@@ -74,15 +75,12 @@ export function replying(body: unknown): (req: Request) => Promise<Response> {
   return async () => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
 }
 
-/** Signs a seeded member in through the server and commits it, as a finished sign-in would. */
-export async function signInAs(server: ServerApp, mobileNo: string, password = 'abc123'): Promise<UserInfo> {
-  const res = await server.app.request('/api/member/appLogin', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobileNo, password, memberType: 'normal', bindNo: '888888', versonInfo: '1.0.0' }),
-  })
-  const reply = (await res.json()) as { status: number; data: UserInfo }
-  if (reply.status !== 1) throw new Error(`sign-in of ${mobileNo} refused`)
-  useUserStore().login(reply.data)
-  return reply.data
+/** The top page reaches its bottom, as a scroll to the end does; `settle()` waits for what it asks. */
+export function reachBottom(): void {
+  const top = topPage()
+  if (!top) throw new Error('no page is open')
+  top.call('reachBottom')
 }
+
+/** The system back key (the top page may keep itself with its back-press handler). */
+export const pressBack = (): ReturnType<typeof backKey> => backKey()

@@ -1,36 +1,24 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createServerApp } from '#server/app'
-import { createFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/runtime'
-import { $G } from '@/common/storage-keys'
 import { mountPage } from '@/test/mount'
 import { expectStack, sentTo, settle, stackRoutes, tap, toastTexts } from '@/test/page-helpers'
 
 // Settlement stands in as a page that exposes `addressData`, as the real one does.
-vi.mock('@/subPages/order/balance.vue', async () => ({ default: (await import('@/runtime/__fixtures__/plain.vue')).default }))
+vi.mock('@/subPages/order/balance.vue', async () => ({ default: (await import('@/test/standInPage.vue')).default }))
 
 const DEMO = '13800138000'
 const SETTLEMENT = '/subPages/order/balance'
 
 /** The list opened by a signed-in demo member; `refuseDefault` makes the server refuse default changes. */
-async function openList(query: Record<string, string> = {}, opts: { stack?: string[]; refuseDefault?: boolean } = {}) {
-  const server = await createServerApp()
-  const platform = createFakePlatform({
-    fetch: async (req) =>
+function openList(query: Record<string, string> = {}, opts: { stack?: string[]; refuseDefault?: boolean } = {}) {
+  return mountPage('/pages/address/address', query, {
+    stack: opts.stack,
+    signedInAs: DEMO,
+    fetch: async (req, server) =>
       opts.refuseDefault && new URL(req.url).pathname === '/api/address/updateMemberAddress'
         ? Response.json({ status: 0, msg: '系统繁忙，请稍后再试' })
         : server.app.fetch(req),
   })
-  const login = await server.app.request('/api/member/appLogin', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobileNo: DEMO, password: 'abc123' }),
-  })
-  const token = ((await login.json()) as { data: { token: string } }).data.token
-  platform.storage.set($G.TOKEN_KEY, token)
-  const m = await mountPage('/pages/address/address', query, { server, platform, stack: opts.stack })
-  await settle()
-  return { ...m, token }
 }
 
 const rows = (frame: { findAll: (s: string) => Array<{ text(): string }> }) => frame.findAll('.address-row')

@@ -1,28 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createServerApp } from '#server/app'
 import RegionPicker from '@/components/address/regionPicker.vue'
 import type { RegionChoice } from '@/components/address/region'
-import { createFakePlatform } from '@/platform/fake'
-import { $G } from '@/common/storage-keys'
 import { mountPage } from '@/test/mount'
 import { expectStack, sentTo, settle, stackRoutes, tap, toastTexts, type } from '@/test/page-helpers'
 
 const DEMO = '13800138000'
 const LIST = '/pages/address/address'
 
-async function openEdit(query: Record<string, string>, stack?: string[]) {
-  const server = await createServerApp()
-  const platform = createFakePlatform({ fetch: async (req) => server.app.fetch(req) })
-  const login = await server.app.request('/api/member/appLogin', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobileNo: DEMO, password: 'abc123' }),
-  })
-  platform.storage.set($G.TOKEN_KEY, ((await login.json()) as { data: { token: string } }).data.token)
-  const m = await mountPage('/pages/address/addressManage', query, { server, platform, stack })
-  await settle()
-  return m
-}
+const openEdit = (query: Record<string, string>, stack?: string[]) => mountPage('/pages/address/addressManage', query, { stack, signedInAs: DEMO })
 
 type Mounted = Awaited<ReturnType<typeof openEdit>>
 

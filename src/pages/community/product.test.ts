@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { createFakePlatform } from '@/platform/fake'
-import { getCurrentPages, navigateTo } from '@/runtime'
+import { getCurrentPages } from '@/runtime'
 import { $baseFileUrl } from '@/common/config'
 import { $G } from '@/common/storage-keys'
-import { mountPage } from '@/test/mount'
-import { expectStack, sentTo, settle, signInAs, tap, toastTexts } from '@/test/page-helpers'
+import { mountPage, type Mounted } from '@/test/mount'
+import { expectStack, sentTo, settle, tap, toastTexts } from '@/test/page-helpers'
 
 const TEA = 'ZP2024000001' // 红罐 150g/300g, 金罐 150g/300g (300g sold out)
 const PAGE = '/pages/community/product'
@@ -15,11 +14,8 @@ afterEach(() => {
 
 /** The product page opened by a page below it, signed in as the demo member unless `signIn` is false. */
 async function openProduct(query: Record<string, string>, signIn = true) {
-  const m = await mountPage('/subPages/public/aboutus')
-  if (signIn) await signInAs(m.server, '13800138000')
-  await navigateTo(`${PAGE}?${new URLSearchParams(query)}`)
-  await expectStack(['subPages/public/aboutus', 'pages/community/product'])
-  const frame = m.wrapper.findAll('[data-page-id]').at(-1)!
+  const m = await mountPage(PAGE, query, { stack: ['/subPages/public/aboutus'], signedInAs: signIn ? '13800138000' : undefined })
+  const frame = m.page.frame
   await vi.waitFor(() => expect(frame.text()).toContain('金骏眉红茶'), { timeout: 10_000 })
   await vi.waitFor(() => expect(sentTo(m.platform, '/api/product/skus')).toHaveLength(1), { timeout: 10_000 })
   await settle(m.platform)
@@ -28,7 +24,7 @@ async function openProduct(query: Record<string, string>, signIn = true) {
 
 const chip = (frame: { findAll: (s: string) => Array<{ text(): string; trigger(e: string): Promise<void> }> }, text: string) =>
   frame.findAll('.chip').find((c) => c.text() === text)!
-const goPayParam = (p: ReturnType<typeof createFakePlatform>) => JSON.parse(p.storage.get($G.GO_PAY_PARAM) ?? 'null')
+const goPayParam = (p: Mounted['platform']) => JSON.parse(p.storage.get($G.GO_PAY_PARAM) ?? 'null')
 
 describe('the product page', () => {
   it.each<Record<string, string>>([{ id: TEA }, { productNo: TEA }, { id: TEA, productNo: 'ZP2024000002' }])('opens %o with the product and its prices', async (query) => {

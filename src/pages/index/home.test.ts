@@ -1,15 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
-import { topPage } from '@/runtime/state'
-import { mountPage } from '@/test/mount'
+import { currentPage, mountPage } from '@/test/mount'
 import { expectStack, sentTo, settle } from '@/test/page-helpers'
 
 const product = (n: number) => ({ productNo: `P${n}`, productName: `商品${n}`, imagesPath: `seed/p${n}.svg`, vipPrice: 990, price: 1990 })
 const entry = (n: number) => ({ name: `推荐${n}`, logo: `seed/m${n}.svg`, other: `/pages/product/list?title=${n}`, menuNo: `M${n}`, role: 'inside' })
 
 function homeServer(goods: { menuNo: string }[]) {
-  return createFakePlatform({
-    fetch: async (req) => {
+  return {
+    fetch: async (req: Request) => {
       const path = new URL(req.url).pathname
       const reply =
         path === '/api/hotQuery/index'
@@ -29,7 +27,7 @@ function homeServer(goods: { menuNo: string }[]) {
             : { status: 0, msg: '' }
       return new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } })
     },
-  })
+  }
 }
 
 type Mounted = Awaited<ReturnType<typeof mountPage>>
@@ -42,7 +40,7 @@ async function drawn({ page }: Mounted, selector = '.home-section'): Promise<voi
 
 describe('home tab', () => {
   it('shows seven "精品推荐" entries as three pairs and ranks the first three products', async () => {
-    const mounted = await mountPage('/pages/index/index', {}, { platform: homeServer([{ menuNo: 'SC01' }]) })
+    const mounted = await mountPage('/pages/index/index', {}, homeServer([{ menuNo: 'SC01' }]))
     const { page, platform } = mounted
     await drawn(mounted, '.home-goods__item')
     expect(page.frame.findAll('.home-recommend__row').map((r) => r.findAll('img').map((i) => i.attributes('alt')))).toEqual([
@@ -57,16 +55,16 @@ describe('home tab', () => {
   })
 
   it('opens a product by productNo', async () => {
-    const mounted = await mountPage('/pages/index/index', {}, { platform: homeServer([{ menuNo: 'SC01' }]) })
+    const mounted = await mountPage('/pages/index/index', {}, homeServer([{ menuNo: 'SC01' }]))
     const { page } = mounted
     await drawn(mounted, '.home-goods__item')
     await page.frame.findAll('.home-goods__item')[1].trigger('click')
     await expectStack(['pages/index/index', 'pages/community/product'])
-    expect(topPage()!.query.productNo).toBe('P2')
+    expect(currentPage().query.productNo).toBe('P2')
   })
 
   it('asks for no activity list when the reply names none', async () => {
-    const mounted = await mountPage('/pages/index/index', {}, { platform: homeServer([]) })
+    const mounted = await mountPage('/pages/index/index', {}, homeServer([]))
     const { page, platform } = mounted
     await drawn(mounted)
     expect(sentTo(platform, '/api/hotQuery/queryDataWithSort')).toEqual([])

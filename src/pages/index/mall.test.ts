@@ -1,15 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
-import { topPage } from '@/runtime/state'
-import { mountPage } from '@/test/mount'
-import { expectStack, sentTo, settle } from '@/test/page-helpers'
+import { currentPage, mountPage } from '@/test/mount'
+import { expectStack, reachBottom, sentTo, settle } from '@/test/page-helpers'
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ productNo: `P${from + i}`, productName: `商品${from + i}`, vipPrice: 1000 }))
 
-/** A server of fixed replies: the showcase, then the pages of the group's list. */
+/** Mount options of a server of fixed replies: the showcase, then the pages of the group's list. */
 function showcaseServer(first: number, version = { versionNum: '9.9.9', show: false }) {
-  return createFakePlatform({
-    fetch: async (req) => {
+  return {
+    fetch: async (req: Request) => {
       const path = new URL(req.url).pathname
       const body = Object.fromEntries(new URLSearchParams(await req.text()))
       const reply =
@@ -29,21 +27,21 @@ function showcaseServer(first: number, version = { versionNum: '9.9.9', show: fa
               : { status: 0, msg: 'no' }
       return new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } })
     },
-  })
+  }
 }
 
-const reachBottom = async () => {
-  topPage()!.call('reachBottom')
+const reachBottomAndSettle = async () => {
+  reachBottom()
   await settle()
 }
 
 describe('mall page', () => {
   it('splits the first group into two columns and pages on from start 10', async () => {
-    const { page, platform } = await mountPage('/pages/index/mall', {}, { platform: showcaseServer(10) })
+    const { page, platform } = await mountPage('/pages/index/mall', {}, showcaseServer(10))
     await settle()
     const column = (i: number) => page.frame.findAll('.goods-columns__column')[i].findAll('.goods-card__name').map((n) => n.text())
-    await reachBottom()
-    await reachBottom()
+    await reachBottomAndSettle()
+    await reachBottomAndSettle()
     expect(sentTo(platform, '/api/hotQuery/queryDataWhithSort').map((r) => [r.data?.start, r.data?.menuNo])).toEqual([
       [10, 'G1'],
       [20, 'G1'],
@@ -54,25 +52,25 @@ describe('mall page', () => {
   })
 
   it('follows a grid entry with its param in the query, and prefixes stored banner paths', async () => {
-    const { page } = await mountPage('/pages/index/mall', {}, { platform: showcaseServer(3) })
+    const { page } = await mountPage('/pages/index/mall', {}, showcaseServer(3))
     await settle()
     const banners = page.frame.findAll('.mall-banner__picture').map((i) => i.attributes('src'))
     expect(banners[0]).toMatch(/^http:\/\/[^/]+\/?seed\/a\.svg$/)
     expect(banners[1]).toBe('https://cdn.example.com/b.svg')
     await page.frame.findAll('.mall-grid__item')[0].trigger('click')
     await expectStack(['pages/index/mall', 'subPages/public/publicSearch'])
-    expect(topPage()!.query).toMatchObject({ a: '1', b: 'x', menuNo: 'Z4' })
+    expect(currentPage().query).toMatchObject({ a: '1', b: 'x', menuNo: 'Z4' })
   })
 
   it('an empty first group shows the empty block and no footer', async () => {
-    const { page } = await mountPage('/pages/index/mall', {}, { platform: showcaseServer(0) })
+    const { page } = await mountPage('/pages/index/mall', {}, showcaseServer(0))
     await settle()
     expect(page.frame.text()).toContain('不要着急，休息一会儿~')
     expect(page.frame.text()).not.toContain('没有更多了')
   })
 
   it('offers a different version even when show is false; closing it quits the app', async () => {
-    const { page, platform } = await mountPage('/pages/index/mall', {}, { platform: showcaseServer(3) })
+    const { page, platform } = await mountPage('/pages/index/mall', {}, showcaseServer(3))
     await settle()
     // The prompt comes once the first screen is up.
     await vi.waitFor(() => expect(document.body.textContent).toContain('发现新版本'))

@@ -1,21 +1,16 @@
 import { eq } from 'drizzle-orm'
 import { describe, expect, it } from 'vitest'
 import { accounts, scanOrders } from '../../../server/data/schema'
-import { navigateTo } from '@/runtime'
 import { flushAll, mountPage } from '@/test/mount'
-import { expectStack, sentTo, signInAs, tap, toastTexts, type } from '@/test/page-helpers'
+import { expectStack, sentTo, tap, toastTexts, type } from '@/test/page-helpers'
 
 // Seeded shop: bili 0.1, cap 500.00. The demo member's allowance is 200.00.
 const QUERY = { mchcode: 'MC202400001', inviteCode: 'ZM0001' }
-const ADDRESS = '/pages/pay/scanPay?mchcode=MC202400001&inviteCode=ZM0001'
 
 /** The cashier opened by a member already signed in. */
 async function openSignedIn() {
-  const { wrapper, platform, server } = await mountPage('/subPages/public/aboutus')
-  await signInAs(server, '13800138000')
-  await navigateTo(ADDRESS)
-  await flushAll()
-  return { frame: wrapper.get('[data-route="pages/pay/scanPay"]'), platform, server }
+  const { page, platform, server } = await mountPage('/pages/pay/scanPay', QUERY, { stack: ['/subPages/public/aboutus'], signedInAs: '13800138000' })
+  return { frame: page.frame, platform, server }
 }
 
 /** "确认支付" carries the amount after it once there is one. */

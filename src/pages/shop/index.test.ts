@@ -1,24 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { createServerApp } from '#server/app'
 import { PRODUCTS } from '#server/data/seed/catalogue'
-import { createFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/runtime'
-import { topPage } from '@/runtime/state'
 import { LOGO_PATH } from '@/common/config'
 import { img } from '@/common/filters'
 import { mountPage } from '@/test/mount'
-import { expectStack, replying, sentTo, settle, signInAs, tap, toastTexts } from '@/test/page-helpers'
+import { expectStack, reachBottom, replying, sentTo, settle, signInAs, tap, toastTexts } from '@/test/page-helpers'
 
 type Frame = Awaited<ReturnType<typeof mountPage>>['page']['frame']
 const cardNames = (f: Frame) => f.findAll('.case-card__name').map((c) => c.text())
 const column = (f: Frame, i: number) => f.findAll('.shop-goods__col')[i].findAll('.case-card__name').map((c) => c.text())
 
-/** Answers the shop detail with `shop` and the product list with `rows`. */
+/** Mount options of a server that answers the shop detail with `shop` and the product list with `rows`. */
 function shopServer(shop: unknown, rows: unknown[] = []) {
-  return createFakePlatform({
-    fetch: async (req) =>
+  return {
+    fetch: async (req: Request) =>
       replying(new URL(req.url).pathname === '/api/shop/queryShopDetail' ? { status: 1, data: shop } : { status: 1, data: { total: rows.length, rows } })(req),
-  })
+  }
 }
 
 describe('shop page', () => {
@@ -40,25 +37,17 @@ describe('shop page', () => {
     expect(f.get('.shop-goods__foot').text()).toBe('上拉加载更多')
   })
 
-  it('pages the products to the end, each once, and asks nothing more', async () => {
+  // Paging itself (start, the end, one page at a time, no repeats) is the paged list's; the page wires it.
+  it('the bottom of the page asks for the shop\'s next products, which join the columns, and the foot says when they end', async () => {
     const { page, platform } = await mountPage('/pages/shop/index', { shopNo: 'S0001' })
-    topPage()!.call('reachBottom')
+    reachBottom()
     await settle()
-    topPage()!.call('reachBottom')
-    await settle()
-    expect(sentTo(platform, '/api/product/shopProductList').map((r) => r.data?.start)).toEqual([0, 10])
-    const names = cardNames(page.frame)
-    expect(names.length).toBeGreaterThan(10)
-    expect(new Set(names).size).toBe(names.length)
+    expect(sentTo(platform, '/api/product/shopProductList').map((r) => [r.data?.shopNo, r.data?.start])).toEqual([
+      ['S0001', 0],
+      ['S0001', 10],
+    ])
+    expect(cardNames(page.frame).length).toBeGreaterThan(10)
     expect(page.frame.get('.shop-goods__foot').text()).toBe('没有更多了')
-  })
-
-  it('a second reach-bottom while a page is on its way asks for nothing more', async () => {
-    const { platform } = await mountPage('/pages/shop/index', { shopNo: 'S0001' })
-    topPage()!.call('reachBottom')
-    topPage()!.call('reachBottom')
-    await settle()
-    expect(sentTo(platform, '/api/product/shopProductList')).toHaveLength(2)
   })
 
   it('a failed shop request leaves the empty record: the logo, "暂无", no location, "休息中"', async () => {
@@ -76,7 +65,7 @@ describe('shop page', () => {
     ['no longitude', { latitude: 30.2 }, 0],
     ['both', { latitude: '30.2', longitude: '120.1' }, 1],
   ])('with %s the location row shows %i times', async (_name, position, rows) => {
-    const { page } = await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform: shopServer({ shopName: '店', address: '某路1号', ...position }) })
+    const { page } = await mountPage('/pages/shop/index', { shopNo: 'X' }, shopServer({ shopName: '店', address: '某路1号', ...position }))
     expect(page.frame.findAll('[role="button"].shop-info__row')).toHaveLength(rows)
   })
 
@@ -85,15 +74,14 @@ describe('shop page', () => {
     await ok.page.frame.get('[role="button"].shop-info__row').trigger('click')
     await settle()
     expect(ok.platform.locations).toEqual([expect.objectContaining({ latitude: 30.2337, longitude: 120.1263 })])
-    const bad = await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform: shopServer({ address: '某路', latitude: '北纬', longitude: '东经' }) })
+    const bad = await mountPage('/pages/shop/index', { shopNo: 'X' }, shopServer({ address: '某路', latitude: '北纬', longitude: '东经' }))
     await bad.page.frame.get('[role="button"].shop-info__row').trigger('click')
     await settle()
     expect(toastTexts(bad.platform)).toEqual(['打开位置失败'])
   })
 
   it('calls the shop only for a signed-in member', async () => {
-    const server = await createServerApp()
-    const { page, platform } = await mountPage('/pages/shop/index', { shopNo: 'S0001' }, { server })
+    const { page, platform, server } = await mountPage('/pages/shop/index', { shopNo: 'S0001' })
     await tap(page.frame, '联系商家')
     expect(toastTexts(platform)).toEqual(['请登录'])
     expect(platform.calls).toEqual([])
@@ -103,20 +91,20 @@ describe('shop page', () => {
   })
 
   it('shows the album pictures that are set, and the empty block only when none is', async () => {
-    const one = await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform: shopServer({ status: 0, merchant: { taxRegistrationImg: 'seed/a.svg' } }) })
+    const one = await mountPage('/pages/shop/index', { shopNo: 'X' }, shopServer({ status: 0, merchant: { taxRegistrationImg: 'seed/a.svg' } }))
     expect(one.page.frame.text()).toContain('休息中')
     await tap(one.page.frame, '相册')
     expect(one.page.frame.findAll('.shop-album__caption').map((c) => c.text())).toEqual(['店铺环境'])
     expect(one.page.frame.findAll('.eque-tu')).toHaveLength(0)
-    const none = await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform: shopServer({}) })
+    const none = await mountPage('/pages/shop/index', { shopNo: 'X' }, shopServer({}))
     await tap(none.page.frame, '相册')
     expect(none.page.frame.findAll('.eque-tu')).toHaveLength(1)
   })
 
   it('with no products shows the empty block; a card without pictures still opens the product', async () => {
-    const empty = await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform: shopServer({}) })
+    const empty = await mountPage('/pages/shop/index', { shopNo: 'X' }, shopServer({}))
     expect(empty.page.frame.findAll('.eque-tu')).toHaveLength(1)
-    const { page } = await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform: shopServer({}, [{ productNo: 'P9', productName: '无图商品', vipPrice: 1200 }]) })
+    const { page } = await mountPage('/pages/shop/index', { shopNo: 'X' }, shopServer({}, [{ productNo: 'P9', productName: '无图商品', vipPrice: 1200 }]))
     expect(page.frame.findAll('img.case-card__pic')).toHaveLength(0)
     expect(page.frame.get('.case-card__price').text()).toBe('￥12.00')
     await page.frame.get('.case-card').trigger('click')
@@ -125,10 +113,9 @@ describe('shop page', () => {
   })
 
   it('"请先登录" for a product list that wants a member', async () => {
-    const platform = createFakePlatform({
+    const { platform } = await mountPage('/pages/shop/index', { shopNo: 'X' }, {
       fetch: async (req) => replying(new URL(req.url).pathname === '/api/shop/queryShopDetail' ? { status: 1, data: {} } : { status: 2, msg: '登录已失效' })(req),
     })
-    await mountPage('/pages/shop/index', { shopNo: 'X' }, { platform })
     expect(toastTexts(platform)).toEqual(['请先登录'])
   })
 })

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createServerApp } from '#server/app'
-import { createFakePlatform } from '@/platform/fake'
 import { $emit, getCurrentPages, switchTab } from '@/runtime'
 import { $G, SCANNED_INVITE_KEY } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
 import { mountPage } from '@/test/mount'
-import { expectStack, settle, signInAs, tap, toastTexts } from '@/test/page-helpers'
+import { expectStack, settle, tap, toastTexts } from '@/test/page-helpers'
 
 const DEMO = '13800138000'
 const frameOf = (m: Awaited<ReturnType<typeof mountPage>>) => m.wrapper.get('[data-route="pages/user/user"]')
@@ -15,13 +13,7 @@ const figures = (m: Awaited<ReturnType<typeof mountPage>>) =>
     .map((c) => `${c.get('.asset-cell__name').text()} ${c.get('.asset-cell__figure').text()}`)
 
 /** The user centre as a signed-in member reaches it: the home tab first, then "我的". */
-async function openSignedIn(opts: Parameters<typeof mountPage>[2] = {}) {
-  const m = await mountPage('/pages/index/index', {}, opts)
-  await signInAs(m.server, DEMO)
-  await switchTab('/pages/user/user')
-  await settle(m.platform)
-  return m
-}
+const openSignedIn = (opts: Parameters<typeof mountPage>[2] = {}) => mountPage('/pages/user/user', {}, { ...opts, stack: ['/pages/index/index'], signedInAs: DEMO })
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -69,9 +61,7 @@ describe('user centre, signed out', () => {
     ['a link without one stores nothing', 'https://zelmora.example/wap/register?x=1', 'OLD'],
     ['a text that does not decode stores nothing', '%E0%A4%A', 'OLD'],
   ])('%s', async (_, link, stored) => {
-    const platform = createFakePlatform({ fetch: async (req) => (await createServerApp()).app.fetch(req) })
-    platform.setStorageSync(SCANNED_INVITE_KEY, 'OLD')
-    await mountPage('/pages/user/user', { q: link.startsWith('%') ? link : encodeURIComponent(link) }, { platform })
+    const { platform } = await mountPage('/pages/user/user', { q: link.startsWith('%') ? link : encodeURIComponent(link) }, { storage: { [SCANNED_INVITE_KEY]: 'OLD' } })
     expect(platform.getStorageSync(SCANNED_INVITE_KEY)).toBe(stored)
   })
 })
@@ -108,18 +98,17 @@ describe('user centre, signed in', () => {
   })
 
   it('a reply that comes after a sign-out does not sign the member in again', async () => {
-    const server = await createServerApp()
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     let holding = false
-    const platform = createFakePlatform({
-      fetch: async (req) => {
+    const m = await mountPage('/pages/index/index', {}, {
+      signedInAs: DEMO,
+      fetch: async (req, server) => {
         if (holding && new URL(req.url).pathname === '/api/member/getMemberInfo') await held
         return server.app.fetch(req)
       },
     })
-    const m = await mountPage('/pages/index/index', {}, { server, platform })
-    await signInAs(server, DEMO)
+    const { platform } = m
     holding = true
     await switchTab('/pages/user/user')
     useUserStore().logout()

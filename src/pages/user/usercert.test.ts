@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { navigateTo } from '@/runtime'
 import { useUserStore } from '@/common/store'
-import { mountPage } from '@/test/mount'
-import { expectStack, sentTo, settle, signInAs, tap, toastTexts, type } from '@/test/page-helpers'
+import { mountPage, openPage } from '@/test/mount'
+import { expectStack, sentTo, settle, tap, toastTexts, type } from '@/test/page-helpers'
 
 const ZHOU = '13600136003'
 const GOOD_ID = '11010519491231002X'
@@ -12,12 +11,8 @@ afterEach(() => {
 })
 
 async function openCert(mobile = ZHOU) {
-  const m = await mountPage('/subPages/public/aboutus')
-  await signInAs(m.server, mobile)
-  await navigateTo('/pages/user/userinfos')
-  await navigateTo('/pages/user/usercert')
-  await settle(m.platform)
-  const frame = () => m.wrapper.get('[data-route="pages/user/usercert"]')
+  const m = await mountPage('/pages/user/usercert', {}, { stack: ['/subPages/public/aboutus', '/pages/user/userinfos'], signedInAs: mobile })
+  const frame = () => m.page.frame
   return { ...m, frame }
 }
 
@@ -59,9 +54,7 @@ describe('real-name form', () => {
       certNo: GOOD_ID,
       floor: '',
     })
-    await navigateTo('/pages/user/usercert')
-    await settle(first.platform)
-    const f = first.wrapper.findAll('[data-route="pages/user/usercert"]').at(-1)!
+    const f = (await openPage('/pages/user/usercert')).frame
     expect(f.get('.cert-state').text()).toBe('认证中')
     expect(f.findAll('button').map((b) => b.text())).not.toContain('提交')
     expect(f.get('input[placeholder="请输入身份证号"]').attributes('readonly')).toBeDefined()

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { navigateTo } from '@/runtime'
 import { resetIm, setImClientFactory } from '@/common/im'
 import { staticUrl } from '@/common/static-assets'
 import { useUserStore } from '@/common/store'
 import { mountPage } from '@/test/mount'
-import { sentTo, settle, signInAs, tap, toastTexts } from '@/test/page-helpers'
+import { sentTo, settle, tap, toastTexts } from '@/test/page-helpers'
 import { recordingIm } from './profile.testkit'
 
 const DEMO = '13800138000'
@@ -21,11 +20,8 @@ afterEach(() => {
 })
 
 async function openProfile() {
-  const m = await mountPage('/subPages/public/aboutus')
-  await signInAs(m.server, DEMO)
-  await navigateTo('/pages/user/userinfos')
-  await settle(m.platform)
-  const frame = () => m.wrapper.get('[data-route="pages/user/userinfos"]')
+  const m = await mountPage('/pages/user/userinfos', {}, { stack: ['/subPages/public/aboutus'], signedInAs: DEMO })
+  const frame = () => m.page.frame
   const row = (title: string) => frame().findAll('.van-cell').find((c) => c.get('.van-cell__title').text() === title)!
   return { ...m, frame, row }
 }

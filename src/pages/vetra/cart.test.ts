@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateTo } from '@/runtime'
+import { getCurrentPages } from '@/runtime'
 import { $G } from '@/common/storage-keys'
 import { mountPage } from '@/test/mount'
-import { expectStack, sentTo, settle, signInAs, tap, toastTexts } from '@/test/page-helpers'
+import { expectStack, sentTo, settle, tap, toastTexts } from '@/test/page-helpers'
 
 // The demo member's cart: honey ¥68.00 ×2, rice ¥89.90 ×1, towels ¥59.90 ×2 (stock 150).
 const TOWEL_SIZE = 'ZP2024000029-S2-1'
@@ -12,12 +12,8 @@ afterEach(() => {
 })
 
 async function openCart(signIn = true) {
-  const m = await mountPage('/subPages/public/aboutus')
-  if (signIn) await signInAs(m.server, '13800138000')
-  await navigateTo('/pages/vetra/cart')
-  await expectStack(['subPages/public/aboutus', 'pages/vetra/cart'])
-  const frame = m.wrapper.findAll('[data-page-id]').at(-1)!
-  await settle(m.platform)
+  const m = await mountPage('/pages/vetra/cart', {}, { stack: ['/subPages/public/aboutus'], signedInAs: signIn ? '13800138000' : undefined })
+  const frame = m.page.frame
   if (signIn) await vi.waitFor(() => expect(frame.findAll('.cart-item')).toHaveLength(3), { timeout: 10_000 })
   const ticks = () => frame.findAll('.tick')
   const total = () => frame.find('.total').text()

@@ -32,6 +32,8 @@ describe('the guide page', () => {
   })
 
   it('stops counting when the page closes', async () => {
+    // The clock moves only when told: a slow load of the next page's chunk must not run the count out first.
+    vi.useFakeTimers()
     await mountPage('/pages/yinDao/yinDao')
     await flushAll(1000)
     await reLaunch('/subPages/public/aboutus')

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/runtime'
-import { applySystemInfo } from '@/common/system-info'
 import { mountPage } from '@/test/mount'
 import { expectStack, replying, settle, toastTexts } from '@/test/page-helpers'
 
@@ -45,7 +43,7 @@ describe('category tree', () => {
       { label: '甲', menuNo: 'A', children: [{ id: 'A1', label: '只有标题' }, { id: 'A2', children: [{ label: '隐', image: '', value: '12' }] }] },
       { label: '乙', menuNo: 'B', children: [] },
     ]
-    const { page } = await mountPage('/subPages/class/class', {}, { platform: createFakePlatform({ fetch: replying({ status: 1, data: tree }) }) })
+    const { page } = await mountPage('/subPages/class/class', {}, { fetch: replying({ status: 1, data: tree }) })
     const f = page.frame
     expect(headings(f)).toEqual(['只有标题'])
     expect(f.findAll('.class-cell')).toHaveLength(0)
@@ -60,16 +58,14 @@ describe('category tree', () => {
     ['a refusal', { status: 0, msg: '系统繁忙' }],
     ['a reply that is not a list', { status: 1, data: { rows: [] } }],
   ])('%s leaves both columns empty without a message', async (_name, body) => {
-    const { page, platform } = await mountPage('/subPages/class/class', {}, { platform: createFakePlatform({ fetch: replying(body) }) })
+    const { page, platform } = await mountPage('/subPages/class/class', {}, { fetch: replying(body) })
     expect(page.frame.findAll('.class-left__item')).toHaveLength(0)
     expect(page.frame.findAll('.class-group')).toHaveLength(0)
     expect(toastTexts(platform)).toEqual([])
   })
 
   it('sizes both columns from the window: Android, 600 high, status bar 20 → 970 units', async () => {
-    const platform = createFakePlatform({ system: { platform: 'android', windowHeight: 600, statusBarHeight: 20 } })
-    applySystemInfo(platform.getSystemInfoSync())
-    const { page } = await mountPage('/subPages/class/class')
+    const { page } = await mountPage('/subPages/class/class', {}, { system: { platform: 'android', windowHeight: 600, statusBarHeight: 20 } })
     expect((page.frame.get('.class-left').element as HTMLElement).style.height).toBe('9.7rem')
     expect((page.frame.get('.class-right').element as HTMLElement).style.height).toBe('9.7rem')
   })

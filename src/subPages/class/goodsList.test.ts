@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { PRODUCTS } from '#server/data/seed/catalogue'
-import { createFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/runtime'
-import { topPage } from '@/runtime/state'
 import { mountPage } from '@/test/mount'
-import { expectStack, replying, sentTo, settle, tap } from '@/test/page-helpers'
+import { expectStack, reachBottom, replying, sentTo, settle, tap } from '@/test/page-helpers'
 
 type Frame = Awaited<ReturnType<typeof mountPage>>['page']['frame']
 const prices = (f: Frame) => f.findAll('.goods-cell__price').map((e) => Number(e.text().replace('￥', '')))
@@ -47,18 +45,19 @@ describe('category goods', () => {
     expect(markedArrows(page.frame, 0)).toEqual([false, false])
   })
 
-  it('pages on reaching the bottom until a short page', async () => {
+  it('the bottom of the page asks for the next page of the category', async () => {
     const rows = (start: number, n: number) => Array.from({ length: n }, (_, i) => ({ productNo: `P${start + i}`, productName: `商品${start + i}`, imagesPath: '', vipPrice: 100 }))
     const fetch = async (req: Request) => {
       const start = Number(new URLSearchParams(await req.clone().text()).get('start'))
       return replying({ status: 1, data: start === 0 ? rows(0, 10) : rows(start, 3) })(req)
     }
-    const { page, platform } = await mountPage('/subPages/class/goodsList', { menuNo: 'X', typed: 'category' }, { platform: createFakePlatform({ fetch }) })
-    topPage()!.call('reachBottom')
+    const { page, platform } = await mountPage('/subPages/class/goodsList', { menuNo: 'X', typed: 'category' }, { fetch })
+    reachBottom()
     await settle()
-    topPage()!.call('reachBottom')
-    await settle()
-    expect(sentTo(platform, '/api/product/list').map((r) => r.data?.start)).toEqual([0, 10])
+    expect(sentTo(platform, '/api/product/list').map((r) => [r.data?.menuNo, r.data?.start])).toEqual([
+      ['X', 0],
+      ['X', 10],
+    ])
     expect(page.frame.findAll('.goods-cell')).toHaveLength(13)
   })
 

@@ -1,24 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/runtime'
-import { topPage } from '@/runtime/state'
 import { $G } from '@/common/storage-keys'
-import { useUserStore } from '@/common/store'
-import { mountPage } from '@/test/mount'
-import { expectStack, settle, signInAs, sentTo, tap, toastTexts } from '@/test/page-helpers'
+import { currentPage, mountPage } from '@/test/mount'
+import { expectStack, settle, sentTo, tap, toastTexts } from '@/test/page-helpers'
 
 const TEA = { carNo: '', productNo: 'ZP2024000001', productSetNo: 'ZP2024000001-S1-1', num: 1 }
 const CARD = { carNo: '', productNo: 'ZP2024000033', productSetNo: 'ZP2024000033-S1-1', num: 1 }
 
 /** Settlement opened by a signed-in demo member for one checkout line. */
-async function openSettlement(line: typeof TEA, workType: string, payCodeStatus = 'yes') {
-  const mounted = await mountPage('/subPages/public/aboutus')
-  const record = await signInAs(mounted.server, '13800138000')
-  useUserStore().login({ ...record, payCodeStatus })
-  mounted.platform.setStorageSync($G.GO_PAY_PARAM, JSON.stringify({ list: [line] }))
-  await navigateTo(`/subPages/order/balance?from=product&workType=${workType}&openid=`)
-  await settle()
-  const frame = mounted.wrapper.find(`[data-page-id="${topPage()!.id}"]`)
-  return { ...mounted, frame }
+async function openSettlement(line: typeof TEA, workType: string, payCodeStatus: 'yes' | 'no' = 'yes') {
+  const mounted = await mountPage('/subPages/order/balance', { from: 'product', workType, openid: '' }, {
+    stack: ['/subPages/public/aboutus'],
+    signedInAs: { mobileNo: '13800138000', payCodeStatus },
+    storage: { [$G.GO_PAY_PARAM]: JSON.stringify({ list: [line] }) },
+  })
+  return { ...mounted, frame: mounted.page.frame }
 }
 
 describe('settlement', () => {
@@ -87,7 +82,7 @@ describe('paying from the balance', () => {
 
 describe('coupon choice', () => {
   it('asks for a coupon first, then takes the one tapped in the chooser', async () => {
-    const { frame, platform, wrapper } = await openSettlement({ carNo: '', productNo: 'ZP2024000002', productSetNo: 'ZP2024000002-S1-1', num: 1 }, 'jh')
+    const { frame, platform } = await openSettlement({ carNo: '', productNo: 'ZP2024000002', productSetNo: 'ZP2024000002-S1-1', num: 1 }, 'jh')
     await tap(frame, '提交订单')
     expect(toastTexts(platform).at(-1)).toBe('请选择优惠劵')
     expect(sentTo(platform, '/api/order/createOrder')).toEqual([])
@@ -97,7 +92,7 @@ describe('coupon choice', () => {
     await expectStack(['subPages/public/aboutus', 'subPages/order/balance', 'pages/community/jianmoney'])
     await settle()
     expect(sentTo(platform, '/api/coupon/queryNotUsedCoupon')[0].data).toMatchObject({ couponType: 'system', couponShopNo: 'tea', status: 'common', start: 0, limit: 10 })
-    const chooser = wrapper.find(`[data-page-id="${topPage()!.id}"]`)
+    const chooser = currentPage().frame
     const cards = chooser.findAll('.coupon')
     expect(cards.map((c) => c.text().includes('可使用'))).toEqual([true, true])
     const off = Number(cards[0].get('.coupon-amount').text().replace('￥', ''))

@@ -1,22 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateTo } from '@/runtime'
+import { getCurrentPages } from '@/runtime'
 import { isLongEnough } from '@/common/order/rating'
-import { flushAll, mountPage } from '@/test/mount'
-import { expectStack, sentTo, signInAs, tap, toastTexts } from '@/test/page-helpers'
+import { mountPage } from '@/test/mount'
+import { expectStack, sentTo, tap, toastTexts } from '@/test/page-helpers'
 
 const RECEIVED = 'ZO20240608094211000006' // one line, awaiting a rating
 const THREE_LINES = 'ZO20240617201144000002'
 
-async function openRating(orderNo: string, below = '/subPages/public/aboutus') {
-  const { wrapper, platform, server } = await mountPage('/subPages/public/aboutus')
-  await signInAs(server, '13800138000')
-  if (below !== '/subPages/public/aboutus') {
-    await navigateTo(below)
-    await flushAll()
-  }
-  await navigateTo(`/subPages/order/comment?source=0&id=${orderNo}`)
-  await flushAll()
-  return { frame: wrapper.get('[data-route="subPages/order/comment"]'), platform, wrapper }
+async function openRating(orderNo: string, below?: string) {
+  const stack = ['/subPages/public/aboutus', ...(below ? [below] : [])]
+  const { page, platform, wrapper } = await mountPage('/subPages/order/comment', { source: 0, id: orderNo }, { stack, signedInAs: '13800138000' })
+  return { frame: page.frame, platform, wrapper }
 }
 
 describe('the UTF-16 length rule of a rating', () => {

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { navigateTo } from '@/runtime'
-import { topPage } from '@/runtime/state'
-import { mountPage } from '@/test/mount'
-import { settle, signInAs, sentTo, tap, toastTexts } from '@/test/page-helpers'
+import { mountPage, openPage } from '@/test/mount'
+import { sentTo, tap, toastTexts } from '@/test/page-helpers'
+
+const signedIn = { stack: ['/subPages/public/aboutus'], signedInAs: '13800138000' }
 
 async function openDetail(orderNo: string) {
-  const mounted = await mountPage('/subPages/public/aboutus')
-  await signInAs(mounted.server, '13800138000')
-  await navigateTo(`/subPages/order/detail?id=${orderNo}`)
-  await settle()
-  return { ...mounted, frame: mounted.wrapper.find(`[data-page-id="${topPage()!.id}"]`) }
+  const mounted = await mountPage('/subPages/order/detail', { id: orderNo }, signedIn)
+  return { ...mounted, frame: mounted.page.frame }
 }
 
 describe('order detail', () => {
@@ -39,17 +36,11 @@ describe('order detail', () => {
   })
 
   it('a receipt confirmed above the order list shows in the list at once', async () => {
-    const mounted = await mountPage('/subPages/public/aboutus')
-    await signInAs(mounted.server, '13800138000')
-    await navigateTo('/subPages/order/order?orderStatus=all')
-    await settle()
-    const list = mounted.wrapper.get('[data-route="subPages/order/order"]')
+    const list = (await mountPage('/subPages/order/order', { orderStatus: 'all' }, signedIn)).page.frame
     const toConfirm = () => list.findAll('button, [role="button"], .van-button').filter((b) => b.text() === '确认收货').length
     const before = toConfirm()
     expect(before).toBeGreaterThan(0)
-    await navigateTo('/subPages/order/detail?id=ZO20240612184530000005')
-    await settle()
-    await tap(mounted.wrapper.find(`[data-page-id="${topPage()!.id}"]`), '确认收货')
+    await tap((await openPage('/subPages/order/detail?id=ZO20240612184530000005')).frame, '确认收货')
     await expect.poll(toConfirm).toBe(before - 1)
   })
 

@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
-import { topPage } from '@/runtime/state'
+import { navigateBack, navigateTo } from '@/runtime'
 import { mountPage } from '@/test/mount'
-import { settle, signInAs, sentTo, tap, toastTexts } from '@/test/page-helpers'
+import { settle, sentTo, tap, toastTexts } from '@/test/page-helpers'
 
 const UNPAID = 'ZO20240618093015000001'
 
 async function openList(query = '') {
-  const mounted = await mountPage('/subPages/public/aboutus')
-  await signInAs(mounted.server, '13800138000')
-  await navigateTo(`/subPages/order/order${query}`)
-  await settle()
-  const frame = mounted.wrapper.find(`[data-page-id="${topPage()!.id}"]`)
-  const record = getCurrentPages().at(-1)!
-  const exposed = () => record.exposed as unknown as { resetOrderStatus(no: string, state: string): void }
+  const mounted = await mountPage(`/subPages/order/order${query}`, {}, { stack: ['/subPages/public/aboutus'], signedInAs: '13800138000' })
+  const frame = mounted.page.frame
+  const exposed = () => mounted.page.exposed as unknown as { resetOrderStatus(no: string, state: string): void }
   return { ...mounted, frame, exposed }
 }
 

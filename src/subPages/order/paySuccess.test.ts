@@ -1,12 +1,11 @@
 import { describe, it } from 'vitest'
-import { backKey } from '@/runtime/stack'
 import { mountPage } from '@/test/mount'
-import { expectStack, tap } from '@/test/page-helpers'
+import { expectStack, pressBack, tap } from '@/test/page-helpers'
 
 describe('pay-success page', () => {
   it('the back key leads to the first page of the stack', async () => {
     await mountPage('/subPages/order/paySuccess', {}, { stack: ['/subPages/public/aboutus', '/subPages/order/order'] })
-    await backKey()
+    await pressBack()
     await expectStack(['subPages/public/aboutus'])
   })
 

@@ -1,32 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { navigateTo } from '@/runtime'
 import { checkRefundProgress } from '@/common/order/refund-progress'
 import { flushAll, mountPage } from '@/test/mount'
-import { expectStack, sentTo, signInAs, tap, toastTexts } from '@/test/page-helpers'
+import { expectStack, sentTo, tap, toastTexts } from '@/test/page-helpers'
 
 const PAID = 'ZO20240617201144000002'
 const RECEIVED = 'ZO20240608094211000006'
 
-async function signedIn(stack: string[] = ['/subPages/public/aboutus']) {
-  const mounted = await mountPage(stack[0])
-  await signInAs(mounted.server, '13800138000')
-  for (const url of stack.slice(1)) {
-    await navigateTo(url)
-    await flushAll()
-  }
-  return mounted
-}
+const DEMO = '13800138000'
+
+const signedIn = () => mountPage('/subPages/public/aboutus', {}, { signedInAs: DEMO })
 
 async function reason(frame: Awaited<ReturnType<typeof openPage>>['frame'], text: string) {
   await frame.get('textarea').setValue(text)
 }
 
-async function openPage(address: string) {
-  const mounted = await signedIn()
-  await navigateTo(address)
-  await flushAll()
-  const route = address.slice(1).split('?')[0]
-  return { ...mounted, frame: mounted.wrapper.get(`[data-route="${route}"]`) }
+async function openPage(address: string, below = ['/subPages/public/aboutus']) {
+  const mounted = await mountPage(address, {}, { stack: below, signedInAs: DEMO })
+  return { ...mounted, frame: mounted.page.frame }
 }
 
 describe('the refund routing (checkRefundProgress)', () => {
@@ -69,10 +59,7 @@ describe('the refund request page', () => {
   })
 
   it('sends a refund of exactly 150 characters without pictures and tells the list below', async () => {
-    const { platform, wrapper } = await signedIn(['/subPages/public/aboutus', '/subPages/order/order?orderStatus=all'])
-    await navigateTo(`/subPages/order/refund?source=0&type=money&id=${PAID}`)
-    await flushAll()
-    const frame = wrapper.get('[data-route="subPages/order/refund"]')
+    const { frame, platform } = await openPage(`/subPages/order/refund?source=0&type=money&id=${PAID}`, ['/subPages/public/aboutus', '/subPages/order/order?orderStatus=all'])
     expect(frame.text()).not.toContain('补充图片')
     await reason(frame, '退'.repeat(150))
     await tap(frame, '提交申请')

@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
-import { createServerApp } from '#server/app'
 import { systemValues } from '@/common/system-info'
 import { $copyright, $projectVersion } from '@/common/config'
 import { mountPage } from '@/test/mount'
 import { tap, toastTexts } from '@/test/page-helpers'
 
 async function openWith(offeredVersion: string, confirm?: boolean) {
-  const server = await createServerApp({
+  const m = await mountPage('/subPages/public/aboutus', {}, {
     settings: { offeredVersion, offeredVersionShow: false, offeredNotes: '更快<BR>更稳', offeredAndroidPackage: 'https://dl.example/z.apk' },
   })
-  const platform = createFakePlatform({ fetch: async (req) => server.app.fetch(req) })
-  if (confirm !== undefined) platform.nextModalResult(confirm)
-  const m = await mountPage('/subPages/public/aboutus', {}, { server, platform })
+  if (confirm !== undefined) m.platform.nextModalResult(confirm)
   // On Android too the manual check hands the address to the system instead of downloading.
   systemValues.CurrPlatform = 'android'
   return m

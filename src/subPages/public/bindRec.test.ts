@@ -1,20 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { createServerApp, type ServerApp } from '#server/app'
-import { getCurrentPages, navigateTo } from '@/runtime'
+import { getCurrentPages } from '@/runtime'
 import { useUserStore } from '@/common/store'
-import { flushAll, mountPage } from '@/test/mount'
-import { sentTo, signInAs, tap, toastTexts, type } from '@/test/page-helpers'
+import { flushAll, mountPage, type MountOptions } from '@/test/mount'
+import { sentTo, tap, toastTexts, type } from '@/test/page-helpers'
 
 const SELF = '13600136003'
 
-async function openBinding(self: string, opts: { platform?: FakePlatform; server?: ServerApp } = {}) {
+async function openBinding(self: string, opts: MountOptions = {}) {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  const m = await mountPage('/subPages/public/aboutus', {}, opts)
-  await signInAs(m.server, SELF)
-  await navigateTo(`/subPages/public/bindRec?mobile=${self}`)
-  await flushAll()
-  return { ...m, frame: m.wrapper.get('[data-route="subPages/public/bindRec"]') }
+  const m = await mountPage('/subPages/public/bindRec', { mobile: self }, { ...opts, stack: ['/subPages/public/aboutus'], signedInAs: SELF })
+  return { ...m, frame: m.page.frame }
 }
 
 afterEach(() => {
@@ -36,14 +31,9 @@ describe('referrer binding', () => {
   })
 
   it('a success without a member record keeps the member signed in and still leaves', async () => {
-    const server = await createServerApp()
-    const platform = createFakePlatform({
-      fetch: async (req) =>
-        new URL(req.url).pathname === '/api/member/bindRec'
-          ? Response.json({ status: 1, msg: '绑定成功' })
-          : server.app.fetch(req),
+    const { frame, platform } = await openBinding(SELF, {
+      fetch: async (req, server) => (new URL(req.url).pathname === '/api/member/bindRec' ? Response.json({ status: 1, msg: '绑定成功' }) : server.app.fetch(req)),
     })
-    const { frame } = await openBinding(SELF, { server, platform })
     const before = { ...useUserStore().userInfo }
     await type(frame, '请输入手机号', '13800138000')
     await tap(frame, '绑定上级')

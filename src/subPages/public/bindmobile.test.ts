@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateTo } from '@/runtime'
+import { getCurrentPages } from '@/runtime'
 import { useUserStore } from '@/common/store'
 import { flushAll, mountPage } from '@/test/mount'
-import { sentTo, signInAs, tap, toastTexts, type } from '@/test/page-helpers'
+import { sentTo, tap, toastTexts, type } from '@/test/page-helpers'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -11,11 +11,8 @@ afterEach(() => {
 describe('mobile binding', () => {
   it('checks the number and code, binds, signs in with the new record and goes back', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const m = await mountPage('/subPages/public/aboutus')
-    await signInAs(m.server, '13600136003')
-    await navigateTo('/subPages/public/bindmobile')
-    await flushAll()
-    const frame = m.wrapper.get('[data-route="subPages/public/bindmobile"]')
+    const m = await mountPage('/subPages/public/bindmobile', {}, { stack: ['/subPages/public/aboutus'], signedInAs: '13600136003' })
+    const frame = m.page.frame
     await type(frame, '请输入手机号', '13611112222')
     await type(frame, '请输入验证码', '123')
     await tap(frame, '验证登录')

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
-import { navigateTo } from '@/runtime'
 import { useUserStore } from '@/common/store'
 import { mountPage } from '@/test/mount'
-import { expectStack, replying, sentTo, settle, signInAs, tap, toastTexts } from '@/test/page-helpers'
+import { expectStack, replying, sentTo, settle, tap, toastTexts } from '@/test/page-helpers'
 
 const DEMO = '13800138000'
 
@@ -12,11 +10,8 @@ afterEach(() => {
 })
 
 async function openFeedback(opts: Parameters<typeof mountPage>[2] = {}) {
-  const m = await mountPage('/pages/user/user', {}, opts)
-  await signInAs(m.server, DEMO)
-  await navigateTo('/subPages/public/feedback')
-  await settle(m.platform)
-  const frame = () => m.wrapper.get('[data-route="subPages/public/feedback"]')
+  const m = await mountPage('/subPages/public/feedback', {}, { ...opts, stack: ['/pages/user/user'], signedInAs: DEMO })
+  const frame = () => m.page.frame
   const fill = async (title: string, content: string) => {
     await frame().get('input[placeholder="请输入您的主题"]').setValue(title)
     await frame().get('textarea').setValue(content)
@@ -57,8 +52,9 @@ describe('feedback', () => {
   })
 
   it('a refusal shows the reply’s `message` and keeps the texts', async () => {
-    const platform = createFakePlatform({ fetch: replying({ status: 0, message: '内容含有敏感词', msg: '不应显示' }) })
-    const m = await openFeedback({ platform })
+    const refusal = replying({ status: 0, message: '内容含有敏感词', msg: '不应显示' })
+    const m = await openFeedback({ fetch: async (req, server) => (new URL(req.url).pathname === '/api/main/addFeedback' ? refusal(req) : server.app.fetch(req)) })
+    const { platform } = m
     await m.fill('物流', '希望增加晚间配送')
     await tap(m.frame(), '提交')
     expect(toastTexts(platform)).toEqual(['内容含有敏感词'])

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo } from '@/runtime'
+import { navigateBack } from '@/runtime'
 import { useUserStore } from '@/common/store'
 import { flushAll, mountPage } from '@/test/mount'
 import { expectStack, sentTo, signInAs, stackRoutes, tap, toastTexts, type } from '@/test/page-helpers'
@@ -69,11 +69,8 @@ describe('password reset', () => {
   })
 
   it('starts with the signed-in member number and ignores taps while counting', async () => {
-    const { server, platform, wrapper } = await mountPage('/subPages/public/aboutus')
-    await signInAs(server, MOBILE)
-    await navigateTo('/subPages/public/forgetpass')
-    await flushAll()
-    const frame = wrapper.get('[data-route="subPages/public/forgetpass"]')
+    const { page, platform } = await mountPage('/subPages/public/forgetpass', {}, { stack: ['/subPages/public/aboutus'], signedInAs: MOBILE })
+    const frame = page.frame
     expect((frame.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe(MOBILE)
     await tap(frame, '获取验证码')
     await tap(frame, '获取验证码')

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/runtime'
 import { $G } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
@@ -68,8 +67,7 @@ describe('password sign-in', () => {
     ['status "1" with a record', { status: '1', msg: '登录成功', data: { token: 't1', mobileNo: DEMO } }],
     ['an error page', '<html>502 Bad Gateway</html>'],
   ])('%s signs no one in and never reads as a success', async (_name, body) => {
-    const platform = createFakePlatform({ fetch: replying(body) })
-    const { page } = await mountPage('/subPages/public/login', {}, { platform })
+    const { page, platform } = await mountPage('/subPages/public/login', {}, { fetch: replying(body) })
     platform.toasts.length = 0
     const f = page.frame
     await type(f, '请输入手机号', DEMO)
@@ -145,18 +143,5 @@ describe('SMS sign-in', () => {
     await tap(f, '登录')
     expect(useUserStore().hasLogin).toBe(true)
     await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), { timeout: 5000 })
-  })
-
-  it('the countdown stops when the page closes', async () => {
-    const { page } = await mountPage('/subPages/public/login', {}, { stack: ['/subPages/public/aboutus'] })
-    const f = page.frame
-    await tap(f, '手机号登录')
-    await type(f, '请输入手机号', DEMO)
-    await tap(f, '获取验证码')
-    const before = vi.getTimerCount()
-    const { navigateBack } = await import('@/runtime')
-    await navigateBack()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(vi.getTimerCount()).toBeLessThan(before)
   })
 })

@@ -1,18 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/runtime'
-import { topPage } from '@/runtime/state'
 import { $G } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
 import { flushAll, mountPage } from '@/test/mount'
-import { expectStack, settle, signInAs, sentTo, tap, toastTexts, type } from '@/test/page-helpers'
+import { expectStack, sentTo, tap, toastTexts, type } from '@/test/page-helpers'
 
-async function openPage(payCodeStatus: string) {
-  const mounted = await mountPage('/subPages/public/aboutus')
-  const record = await signInAs(mounted.server, '13800138000')
-  useUserStore().login({ ...record, payCodeStatus })
-  await navigateTo('/subPages/public/paymentpass')
-  await settle()
-  return { ...mounted, frame: mounted.wrapper.find(`[data-page-id="${topPage()!.id}"]`) }
+async function openPage(payCodeStatus: 'yes' | 'no') {
+  const mounted = await mountPage('/subPages/public/paymentpass', {}, { stack: ['/subPages/public/aboutus'], signedInAs: { mobileNo: '13800138000', payCodeStatus } })
+  return { ...mounted, frame: mounted.page.frame }
 }
 
 describe('pay-password page', () => {

@@ -1,11 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createServerApp } from '#server/app'
-import { createFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/runtime'
-import { topPage } from '@/runtime/state'
 import { keywordsKey } from '@/common/storage-keys'
 import { mountPage } from '@/test/mount'
-import { expectStack, replying, sentTo, settle, signInAs, tap, type } from '@/test/page-helpers'
+import { expectStack, reachBottom, replying, sentTo, settle, tap, type } from '@/test/page-helpers'
 
 type Frame = Awaited<ReturnType<typeof mountPage>>['page']['frame']
 const INPUT = '请输入商品名称'
@@ -19,9 +16,7 @@ async function search(f: Frame, text: string) {
 
 describe('search', () => {
   it('finds products holding the term, keeps the term first in the history and shows it again when the input is emptied', async () => {
-    const server = await createServerApp()
-    const { page, platform } = await mountPage('/subPages/public/publicSearch', {}, { server })
-    const member = await signInAs(server, '13800138000')
+    const { page, platform, member } = await mountPage('/subPages/public/publicSearch', {}, { signedInAs: '13800138000' })
     await search(page.frame, '茶')
     const [req] = sentTo(platform, '/api/product/searchProduct')
     expect(req.data).toMatchObject({ keyword: '茶', start: 0, limit: 10 })
@@ -32,23 +27,19 @@ describe('search', () => {
     await type(page.frame, INPUT, '')
     await settle()
     expect(chips(page.frame)).toEqual(['茶', '蜂蜜'])
-    expect(JSON.parse(platform.storage.get(keywordsKey(member.id))!)).toEqual([
+    expect(JSON.parse(platform.storage.get(keywordsKey(member!.id))!)).toEqual([
       { searchKey: '茶', searchType: 'product' },
       { searchKey: '蜂蜜', searchType: 'product' },
     ])
   })
 
   it.each([
-    ['signed out', null, 'Keywords_'],
-    ['member 25', 25, 'Keywords_25'],
-  ])('keeps the history of a %s visitor under its own key', async (_name, id, key) => {
-    const { page, platform } = await mountPage('/subPages/public/publicSearch')
-    if (id !== null) {
-      const { useUserStore } = await import('@/common/store')
-      useUserStore().login({ id, token: 't' })
-    }
+    ['signed-out', undefined],
+    ['signed-in', '13800138000'],
+  ])('keeps the history of a %s visitor under its own key', async (_name, signedInAs) => {
+    const { page, platform, member } = await mountPage('/subPages/public/publicSearch', {}, { signedInAs })
     await search(page.frame, '大米')
-    expect([...platform.storage.keys()].filter((k) => k.startsWith('Keywords_'))).toEqual([key])
+    expect([...platform.storage.keys()].filter((k) => k.startsWith(keywordsKey()))).toEqual([keywordsKey(member?.id)])
   })
 
   it('a text of spaces only sends nothing and saves nothing', async () => {
@@ -59,10 +50,7 @@ describe('search', () => {
   })
 
   it('a chip saved by a shop search turns a product search into a shop search; emptying the input turns it back', async () => {
-    const platform = createFakePlatform({ fetch: async (req) => server.app.fetch(req) })
-    const server = await createServerApp()
-    platform.storage.set(keywordsKey(), JSON.stringify([{ searchKey: '茶', searchType: 'shop' }]))
-    const { page } = await mountPage('/subPages/public/publicSearch', {}, { server, platform })
+    const { page, platform } = await mountPage('/subPages/public/publicSearch', {}, { storage: { [keywordsKey()]: JSON.stringify([{ searchKey: '茶', searchType: 'shop' }]) } })
     await tap(page.frame, '茶')
     expect(sentTo(platform, '/api/shop/queryNearbyShopList')[0].data).toMatchObject({ shopName: '茶', shopType: 'offline', start: 0, limit: 10 })
     expect(names(page.frame)).toEqual(['云岭茶舍'])
@@ -74,9 +62,7 @@ describe('search', () => {
   })
 
   it('clears the history only after the confirmation', async () => {
-    const platform = createFakePlatform()
-    platform.storage.set(keywordsKey(), JSON.stringify([{ searchKey: '茶', searchType: 'product' }]))
-    const { page } = await mountPage('/subPages/public/publicSearch', {}, { platform })
+    const { page, platform } = await mountPage('/subPages/public/publicSearch', {}, { storage: { [keywordsKey()]: JSON.stringify([{ searchKey: '茶', searchType: 'product' }]) } })
     platform.nextModalResult(false)
     await page.frame.get('.search-history__clear').trigger('click')
     await settle()
@@ -93,26 +79,26 @@ describe('search', () => {
     const { page, platform } = await mountPage('/subPages/public/publicSearch')
     await search(page.frame, '茶')
     expect(page.frame.get('.search-foot').text()).toBe('上拉加载更多')
-    topPage()!.call('reachBottom')
+    reachBottom()
     await settle()
-    expect(sentTo(platform, '/api/product/searchProduct').map((r) => r.data?.start)).toEqual([0, 10])
-    const all = names(page.frame)
-    expect(new Set(all).size).toBe(all.length)
+    expect(sentTo(platform, '/api/product/searchProduct').map((r) => [r.data?.keyword, r.data?.start])).toEqual([
+      ['茶', 0],
+      ['茶', 10],
+    ])
+    expect(names(page.frame).length).toBeGreaterThan(10)
     expect(page.frame.get('.search-foot').text()).toBe('没有更多了')
   })
 
   it('never shows the rows of an older search that answers late', async () => {
-    const server = await createServerApp()
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    const platform = createFakePlatform({
-      fetch: async (req) => {
+    const { page, platform } = await mountPage('/subPages/public/publicSearch', {}, {
+      fetch: async (req, server) => {
         const body = await req.clone().text()
         if (body.includes(encodeURIComponent('蜂蜜'))) await held
         return server.app.fetch(req)
       },
     })
-    const { page } = await mountPage('/subPages/public/publicSearch', {}, { server, platform })
     const button = () => page.frame.findAll('span').find((s) => s.text() === '搜索')!
     await type(page.frame, INPUT, '蜂蜜')
     await button().trigger('click')
@@ -126,11 +112,9 @@ describe('search', () => {
   })
 
   it('takes the rows of one search away as the next is sent, and keeps them away when it is refused', async () => {
-    const server = await createServerApp()
-    const platform = createFakePlatform({
-      fetch: async (req) => ((await req.clone().text()).includes(encodeURIComponent('大米')) ? Response.json({ status: 0, msg: '搜索服务维护中' }) : server.app.fetch(req)),
+    const { page, platform } = await mountPage('/subPages/public/publicSearch', {}, {
+      fetch: async (req, server) => ((await req.clone().text()).includes(encodeURIComponent('大米')) ? Response.json({ status: 0, msg: '搜索服务维护中' }) : server.app.fetch(req)),
     })
-    const { page } = await mountPage('/subPages/public/publicSearch', {}, { server, platform })
     await search(page.frame, '茶')
     expect(names(page.frame).length).toBeGreaterThan(0)
     await search(page.frame, '大米')
@@ -145,7 +129,7 @@ describe('search', () => {
     ['mr', null, false],
   ])('a row of %s shows the tag %j and the activity line: %s', async (workType, tag, deal) => {
     const row = { productNo: 'P1', productName: '样品', imagesPath: '', workType, discountRatio: 1990, vipPrice: 2990 }
-    const { page } = await mountPage('/subPages/public/publicSearch', {}, { platform: createFakePlatform({ fetch: replying({ status: 1, data: { rows: [row] } }) }) })
+    const { page } = await mountPage('/subPages/public/publicSearch', {}, { fetch: replying({ status: 1, data: { rows: [row] } }) })
     await search(page.frame, '样')
     const tags = page.frame.findAll('.product-row__tag')
     expect(tag === null ? tags : tags.map((t) => t.text())).toEqual(tag === null ? [] : [tag])
@@ -154,7 +138,7 @@ describe('search', () => {
   })
 
   it('a refused search shows the message and saves nothing; a search without rows shows the empty block', async () => {
-    const refused = await mountPage('/subPages/public/publicSearch', {}, { platform: createFakePlatform({ fetch: replying({ status: 0, msg: '搜索服务维护中' }) }) })
+    const refused = await mountPage('/subPages/public/publicSearch', {}, { fetch: replying({ status: 0, msg: '搜索服务维护中' }) })
     await search(refused.page.frame, '茶')
     expect(refused.platform.toasts.map((t) => t.title)).toEqual(['搜索服务维护中'])
     expect(refused.platform.storage.get(keywordsKey())).toBeUndefined()

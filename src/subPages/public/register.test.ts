@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/runtime'
-import { createServerApp } from '#server/app'
+import { REGISTER_INVITE_KEY as KEY } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
 import { mountPage } from '@/test/mount'
 import { sentTo, tap, toastTexts, type } from '@/test/page-helpers'
 
-const KEY = 'tarnq_invite_code'
 const NEW_MOBILE = '13512345678'
 const inputValue = (frame: { get(s: string): { element: Element } }, placeholder: string) =>
   (frame.get(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
@@ -23,9 +21,7 @@ async function fillForm(frame: Parameters<typeof type>[0], invite?: string) {
 
 describe('registration', () => {
   it('keeps the invite code of the query for a later visit', async () => {
-    const server = await createServerApp()
-    const platform = createFakePlatform({ fetch: async (req) => server.app.fetch(req) })
-    await mountPage('/subPages/public/register', { code: 'ZM0001' }, { server, platform })
+    const { server, platform } = await mountPage('/subPages/public/register', { code: 'ZM0001' })
     expect(platform.storage.get(KEY)).toBe('ZM0001')
     const again = await mountPage('/subPages/public/register', {}, { server, platform })
     expect(inputValue(again.page.frame, '请输入邀请码')).toBe('ZM0001')

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServerApp } from '#server/app'
-import { createFakePlatform } from '@/platform/fake'
-import { $off, $on, navigateTo, switchTab } from '@/runtime'
+import { $off, $on } from '@/runtime'
 import { getMemberSig, resetIm, setImClientFactory } from '@/common/im'
 import { $G } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
-import { mountPage } from '@/test/mount'
-import { expectStack, replying, sentTo, settle, signInAs, tap, toastTexts } from '@/test/page-helpers'
+import { mountPage, openPage } from '@/test/mount'
+import { expectStack, replying, sentTo, settle, tap, toastTexts } from '@/test/page-helpers'
 import { recordingIm } from '../../pages/user/profile.testkit'
 
 const DEMO = '13800138000'
@@ -27,15 +25,12 @@ afterEach(() => {
 })
 
 async function openSetup(opts: Parameters<typeof mountPage>[2] = {}) {
-  const m = await mountPage('/pages/index/index', {}, opts)
+  const m = await mountPage('/subPages/public/setup', {}, { ...opts, stack: ['/pages/index/index', '/pages/user/user'], signedInAs: DEMO })
   $on('logoutCallBack', onLogoutEvent)
-  const record = await signInAs(m.server, DEMO)
-  await getMemberSig(record)
-  await switchTab('/pages/user/user')
-  await navigateTo('/subPages/public/setup')
+  await getMemberSig(m.member!)
   await settle(m.platform)
   im.logout.mockImplementation(async () => void journal.push(`imLogout toasts=${toastTexts(m.platform).join('|')}`))
-  return { ...m, frame: () => m.wrapper.get('[data-route="subPages/public/setup"]'), token: record.token! }
+  return { ...m, frame: () => m.page.frame, token: m.member!.token! }
 }
 
 describe('sign-out', () => {
@@ -74,13 +69,10 @@ describe('sign-out', () => {
   })
 
   it('a refusal shows its message and keeps the member signed in', async () => {
-    const server = await createServerApp()
     let refuse = false
     const refusal = replying({ status: 0, msg: '系统维护中' })
-    const platform = createFakePlatform({
-      fetch: async (req) => (refuse ? refusal(req) : server.app.fetch(req)),
-    })
-    const m = await openSetup({ server, platform })
+    const m = await openSetup({ fetch: async (req, server) => (refuse ? refusal(req) : server.app.fetch(req)) })
+    const { platform } = m
     refuse = true
     await tap(m.frame(), '退出登录')
     expect(toastTexts(platform)).toEqual(['系统维护中'])
@@ -94,8 +86,6 @@ describe('sign-out', () => {
     const m = await mountPage('/subPages/public/setup')
     expect(m.page.frame.text()).not.toContain('退出登录')
     expect(m.page.frame.text()).toContain('账号与安全')
-    await navigateTo('/subPages/public/personPhone')
-    await settle(m.platform)
-    expect(m.wrapper.get('[data-route="subPages/public/personPhone"]').text()).not.toContain('注销账号')
+    expect((await openPage('/subPages/public/personPhone')).frame.text()).not.toContain('注销账号')
   })
 })
