@@ -5,6 +5,7 @@ import { isRecord, type ReplyBody } from '../envelope'
 import type { PageArgs, PageRequest } from '../paged-list'
 import { httpPost, httpPostJson, postDirect } from '../request'
 import { call, nothing, recordOf, type ReadBy, type Reader, type Reply } from '../reply'
+import type { MemberAddress } from '#wire/address'
 import type { CouponObject } from '#wire/coupon'
 import type { RatingEntry } from '#wire/refund'
 import type { CheckoutLine, CheckoutRecord, MallOrder as WireOrder, OrderLine, OrderPayType, OrderStatus, SettleLine, Settlement } from '#wire/order'
@@ -192,17 +193,8 @@ export function orderRequest(
   }
 }
 
-/** The fields of a delivery address that settlement shows and sends. */
-export interface SettleAddress {
-  addressNo?: string
-  linkman?: string
-  mobileNo?: string
-  province?: string
-  city?: string
-  area?: string
-  address?: string
-  isdefault?: number | string
-}
+/** The fields of a delivery address that settlement shows and sends; none before one is chosen. */
+export type SettleAddress = Partial<Pick<MemberAddress, 'addressNo' | 'linkman' | 'mobileNo' | 'province' | 'city' | 'area' | 'address' | 'isdefault'>>
 
 /** The address settlement preselects: the first default one, else the first. */
 export function preselectedAddress(list: SettleAddress[]): SettleAddress | null {
