@@ -32,6 +32,8 @@ describe('the guide page', () => {
   })
 
   it('stops counting when the page closes', async () => {
+    // Only the test moves the clock: however long the page takes to open, it has counted no second.
+    vi.useFakeTimers()
     await mountPage('/pages/yinDao/yinDao')
     await flushAll(1000)
     await reLaunch('/subPages/public/aboutus')
