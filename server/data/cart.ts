@@ -5,23 +5,9 @@ import type { Db, Executor } from './db'
 import { cartLines, products, skuSizes, skuStyles } from './schema'
 import { done, fail, type Outcome } from './outcome'
 import type { Clock } from './time'
+import type { CartRow } from '#wire/product'
 
-/** A row of "/api/shopCar/queryMyShopCar". */
-export interface CartRow {
-  shopCarNo: string
-  productNo: string
-  productSetNo: string
-  productName: string
-  num: number
-  /** The size's price for one piece, cents. */
-  vipPrice: number
-  /** Style and size, as the member chose them. */
-  remark: string
-  /** The most pieces the line may hold: the size's stock. */
-  sort: number
-  imagesPath: string
-  workType: string
-}
+export type { CartRow }
 
 export interface CartLineSeed {
   shopCarNo: string
@@ -45,7 +31,7 @@ const ROW_COLUMNS = {
   sort: skuSizes.stock,
   imagesPath: products.imagesPath,
   workType: products.workType,
-}
+} satisfies Record<keyof CartRow, unknown>
 
 export class CartRepo {
   constructor(

@@ -6,67 +6,25 @@ import { and, asc, desc, eq, inArray, sql, type SQL } from 'drizzle-orm'
 import type { AnyPgColumn } from 'drizzle-orm/pg-core'
 import type { Db, Executor } from './db'
 import { categories, products, skuSizes, skuStyles } from './schema'
+import type { CategoryGroup, CategoryLeaf, CategoryTop, ProductInfo, SkuSize, SkuStyle } from '#wire/product'
 
 export type ProductRow = typeof products.$inferSelect
 
-/** `productInfo` as every product list and the detail give it. */
-export interface ProductInfo {
-  productNo: string
-  productName: string
-  subtitle: string
-  imagesPath: string
-  vipPrice: number
-  price: number
-  workType: string
-  pv: number
-  discountRatio: number
-  discount: number
-  productBanner: string
-  detailImgPath: string
-  shopNo: string
-  shopClassify: string
-  categoryNo: string
-  sales: number
-  createTime: string
-}
-
-export interface SkuSizeInfo {
-  productSetNo: string
-  size: string
-  stock: number
-  price: number
-  agentPrice: number
-  imgPath: string
-}
-
-export interface SkuStyleInfo {
-  productSetNo: string
-  color: string
-  imgPath: string
-  sizeList: SkuSizeInfo[]
+export type {
+  CategoryGroup as CategoryGroupNode,
+  CategoryLeaf as CategoryLeafNode,
+  CategoryTop as CategoryTopNode,
+  ProductInfo,
+  SkuSize as SkuSizeInfo,
+  SkuStyle as SkuStyleInfo,
 }
 
 /** One size with its style and product: what a checkout line names. */
-export interface SizeOfProduct extends SkuSizeInfo {
+export interface SizeOfProduct extends SkuSize {
   color: string
   product: ProductInfo
 }
 
-export interface CategoryLeafNode {
-  label: string
-  image: string
-  value: string
-}
-export interface CategoryGroupNode {
-  id: string
-  label: string
-  children: CategoryLeafNode[]
-}
-export interface CategoryTopNode {
-  label: string
-  menuNo: string
-  children: CategoryGroupNode[]
-}
 
 export interface Page {
   start: number
@@ -94,7 +52,7 @@ export const PRODUCT_COLUMNS = {
   categoryNo: products.categoryNo,
   sales: products.sales,
   createTime: products.createTime,
-}
+} satisfies Record<Exclude<keyof ProductInfo, 'isCollect'>, unknown>
 
 const SORTS: Record<ProductSort, SQL[]> = {
   default: [asc(products.productNo)],
@@ -130,7 +88,7 @@ export class CatalogueRepo {
   }
 
   /** The styles of a product in their order, each with its sizes in theirs. */
-  async skus(productNo: string, ex: Executor = this.db): Promise<SkuStyleInfo[]> {
+  async skus(productNo: string, ex: Executor = this.db): Promise<SkuStyle[]> {
     const styles = await ex
       .select({ productSetNo: skuStyles.productSetNo, color: skuStyles.color, imgPath: skuStyles.imgPath })
       .from(skuStyles)
@@ -218,7 +176,7 @@ export class CatalogueRepo {
     return productNos.flatMap((no) => byNo.get(no) ?? [])
   }
 
-  async categoryTree(ex: Executor = this.db): Promise<CategoryTopNode[]> {
+  async categoryTree(ex: Executor = this.db): Promise<CategoryTop[]> {
     const rows = await ex.select().from(categories).orderBy(asc(categories.level), asc(categories.position))
     const kids = (parentId: number) => rows.filter((r) => r.parentId === parentId)
     return rows

@@ -5,19 +5,11 @@ import type { Db, Executor, Tx } from './db'
 import type { MemberAccount } from './members'
 import { Refused } from './outcome'
 import { coupons, type CouponStatus } from './schema'
+import type { CouponObject } from '#wire/coupon'
 
 export type CouponRow = typeof coupons.$inferSelect
 
-export interface CouponObject {
-  couponNo: string
-  amt: number
-  blockNo: string
-  remark: string
-  status: CouponStatus
-  createTime: string
-  couponShopNo: string
-  minAmt: number
-}
+export type { CouponObject }
 
 export class CouponRepo {
   constructor(private readonly db: Db) {}
@@ -37,7 +29,7 @@ export class CouponRepo {
         createTime: coupons.createTime,
         couponShopNo: coupons.couponShopNo,
         minAmt: coupons.minAmt,
-      })
+      } satisfies Record<keyof CouponObject, unknown>)
       .from(coupons)
       .where(and(...where))
       .orderBy(asc(coupons.createTime), asc(coupons.couponNo))

@@ -12,17 +12,11 @@ import { members, scanOrders } from './schema'
 import type { ShopRepo, ShopRow } from './shops'
 import { stampText, type Clock } from './time'
 import type { WalletRepo } from './wallet'
+import type { CashierShop } from '#wire/shop'
 
 export type ScanOrderRow = typeof scanOrders.$inferSelect
 
-/** The shop facts the cashier page shows. */
-export interface CashierShop {
-  shopNo: string
-  name: string
-  logo: string
-  bili: number
-  maxAmt: number
-}
+export type { CashierShop }
 
 export const SCAN_ORDER_PREFIX = 'ZS'
 /** The most one payment may be: the price field takes 7 characters, 9999.99 yuan. */

@@ -4,45 +4,14 @@ import { and, asc, eq } from 'drizzle-orm'
 import { onSale, PRODUCT_COLUMNS, type CatalogueRepo, type Page, type ProductInfo } from './catalogue'
 import type { Db, Executor } from './db'
 import { products, showcaseEntries, showcaseProducts, showcases } from './schema'
+import type { GoodsSections, HomeSections, ProductPanel, ShowcaseEntry as MenuItemOut } from '#wire/showcase'
 
-/** The `menuItem` fields of a showcase entry. */
-export interface MenuEntry {
-  logo: string
-  name: string
-  other: string
-  menuNo: string
-  role: string
-  value: string
-  param?: string
-  /** A panel's products, in its order. */
+/** A showcase entry as stored: the `menuItem` fields and a panel's products, in its order. */
+export interface MenuEntry extends MenuItemOut {
   productNos: string[]
 }
 
-/** A showcase entry as a reply carries it: the `menuItem` fields, without the panel's product list. */
-export type MenuItemOut = Omit<MenuEntry, 'productNos'>
-
-/** A panel of products ("热门榜单", "品牌好货"): its entry with its products filled in. */
-export interface ProductPanel extends MenuItemOut {
-  data: ProductInfo[]
-}
-
-/** The home tab's sections, in the reply's shape. */
-export interface HomeSections {
-  topBanner: MenuItemOut[]
-  first: MenuItemOut[]
-  middle: MenuItemOut[]
-  headLine: ProductPanel[]
-  articles: ProductPanel[]
-  goods: MenuItemOut[]
-}
-
-/** The zone and mall pages' showcase: each `goods` group comes with its first page. */
-export interface GoodsSections {
-  topBanner: MenuItemOut[]
-  classify: MenuItemOut[]
-  goods: ProductPanel[]
-  middle: MenuItemOut[]
-}
+export type { GoodsSections, HomeSections, MenuItemOut, ProductPanel }
 
 function menuItemOf({ productNos: _p, ...item }: MenuEntry): MenuItemOut {
   return item

@@ -1,96 +1,23 @@
 // Orders and payment: the records of settlement, the order list and the detail, what each order
-// state shows, and the pay requests that settlement and the order list share.
-import { $http, httpPost } from '../request'
-import type { ReplyBody } from '../envelope'
+// state shows, and the order and pay calls of settlement, the order list, the detail, the rating
+// and the mini-program cashier.
+import { isRecord, type ReplyBody } from '../envelope'
+import type { PageArgs, PageRequest } from '../paged-list'
+import { httpPost, httpPostJson, postDirect } from '../request'
+import { call, nothing, recordOf, type ReadBy, type Reader, type Reply } from '../reply'
+import type { MemberAddress } from '#wire/address'
+import type { CouponObject } from '#wire/coupon'
+import type { RatingEntry } from '#wire/refund'
+import type { CheckoutLine, CheckoutRecord, MallOrder as WireOrder, OrderLine, OrderPayType, OrderStatus, SettleLine, Settlement } from '#wire/order'
 
-/** One entry of the checkout record `GO_PAY_PARAM`. */
-export interface CheckoutLine {
-  carNo: string
-  productNo: string
-  productSetNo: string
-  num: number
-}
+export type { CheckoutLine, CheckoutRecord, CouponObject, OrderLine, OrderPayType, OrderStatus, SettleLine, Settlement }
 
-export interface CheckoutRecord {
-  list: CheckoutLine[]
-}
-
-/** A line of the settlement reply ("/api/product/forPay"), money in cents. */
-export interface SettleLine {
-  imagesPath?: string
-  productName?: string
-  setName?: string
-  vipPrice?: number
-  num?: number
-  shopClassify?: string
-}
-
-export interface Settlement {
-  productList?: SettleLine[]
-  allAmt?: number
-  realAmt?: number
-  getScore?: number
-  getRice?: number
-  showAddress?: boolean
-  logisticsFee?: number
-  useScore?: number
-}
-
-/** A coupon of the member, as "/api/coupon/queryNotUsedCoupon" answers it. */
-export interface CouponObject {
-  couponNo: string
-  amt: number
-  blockNo: string
-  remark: string
-  status: string
-  createTime?: string
-}
-
-export interface OrderLine {
-  productNo?: string
-  productName?: string
-  productImg?: string
-  productNum?: number
-  realAmt?: number
-  unit?: string
-  /** Style and size, as the mini-program cashier shows them. */
-  productColorSize?: string
-  remindAmt?: number
-  workType?: string
-  orderProductNo?: string
-  shopNo?: string
-}
-
-/** An order as "/api/order/queryOrderList" answers it, money in cents. */
-export interface MallOrder {
-  orderNo: string
-  orderStatus?: string
-  orderType?: string
-  pType?: string
-  isDelivery?: number
-  shopName?: string
-  orderName?: string
-  realAmt?: number
-  balance?: number
-  dueAmt?: number
-  score?: number
-  payType?: string
-  createTime?: number | string | null
-  payTime?: number | string | null
-  sendTime?: number | string | null
-  updateTime?: number | string | null
-  leaveMsg?: string
-  logisticsName?: string
-  logisticsNo?: string
-  logisticsType?: string
-  deliveryAddr?: string
-  receiver?: string
-  receiverMobile?: string
-  address?: string
-  invoiceName?: string
-  invoiceEmail?: string
-  orderProductsList?: OrderLine[]
-}
+/**
+ * An order as the pay pages hold it (settlement, the order list, the detail, the cashier): its
+ * number and whichever fields of the record arrived, a state of any name. The calls below give
+ * the whole record of wire/order.
+ */
+export type MallOrder = Partial<Omit<WireOrder, 'orderStatus'>> & { orderNo: string; orderStatus?: string }
 
 // ---------------------------------------------------------------- order states
 
@@ -171,7 +98,7 @@ const PAY_TYPE_TEXT: Record<string, string> = {
 }
 
 /** How the order was paid, as the detail says it. */
-export function payTypeCn(order: Pick<MallOrder, 'payType' | 'pType' | 'score'>): string {
+export function payTypeCn(order: { payType?: string; pType?: string; score?: number }): string {
   if (order.pType === 'jf') return order.payType === 'yu_e' && !Number(order.score) ? '余额支付' : '积分抵扣'
   return (order.payType && PAY_TYPE_TEXT[order.payType]) || '其他方式'
 }
@@ -198,12 +125,8 @@ export function plainQuotient(value: number | undefined, divisor: number): strin
   return String((Number(value) || 0) / divisor)
 }
 
-/** `$http.postJson` as a promise: the token added, rejects when no reply came. */
-export function httpPostJson(path: string, data: Record<string, unknown>): Promise<ReplyBody> {
-  return new Promise((resolve, reject) => {
-    $http.postJson(path, data, resolve, () => reject(new Error('no reply')))
-  })
-}
+// Kept here for the pages that import it from this module; it is a client of request.ts.
+export { httpPostJson }
 
 // ---------------------------------------------------------------- pay requests
 
@@ -215,17 +138,41 @@ export function accountOf(code: 3 | 4): 'balance' | 'yongjin' {
   return code === 3 ? 'balance' : 'yongjin'
 }
 
-/** The pay-code check; status 1 lets the account payment follow. */
+/** The pay-code check; a success lets the account payment follow. */
+export function checkPayCode(payCode: string): Promise<Reply<true>> {
+  return call(httpPost('/api/member/checkPayCode', { payCode }), nothing)
+}
+
+/** The payment of an order from an account (settlement adds `isSettle` 0). */
+export function yuePay(orderNo: string, code: 3 | 4, extra: Record<string, unknown> = {}): Promise<Reply<true>> {
+  return call(httpPost('/api/order/yuePay', { orderNo, score: 0, payType: accountOf(code), ...extra }), nothing)
+}
+
+/** What the system payment is handed: WeChat Pay's record (or its JSON text), Alipay's order text. */
+export type PayOrderInfo = string | Record<string, unknown>
+export const readPayOrderInfo: Reader<PayOrderInfo> = (data) => (typeof data === 'string' && data !== '') || isRecord(data) ? data : null
+
+/** An order's pay parameters for WeChat Pay (1) or Alipay (2). */
+export function payParams(orderNo: string, code: 1 | 2, openid = ''): Promise<Reply<PayOrderInfo>> {
+  const path = code === 1 ? '/api/order/weixinParam' : '/api/order/zhifubaoParam'
+  return call(httpPost(path, { orderNo, payChannel: 'alipay', ...(openid ? { openid } : {}) }), readPayOrderInfo)
+}
+
+/** The mini-program cashier's pay parameters (WeChat Pay inside the mini program). */
+export function adpayParam(orderNo: string, openid: string): Promise<Reply<PayOrderInfo>> {
+  return call(httpPost('/api/order/adpayParam', { orderNo, payChannel: 'wx_lite', openid }), readPayOrderInfo)
+}
+
+// Pages that read the pay replies themselves still call these three.
+/** @deprecated the reply body of `checkPayCode` */
 export function validPayCode(payCode: string): Promise<ReplyBody> {
   return httpPost('/api/member/checkPayCode', { payCode })
 }
-
-/** The payment of an order from an account. */
+/** @deprecated the reply body of `yuePay` */
 export function yu_ePay(orderNo: string, code: 3 | 4, extra: Record<string, unknown> = {}): Promise<ReplyBody> {
   return httpPost('/api/order/yuePay', { orderNo, score: 0, payType: accountOf(code), ...extra })
 }
-
-/** The pay parameters of an order for WeChat Pay (1) or Alipay (2). */
+/** @deprecated the reply body of `payParams` */
 export function payParamsRequest(orderNo: string, code: 1 | 2, openid = ''): Promise<ReplyBody> {
   const path = code === 1 ? '/api/order/weixinParam' : '/api/order/zhifubaoParam'
   return httpPost(path, { orderNo, payChannel: 'alipay', ...(openid ? { openid } : {}) })
@@ -246,17 +193,8 @@ export function orderRequest(
   }
 }
 
-/** The fields of a delivery address that settlement shows and sends. */
-export interface SettleAddress {
-  addressNo?: string
-  linkman?: string
-  mobileNo?: string
-  province?: string
-  city?: string
-  area?: string
-  address?: string
-  isdefault?: number | string
-}
+/** The fields of a delivery address that settlement shows and sends; none before one is chosen. */
+export type SettleAddress = Partial<Pick<MemberAddress, 'addressNo' | 'linkman' | 'mobileNo' | 'province' | 'city' | 'area' | 'address' | 'isdefault'>>
 
 /** The address settlement preselects: the first default one, else the first. */
 export function preselectedAddress(list: SettleAddress[]): SettleAddress | null {
@@ -290,4 +228,143 @@ export function parseCheckout(text: string): CheckoutRecord | null {
   } catch {
     return null
   }
+}
+
+// ---------------------------------------------------------------- order calls
+
+const settleLine = recordOf<SettleLine>()({
+  productNo: 'string?',
+  productSetNo: 'string?',
+  imagesPath: 'string?',
+  productName: 'string?',
+  setName: 'string?',
+  vipPrice: 'number',
+  num: 'number',
+  shopClassify: 'string?',
+})
+const settlementFields = recordOf<Settlement>()({
+  productList: 'array',
+  allAmt: 'number',
+  realAmt: 'number',
+  getScore: 'number?',
+  getRice: 'number?',
+  showAddress: 'boolean',
+  logisticsFee: 'number?',
+  useScore: 'number?',
+})
+
+/** Settlement as its page shows it: the amounts it pays by, and the lines that read. */
+export type SettlementView = Omit<ReadBy<typeof settlementFields>, 'productList'> & { productList: ReadBy<typeof settleLine>[] }
+
+const readSettlement: Reader<SettlementView> = (data) => {
+  const s = settlementFields(data)
+  return s && { ...s, productList: s.productList.map(settleLine).filter((l) => l !== null) }
+}
+
+/** What the checkout costs and grants ("/api/product/forPay"), a JSON post. */
+export function forPay(checkout: CheckoutRecord): Promise<Reply<SettlementView>> {
+  return call(httpPostJson('/api/product/forPay', { ...checkout, score: 0 }), readSettlement)
+}
+
+/** The new order's number. */
+const readOrderNo: Reader<string> = (data) => (typeof data === 'string' && data !== '' ? data : null)
+
+/** Makes the order of the checkout (`orderRequest`), a JSON post; the reply is the order number. */
+export function createOrder(request: Record<string, unknown>): Promise<Reply<string>> {
+  return call(httpPostJson('/api/order/createOrder', request), readOrderNo)
+}
+
+const orderLine = recordOf<OrderLine>()({
+  orderProductNo: 'string?',
+  productNo: 'string?',
+  productName: 'string?',
+  productImg: 'string?',
+  productColorSize: 'string?',
+  productNum: 'number?',
+  realAmt: 'number?',
+  unit: 'string?',
+  remindAmt: 'number?',
+  workType: 'string?',
+  shopNo: 'string?',
+})
+const orderFields = recordOf<WireOrder>()({
+  orderNo: 'string',
+  orderStatus: 'string',
+  orderType: 'string?',
+  pType: 'string?',
+  isDelivery: 'number?',
+  shopName: 'string?',
+  orderName: 'string?',
+  realAmt: 'number?',
+  balance: 'number?',
+  dueAmt: 'number?',
+  score: 'number?',
+  payType: 'string?',
+  createTime: 'number?',
+  payTime: 'number?',
+  sendTime: 'number?',
+  updateTime: 'number?',
+  leaveMsg: 'string?',
+  logisticsName: 'string?',
+  logisticsNo: 'string?',
+  deliveryAddr: 'string?',
+  receiver: 'string?',
+  receiverMobile: 'string?',
+  address: 'string?',
+  invoiceName: 'string?',
+  invoiceEmail: 'string?',
+  orderProductsList: 'array?',
+})
+
+/** An order as the order pages show it: its number and state, and the lines that read. */
+export type OrderView = Omit<ReadBy<typeof orderFields>, 'orderProductsList'> & { orderProductsList: ReadBy<typeof orderLine>[] }
+
+/** An order row of a list; null drops it. */
+export function readOrder(raw: unknown): OrderView | null {
+  const order = orderFields(raw)
+  return order && { ...order, orderProductsList: (order.orderProductsList ?? []).map(orderLine).filter((l) => l !== null) }
+}
+
+const readOrders: Reader<OrderView[]> = (data) => {
+  const rows = isRecord(data) ? data.rows : undefined
+  return Array.isArray(rows) ? rows.map(readOrder).filter((o) => o !== null) : null
+}
+
+/** A page of the member's orders in a state (rows in `rows`, read by `readOrder`). */
+export function queryOrderList(orderStatus: string, page: Pick<PageArgs, 'start' | 'limit'>): PageRequest {
+  return { path: '/api/order/queryOrderList', data: { orderStatus, start: page.start, limit: page.limit } }
+}
+
+/** One order of the member by its number (with the stored token); the list holds it or nothing. */
+export function queryOrder(orderNo: string): Promise<Reply<OrderView[]>> {
+  return call(httpPost('/api/order/queryOrderList', { orderNo, start: 0, limit: 1 }), readOrders)
+}
+
+/** The same, a direct post with the member's token (the detail). */
+export function queryOrderDirect(token: string, orderNo: string): Promise<Reply<OrderView[]>> {
+  return call(postDirect('/api/order/queryOrderList', { token, orderNo, start: 0, limit: 1 }), readOrders)
+}
+
+/** The mini-program cashier's order, unpaid, a direct post with the member's token. */
+export function queryUnpaidOrder(token: string, orderNo: string): Promise<Reply<OrderView[]>> {
+  return call(postDirect('/api/order/queryOrderList', { token, orderNo, start: 0, limit: 1, orderStatus: 'nopay', orderType: 'total' }), readOrders)
+}
+
+export function cancelMallOrder(orderNo: string): Promise<Reply<true>> {
+  return call(httpPost('/api/order/cancelMallOrder', { orderNo }), nothing)
+}
+
+/** Confirms the receipt (with the stored token). */
+export function confirmMallOrder(orderNo: string): Promise<Reply<true>> {
+  return call(httpPost('/api/order/confirmMallOrder', { orderNo }), nothing)
+}
+
+/** The same, a direct post with the member's token (the detail). */
+export function confirmMallOrderDirect(token: string, orderNo: string): Promise<Reply<true>> {
+  return call(postDirect('/api/order/confirmMallOrder', { token, orderNo }), nothing)
+}
+
+/** The ratings of an order's lines, a JSON post. */
+export function commentOrder(businessNo: string, comments: RatingEntry[]): Promise<Reply<true>> {
+  return call(httpPostJson('/api/comment/order', { businessNo, comments }), nothing)
 }

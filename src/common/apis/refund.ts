@@ -1,31 +1,24 @@
-// After-sale records: the refund pages, and the routing that the order list and detail hold.
+// After-sale calls: an order's refund or return request, its state, the carriers and the return
+// shipping, and the state names the refund pages show.
 import { httpPost, postDirect } from '../request'
-import type { ReplyBody } from '../envelope'
+import { call, listOf, nothing, recordOf, type ReadBy, type Reply } from '../reply'
+import type { LogisticsCompany, RatingEntry, RefundInfo, RefundState, RefundType } from '#wire/refund'
 
-/** The kind of request: "money" (refund only) or "goods" (a return); other values go as returns. */
-export type RefundType = string
+export type { LogisticsCompany, RatingEntry, RefundInfo, RefundState, RefundType }
 
-/** The server's state of an order's request. */
-export type RefundState = 'refund_defult' | 'refunding' | 'refund' | 'refund_refuse' | 'refund_express' | 'refund_complete'
+/** The request of an order; every field is missing while none was made (`data` is `{}`). */
+const readRefundInfo = recordOf<RefundInfo>()({
+  refundState: 'string?',
+  refundType: 'string?',
+  remark: 'string?',
+  remarkImg: 'string?',
+  username: 'string?',
+  mobile: 'string?',
+  address: 'string?',
+})
+export type RefundRecord = ReadBy<typeof readRefundInfo>
 
-/** The `data` of "/api/refund/appOrderRefundState". */
-export interface RefundInfo {
-  refundState?: string
-  remark?: string
-  /** Stored picture paths joined by ","; may be empty or missing. */
-  remarkImg?: string
-  /** Where returned goods are to be posted. */
-  username?: string
-  mobile?: string
-  address?: string
-}
-
-/** A row of "/api/order/queryLogisticsCompanyList". */
-export interface LogisticsCompany {
-  id: number | string
-  logisticsCompanyName: string
-  logisticsCompanyPinyin: string
-}
+const readCarriers = listOf<LogisticsCompany>()({ id: 'number', logisticsCompanyName: 'string', logisticsCompanyPinyin: 'string' })
 
 /** The state name the state page shows. */
 export function getStateName(state: string): string {
@@ -35,12 +28,38 @@ export function getStateName(state: string): string {
   return '退款/退货已完成'
 }
 
-/** The request's state, posted by the refund pages themselves. */
-export function appOrderRefundState(token: string, orderNo: string, refundType: string): Promise<ReplyBody> {
-  return postDirect('/api/refund/appOrderRefundState', { token, orderNo, refundType })
+/** The request's state, posted by the refund pages themselves (the token in the data). */
+export function appOrderRefundState(token: string, orderNo: string, refundType: string): Promise<Reply<RefundRecord>> {
+  return call(postDirect('/api/refund/appOrderRefundState', { token, orderNo, refundType }), readRefundInfo)
 }
 
 /** The same through the callback client (the order list's routing). */
-export function appOrderRefundStateHttp(orderNo: string, refundType: string): Promise<ReplyBody> {
-  return httpPost('/api/refund/appOrderRefundState', { orderNo, refundType })
+export function appOrderRefundStateHttp(orderNo: string, refundType: string): Promise<Reply<RefundRecord>> {
+  return call(httpPost('/api/refund/appOrderRefundState', { orderNo, refundType }), readRefundInfo)
+}
+
+export interface RefundFields {
+  token: string
+  orderNo: string
+  remark: string
+  username: string
+  mobileNo: string
+  /** A return's pictures, stored paths joined by ",". */
+  remarkImg?: string
+}
+
+/** Asks the money back ("money") or returns the goods (any other type), a direct post. */
+export function orderRefund(refundType: string, fields: RefundFields): Promise<Reply<true>> {
+  const path = refundType === 'money' ? '/api/refund/appOrderRefundMoney' : '/api/refund/appOrderRefund'
+  return call(postDirect(path, { ...fields }), nothing)
+}
+
+/** The carriers a return may be posted with, a direct post. */
+export function queryLogisticsCompanyList(): Promise<Reply<LogisticsCompany[]>> {
+  return call(postDirect('/api/order/queryLogisticsCompanyList'), readCarriers)
+}
+
+/** The return's carrier and parcel number, a direct post. */
+export function updateOrderRefundLogistics(fields: { token: string; orderNo: string; logisticsType: string; logisticsNo: string }): Promise<Reply<true>> {
+  return call(postDirect('/api/refund/updateOrderRefundLogistics', fields), nothing)
 }

@@ -1,16 +1,13 @@
 // The refund routing of the order list and the order detail: by the state of an order's existing
 // request it opens the request page, the state page or the return-shipping page.
-import { aRecord, apiData, failureText, isApiSuccess, type ReplyBody } from '../envelope'
-import { appOrderRefundState, appOrderRefundStateHttp, type RefundInfo } from '../apis/refund'
+import type { MallOrder } from '../apis/order'
+import { appOrderRefundState, appOrderRefundStateHttp, type RefundRecord } from '../apis/refund'
+import type { Reply } from '../reply'
 import { useUserStore } from '../store'
 import { $navPage, $toast } from '../utils'
 
-/** What the routing reads of an order. */
-export interface RefundableOrder {
-  orderNo: string
-  /** The type of the order's existing request, as the server keeps it; empty when none. */
-  invoiceName?: string
-}
+/** What the routing reads of an order: `invoiceName` is the type of its existing request, empty when none. */
+export type RefundableOrder = Pick<MallOrder, 'orderNo' | 'invoiceName'>
 
 /** 0: opened from the order list (callback client); 1: from the order detail (direct post). */
 export type RefundSource = 0 | 1
@@ -22,17 +19,16 @@ function open(page: 'refund' | 'refundResult' | 'refundLogistics', source: Refun
 export async function checkRefundProgress(order: RefundableOrder, refundType: string, source: RefundSource): Promise<void> {
   const existing = order.invoiceName ?? ''
   if (!existing) return open('refund', source, refundType, order.orderNo)
-  let res: ReplyBody
+  let reply: Reply<RefundRecord>
   try {
-    res = source === 1 ? await appOrderRefundState(String(useUserStore().userInfo.token ?? ''), order.orderNo, existing) : await appOrderRefundStateHttp(order.orderNo, existing)
+    reply = source === 1 ? await appOrderRefundState(String(useUserStore().userInfo.token ?? ''), order.orderNo, existing) : await appOrderRefundStateHttp(order.orderNo, existing)
   } catch {
     // The list's callback client has shown its own message.
     if (source === 1) $toast('网络连接错误')
     return
   }
-  if (!isApiSuccess(res)) return $toast(failureText(res, '网络连接错误'))
-  const info = apiData(res, aRecord<RefundInfo>)
-  const state = info?.refundState
+  if (!reply.ok) return $toast(reply.msg || '网络连接错误')
+  const state: string | undefined = reply.data.refundState
   if (!state || state === 'refund_defult') return open('refund', source, refundType, order.orderNo)
   if (state === 'refunding') return $toast('退款中，请留意消息中心')
   if (state === 'refund_complete') return open('refundLogistics', source, existing, order.orderNo)

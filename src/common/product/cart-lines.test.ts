@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nothing, toReply } from '../reply'
 import { cartTotal, createQuantitySync, type CartLine } from './cart-lines'
 
 const line = (cartNo: string, price: number, number: number, checked: boolean): CartLine => ({
@@ -21,12 +22,12 @@ function heldServer(refuse: (num: number) => boolean = () => false) {
   const calls: Array<{ num: number; release: () => void }> = []
   let holds = 0
   const send = (_cartNo: string, num: number) =>
-    new Promise<unknown>((resolve) => {
+    new Promise<ReturnType<typeof toReply<true>>>((resolve) => {
       calls.push({
         num,
         release: () => {
           if (!refuse(num)) holds = num
-          resolve(refuse(num) ? { status: 0, msg: '库存不足！' } : { status: 1, msg: '' })
+          resolve(toReply(refuse(num) ? { status: 0, msg: '库存不足！' } : { status: 1, msg: '' }, nothing))
         },
       })
     })
@@ -73,7 +74,7 @@ describe('quantity changes', () => {
     const sync = createQuantitySync({
       send: async (cartNo, num) => {
         if (cartNo === 'b') throw new Error('offline')
-        return { status: 1, num }
+        return toReply({ status: 1, num }, nothing)
       },
       stored: (c, n) => events.push(`${c}=${n}`),
       refused: (c, res) => events.push(`${c}:${res === null ? 'no reply' : 'refused'}`),
