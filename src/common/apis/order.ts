@@ -206,29 +206,21 @@ export function httpPostJson(path: string, data: Record<string, unknown>): Promi
 }
 
 // ---------------------------------------------------------------- pay requests
-
-/** The pay-method codes of the order screens. */
-export type PayCode = 1 | 2 | 3 | 4
-
-/** The account an account payment debits. */
-export function accountOf(code: 3 | 4): 'balance' | 'yongjin' {
-  return code === 3 ? 'balance' : 'yongjin'
-}
+// The pay flow (pay-flow.ts) holds the table of pay codes; these send what the server reads.
 
 /** The pay-code check; status 1 lets the account payment follow. */
 export function validPayCode(payCode: string): Promise<ReplyBody> {
   return httpPost('/api/member/checkPayCode', { payCode })
 }
 
-/** The payment of an order from an account. */
-export function yu_ePay(orderNo: string, code: 3 | 4, extra: Record<string, unknown> = {}): Promise<ReplyBody> {
-  return httpPost('/api/order/yuePay', { orderNo, score: 0, payType: accountOf(code), ...extra })
+/** The payment of an order from the account `payType` ("balance" or "yongjin"). */
+export function yu_ePay(orderNo: string, payType: 'balance' | 'yongjin', extra: Record<string, unknown> = {}): Promise<ReplyBody> {
+  return httpPost('/api/order/yuePay', { orderNo, score: 0, payType, ...extra })
 }
 
-/** The pay parameters of an order for WeChat Pay (1) or Alipay (2). */
-export function payParamsRequest(orderNo: string, code: 1 | 2, openid = ''): Promise<ReplyBody> {
-  const path = code === 1 ? '/api/order/weixinParam' : '/api/order/zhifubaoParam'
-  return httpPost(path, { orderNo, payChannel: 'alipay', ...(openid ? { openid } : {}) })
+/** The pay parameters of an order from "/api/order/weixinParam" or "/api/order/zhifubaoParam". */
+export function weixinPayParams(path: '/api/order/weixinParam' | '/api/order/zhifubaoParam', orderNo: string, extra: Record<string, unknown> = {}): Promise<ReplyBody> {
+  return httpPost(path, { orderNo, ...extra })
 }
 
 /** The order request: the checkout record with the address, the chosen coupon and the remark. */
