@@ -3,7 +3,7 @@
  * on "/im"). The client sends requests; the hub answers each by its `id` and pushes events.
  * The first request of a connection must be "login".
  */
-import type { ImMessageType } from '@/common/im/types'
+import type { ImMessageType } from './im'
 
 export interface HubRequest {
   id: number

@@ -7,32 +7,9 @@ import { isUniqueViolation } from './errors'
 import { memberAddresses, members, streets } from './schema'
 import { fallbackStreets } from './street-names'
 import type { Clock } from './time'
+import type { AddressFields, MemberAddress, Street } from '#wire/address'
 
-/** What a member writes into an address; the owner and the number are the server's. */
-export interface AddressFields {
-  linkman: string
-  mobileNo: string
-  province: string
-  city: string
-  area: string
-  areaCode: string
-  address: string
-  isdefault: 0 | 1
-  country: string
-  remark: string
-  latitude: number | null
-  longitude: number | null
-}
-
-/** An address as the pages receive it. */
-export interface MemberAddress extends AddressFields {
-  addressNo: string
-}
-
-export interface Street {
-  streetNo: string
-  name: string
-}
+export type { AddressFields, MemberAddress, Street }
 
 /** A seeded address: its fixed number and its owner's member number. */
 export interface SeedAddress extends MemberAddress {
@@ -59,7 +36,7 @@ const shown = {
   remark: memberAddresses.remark,
   latitude: memberAddresses.latitude,
   longitude: memberAddresses.longitude,
-}
+} satisfies Record<keyof MemberAddress, unknown>
 
 function asShown(row: Omit<MemberAddress, 'isdefault'> & { isdefault: number }): MemberAddress {
   return { ...row, isdefault: row.isdefault === 1 ? 1 : 0 }

@@ -15,37 +15,17 @@ import { MSG_NO_ORDER, type OrderRepo } from './orders'
 import { done, fail, refusals, Refused, type Outcome } from './outcome'
 import { logisticsCompanies, orderComments, orderLines, orders, refundRequests, trackingEvents, type OrderStatus, type RefundState, type RefundType } from './schema'
 import type { Clock } from './time'
+import type { LogisticsCompany as Carrier, RatingEntry, RefundInfo } from '#wire/refund'
 
 export type RefundRow = typeof refundRequests.$inferSelect
 export type { Outcome } from './outcome'
 
-/** The request as the refund pages read it (`refundInfo`). */
-export interface RefundInfo {
-  refundState: RefundState
-  refundType: RefundType
-  remark: string
-  remarkImg: string
-  username: string
-  mobile: string
-  address: string
-}
-
-export interface Carrier {
-  id: number
-  logisticsCompanyName: string
-  logisticsCompanyPinyin: string
-}
+export type { Carrier, RatingEntry, RefundInfo }
 
 export interface Tracking {
   logisticsName: string
   logisticsNo: string
   events: Array<{ at: number; text: string }>
-}
-
-export interface RatingEntry {
-  discriptScore: number
-  content: string
-  repeatNo: string
 }
 
 /** Paid orders whose money may still be asked back. */

@@ -4,23 +4,9 @@ import { and, asc, eq, inArray, sql } from 'drizzle-orm'
 import type { Db, Executor } from './db'
 import { cartLines, products, skuSizes, skuStyles } from './schema'
 import type { Clock } from './time'
+import type { CartRow } from '#wire/product'
 
-/** A row of "/api/shopCar/queryMyShopCar". */
-export interface CartRow {
-  shopCarNo: string
-  productNo: string
-  productSetNo: string
-  productName: string
-  num: number
-  /** The size's price for one piece, cents. */
-  vipPrice: number
-  /** Style and size, as the member chose them. */
-  remark: string
-  /** The most pieces the line may hold: the size's stock. */
-  sort: number
-  imagesPath: string
-  workType: string
-}
+export type { CartRow }
 
 export interface CartLineSeed {
   shopCarNo: string
@@ -46,7 +32,7 @@ const ROW_COLUMNS = {
   sort: skuSizes.stock,
   imagesPath: products.imagesPath,
   workType: products.workType,
-}
+} satisfies Record<keyof CartRow, unknown>
 
 export class CartRepo {
   constructor(

@@ -4,107 +4,35 @@
 import { and, asc, desc, eq, inArray, sql, type SQL } from 'drizzle-orm'
 import type { Db, Executor } from './db'
 import { categories, products, shops, showcaseEntries, showcaseProducts, showcases, skuSizes, skuStyles } from './schema'
+import type { CategoryGroup, CategoryLeaf, CategoryTop, ProductInfo, SkuSize, SkuStyle } from '#wire/product'
+import type { GoodsSections, HomeSections, ProductPanel, ShowcaseEntry as MenuItemOut } from '#wire/showcase'
 
 export type ProductRow = typeof products.$inferSelect
 export type ShopRow = typeof shops.$inferSelect
 export type ShowcaseEntry = typeof showcaseEntries.$inferSelect
 
-/** `productInfo` as every product list and the detail give it. */
-export interface ProductInfo {
-  productNo: string
-  productName: string
-  subtitle: string
-  imagesPath: string
-  vipPrice: number
-  price: number
-  workType: string
-  pv: number
-  discountRatio: number
-  discount: number
-  productBanner: string
-  detailImgPath: string
-  shopNo: string
-  shopClassify: string
-  categoryNo: string
-  sales: number
-  createTime: string
-}
-
-export interface SkuSizeInfo {
-  productSetNo: string
-  size: string
-  stock: number
-  price: number
-  agentPrice: number
-  imgPath: string
-}
-
-export interface SkuStyleInfo {
-  productSetNo: string
-  color: string
-  imgPath: string
-  sizeList: SkuSizeInfo[]
+export type {
+  CategoryGroup as CategoryGroupNode,
+  CategoryLeaf as CategoryLeafNode,
+  CategoryTop as CategoryTopNode,
+  GoodsSections,
+  HomeSections,
+  MenuItemOut,
+  ProductInfo,
+  ProductPanel,
+  SkuSize as SkuSizeInfo,
+  SkuStyle as SkuStyleInfo,
 }
 
 /** One size with its style and product: what a checkout line names. */
-export interface SizeOfProduct extends SkuSizeInfo {
+export interface SizeOfProduct extends SkuSize {
   color: string
   product: ProductInfo
 }
 
-export interface CategoryLeafNode {
-  label: string
-  image: string
-  value: string
-}
-export interface CategoryGroupNode {
-  id: string
-  label: string
-  children: CategoryLeafNode[]
-}
-export interface CategoryTopNode {
-  label: string
-  menuNo: string
-  children: CategoryGroupNode[]
-}
-
-/** The `menuItem` fields of a showcase entry. */
-export interface MenuEntry {
-  logo: string
-  name: string
-  other: string
-  menuNo: string
-  role: string
-  value: string
-  param?: string
-  /** A panel's products, in its order. */
+/** A showcase entry as stored: the `menuItem` fields and a panel's products, in its order. */
+export interface MenuEntry extends MenuItemOut {
   productNos: string[]
-}
-
-/** A showcase entry as a reply carries it: the `menuItem` fields, without the panel's product list. */
-export type MenuItemOut = Omit<MenuEntry, 'productNos'>
-
-/** A panel of products ("热门榜单", "品牌好货"): its entry with its products filled in. */
-export interface ProductPanel extends MenuItemOut {
-  data: ProductInfo[]
-}
-
-/** The home tab's sections, in the reply's shape. */
-export interface HomeSections {
-  topBanner: MenuItemOut[]
-  first: MenuItemOut[]
-  middle: MenuItemOut[]
-  headLine: ProductPanel[]
-  articles: ProductPanel[]
-  goods: MenuItemOut[]
-}
-
-/** The zone and mall pages' showcase: each `goods` group comes with its first page. */
-export interface GoodsSections {
-  topBanner: MenuItemOut[]
-  classify: MenuItemOut[]
-  goods: ProductPanel[]
-  middle: MenuItemOut[]
 }
 
 export interface Page {
@@ -132,7 +60,7 @@ const PRODUCT_COLUMNS = {
   categoryNo: products.categoryNo,
   sales: products.sales,
   createTime: products.createTime,
-}
+} satisfies Record<Exclude<keyof ProductInfo, 'isCollect'>, unknown>
 
 const SORTS: Record<ProductSort, SQL[]> = {
   default: [asc(products.productNo)],
@@ -170,7 +98,7 @@ export class CatalogueRepo {
   }
 
   /** The styles of a product in their order, each with its sizes in theirs. */
-  async skus(productNo: string, ex: Executor = this.db): Promise<SkuStyleInfo[]> {
+  async skus(productNo: string, ex: Executor = this.db): Promise<SkuStyle[]> {
     const styles = await ex
       .select({ productSetNo: skuStyles.productSetNo, color: skuStyles.color, imgPath: skuStyles.imgPath })
       .from(skuStyles)
@@ -313,7 +241,7 @@ export class CatalogueRepo {
     return productNos.flatMap((no) => byNo.get(no) ?? [])
   }
 
-  async categoryTree(ex: Executor = this.db): Promise<CategoryTopNode[]> {
+  async categoryTree(ex: Executor = this.db): Promise<CategoryTop[]> {
     const rows = await ex.select().from(categories).orderBy(asc(categories.level), asc(categories.position))
     const kids = (parentId: number) => rows.filter((r) => r.parentId === parentId)
     return rows

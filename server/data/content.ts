@@ -4,15 +4,9 @@ import { and, asc, eq } from 'drizzle-orm'
 import type { Db, Executor } from './db'
 import { agreements, menus, secrets, type AgreementSection } from './schema'
 import type { Clock } from './time'
+import type { MenuItem } from '#wire/menu'
 
-export interface MenuItem {
-  logo: string
-  name: string
-  other: string
-  menuNo: string
-  role: string
-  value: string
-}
+export type { MenuItem }
 
 export interface Agreement {
   name: string

@@ -4,7 +4,7 @@
 // that goes back to that client. Times are epoch seconds, given by the caller's clock.
 import { randomBytes } from 'node:crypto'
 import { and, asc, count, desc, eq, gt, inArray, isNull, lt, ne, sql } from 'drizzle-orm'
-import { IM_ERR, type GroupTipPayload, type ImGroupMember, type ImGroupProfile, type ImMessageType, type ImRole } from '../../src/common/im/types'
+import { IM_ERR, type GroupTipPayload, type ImGroupMember, type ImGroupProfile, type ImMessageType, type ImRole } from '#wire/im'
 import type { WireMessage } from '#wire/im-protocol'
 import { HubError } from '../im/errors'
 import type { SeedGroup } from '../im/seed'

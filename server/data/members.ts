@@ -9,49 +9,11 @@ import { hashSecret, verifySecret } from './secrets'
 import type { SmsRepo } from './sms'
 import { timeText, type Clock } from './time'
 import type { WalletRepo } from './wallet'
+import type { MemberProfile, UserInfo } from '#wire/member'
 
 type MemberRow = typeof members.$inferSelect
 
-/** The member's own fields, as every member record carries them. */
-export interface MemberProfile {
-  id: number
-  memberNo: string
-  mobileNo: string
-  nickname: string
-  headPath: string
-  inviteCode: string
-  payCodeStatus: 'yes' | 'no'
-  /** 0 not submitted, 1 certified, 2 rejected, 3 under review. */
-  nameAuthFlag: 0 | 1 | 2 | 3
-  memberName: string
-  certNo: string
-  sex: '男' | '女' | '保密'
-  province: string
-  city: string
-  area: string
-  memberGrade: string
-  memberGradeName: string
-  agent: string
-  groupName: string
-  groupNickname: string
-  email: string
-  /** The two ID-photo paths joined by ",". */
-  floor: string
-  // Payout fields.
-  contractNo: string
-  joinedRemark: string
-  tuijianMemberName: string
-  contactAddress: string
-  tuijianMemberPhone: string
-  unionid: string
-  nameMMphone: string
-  contractImg: string
-  nameMM: string
-  /** The referrer ("上级"); empty when none is bound. */
-  recMobile: string
-  recMemberNo: string
-  createTime: string
-}
+export type { MemberProfile }
 
 /** What the repository gives of a member: the profile and the hashed secrets. */
 export interface MemberAccount extends MemberProfile {
@@ -61,11 +23,7 @@ export interface MemberAccount extends MemberProfile {
 }
 
 /** The member record as sign-in, registration and the member paths return it. */
-export interface Member extends MemberProfile {
-  token: string
-  /** The member's IM signature. */
-  userSig: string
-}
+export type Member = UserInfo
 
 export type MemberInsert = typeof members.$inferInsert
 

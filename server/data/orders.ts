@@ -18,18 +18,12 @@ import { done, fail, refusals, Refused, type Outcome } from './outcome'
 import { coupons, members, orderLines, orders, type CouponStatus, type OrderPayType, type OrderStatus } from './schema'
 import type { Clock } from './time'
 import type { WalletRepo } from './wallet'
+import type { CouponObject } from '#wire/coupon'
+import type { CheckoutLine, MallOrder, SettleLine, Settlement } from '#wire/order'
 
 export type OrderRow = typeof orders.$inferSelect
 export type OrderLineRow = typeof orderLines.$inferSelect
 export type CouponRow = typeof coupons.$inferSelect
-
-/** One entry of the checkout record. */
-export interface CheckoutLine {
-  carNo: string
-  productNo: string
-  productSetNo: string
-  num: number
-}
 
 /** Where a delivered order goes, as the member's address book holds it. */
 export interface Receiver {
@@ -40,87 +34,7 @@ export interface Receiver {
   address: string
 }
 
-/** A line of the settlement reply. */
-export interface SettleLine {
-  productNo: string
-  productSetNo: string
-  imagesPath: string
-  productName: string
-  setName: string
-  vipPrice: number
-  num: number
-  shopClassify: string
-}
-
-/** The settlement reply: what the checkout costs and grants. */
-export interface Settlement {
-  productList: SettleLine[]
-  allAmt: number
-  realAmt: number
-  getScore: number
-  getRice: number
-  showAddress: boolean
-  logisticsFee: number
-  useScore: number
-}
-
-/** An order as the order list and the detail read it. */
-export interface MallOrder {
-  orderNo: string
-  orderStatus: OrderStatus
-  orderType: string
-  pType: string
-  isDelivery: number
-  shopNo: string
-  shopName: string
-  orderName: string
-  realAmt: number
-  balance: number
-  dueAmt: number
-  couponAmt: number
-  score: number
-  logisticsFee: number
-  payType: OrderPayType
-  createTime: number
-  payTime: number | null
-  sendTime: number | null
-  updateTime: number
-  leaveMsg: string
-  logisticsName: string
-  logisticsNo: string
-  logisticsType: string
-  deliveryAddr: string
-  receiver: string
-  receiverMobile: string
-  address: string
-  invoiceName: string
-  invoiceEmail: string
-  orderProductsList: Array<{
-    orderProductNo: string
-    productNo: string
-    productName: string
-    productImg: string
-    productColorSize: string
-    productNum: number
-    realAmt: number
-    unit: string
-    remindAmt: number
-    workType: string
-    shopNo: string
-    getScore: number
-  }>
-}
-
-export interface CouponObject {
-  couponNo: string
-  amt: number
-  blockNo: string
-  remark: string
-  status: CouponStatus
-  createTime: string
-  couponShopNo: string
-  minAmt: number
-}
+export type { CheckoutLine, CouponObject, MallOrder, SettleLine, Settlement }
 
 export type { Outcome } from './outcome'
 
@@ -531,7 +445,7 @@ export class OrderRepo {
         createTime: coupons.createTime,
         couponShopNo: coupons.couponShopNo,
         minAmt: coupons.minAmt,
-      })
+      } satisfies Record<keyof CouponObject, unknown>)
       .from(coupons)
       .where(and(...where))
       .orderBy(asc(coupons.createTime), asc(coupons.couponNo))

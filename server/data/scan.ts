@@ -11,17 +11,11 @@ import { Refused, type Outcome } from './outcome'
 import type { Payment } from './payments'
 import { accounts, members, scanOrders } from './schema'
 import type { Clock } from './time'
+import type { CashierShop } from '#wire/shop'
 
 export type ScanOrderRow = typeof scanOrders.$inferSelect
 
-/** The shop facts the cashier page shows. */
-export interface CashierShop {
-  shopNo: string
-  name: string
-  logo: string
-  bili: number
-  maxAmt: number
-}
+export type { CashierShop }
 
 export const SCAN_ORDER_PREFIX = 'ZS'
 /** The most one payment may be: the price field takes 7 characters, 9999.99 yuan. */

@@ -1,6 +1,7 @@
 // The shop records the app is given: the detail of one shop and the rows of the shop search.
 // Internal fields (the cashier's deduction terms and payment code) stay on the server.
 import type { ShopRow } from './catalogue'
+import type { ShopDetail, ShopSearchRow } from '#wire/shop'
 
 /** The app sends no position: distances are reckoned from this fixed point (the city centre of Hangzhou). */
 export const REFERENCE_POINT = { latitude: 30.2741, longitude: 120.1551 }
@@ -16,31 +17,7 @@ export function distanceMetres(a: { latitude: number; longitude: number }, b: { 
   return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h))))
 }
 
-export interface ShopDetail {
-  shopNo: string
-  shopName: string
-  logoPath: string
-  introduce: string
-  province: string
-  city: string
-  area: string
-  address: string
-  latitude?: number
-  longitude?: number
-  status: number
-  openTime: string
-  closeTime: string
-  mobileNo: string
-  shopScore: number
-  managementType: string
-  county?: number
-  merchant: ShopRow['merchant']
-}
-
-export interface ShopSearchRow extends Omit<ShopDetail, 'merchant' | 'introduce' | 'mobileNo'> {
-  /** Metres from the reference point; absent when the shop has no position. */
-  distance?: number
-}
+export type { ShopDetail, ShopSearchRow }
 
 function located(shop: ShopRow): { latitude: number; longitude: number } | null {
   return shop.latitude === null || shop.longitude === null ? null : { latitude: shop.latitude, longitude: shop.longitude }

@@ -3,11 +3,12 @@
 import { and, eq, gte, sql } from 'drizzle-orm'
 import type { Db, Executor } from './db'
 import { accounts, type AccountKind } from './schema'
+import type { Account } from '#wire/member'
 
 export type Accounts = typeof accounts.$inferSelect
 
 /** The member's statistics as the member paths answer them: every figure in its account's unit. */
-export type AccountFigures = Omit<Accounts, 'memberId'>
+export type AccountFigures = Account
 
 const NO_FIGURES: AccountFigures = {
   balance: 0,

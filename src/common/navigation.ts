@@ -2,6 +2,9 @@
 import { navigateBack, navigateTo, prePage, redirectTo, StackClearedError, switchTab } from '@/runtime'
 import type { MenuItem } from './apis/menu'
 
+/** What following a menu entry reads of it; a number may stand for its `menuNo`. */
+export type MenuLink = Partial<Pick<MenuItem, 'role' | 'other'>> & { menuNo?: string | number }
+
 // A page that cannot be opened has already said so ("页面不存在"), and an open begun before a fresh
 // start is simply dropped; the caller goes on either way.
 function quietly(p: Promise<void>): Promise<void> {
@@ -10,7 +13,7 @@ function quietly(p: Promise<void>): Promise<void> {
   })
 }
 
-function withMenuNo(item: MenuItem): string {
+function withMenuNo(item: MenuLink): string {
   const other = item.other ?? ''
   const glue = other.indexOf('?', 1) !== -1 ? '&' : '?'
   return `${other}${glue}menuNo=${encodeURIComponent(String(item.menuNo ?? ''))}`
@@ -20,7 +23,7 @@ function withMenuNo(item: MenuItem): string {
  * Opens a page of the app by path; with a menu item, follows the item by its role
  * (the path then plays no part).
  */
-export function $navPage(path: string | null | undefined, item?: MenuItem | null): Promise<void> {
+export function $navPage(path: string | null | undefined, item?: MenuLink | null): Promise<void> {
   if (!item) return path ? quietly(navigateTo(path)) : Promise.resolve()
   switch (item.role) {
     case 'inside':

@@ -5,6 +5,12 @@ import type { UserInfo } from './apis/member'
 import { $G } from './storage-keys'
 import type { TabItem } from './tabbars'
 
+/**
+ * The signed-in member's record as the app keeps it: the last record the server gave (read back
+ * from storage at launch), `{}` while no one is signed in.
+ */
+export type MemberRecord = Partial<Omit<UserInfo, 'payCodeStatus'>> & { payCodeStatus?: string }
+
 /** The mini-program session of the mini-program edition. */
 export interface MpSession {
   openid?: string
@@ -37,7 +43,7 @@ function runLogoutHooks(): void {
 export const useUserStore = defineStore('user', {
   state: () => ({
     hasLogin: false,
-    userInfo: {} as UserInfo,
+    userInfo: {} as MemberRecord,
     mpSession: null as MpSession | null,
     SDKAppID: null as string | null,
     memberSig: '',
@@ -48,7 +54,7 @@ export const useUserStore = defineStore('user', {
   }),
   actions: {
     /** Replaces the member record whole and writes both storage keys before returning. */
-    login(record: UserInfo) {
+    login(record: MemberRecord) {
       this.hasLogin = true
       this.userInfo = record
       const p = platform()

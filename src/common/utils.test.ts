@@ -26,7 +26,7 @@ import {
   messageTime,
   randomInt,
 } from './utils'
-import type { MenuItem } from './apis/menu'
+import type { MenuLink } from './navigation'
 
 beforeEach(() => {
   nav.navigateTo.mockClear()
@@ -34,7 +34,7 @@ beforeEach(() => {
 })
 
 describe('$navPage', () => {
-  it.each<[string, string | null, MenuItem | undefined, 'navigateTo' | 'switchTab' | null, string | null]>([
+  it.each<[string, string | null, MenuLink | undefined, 'navigateTo' | 'switchTab' | null, string | null]>([
     ['a path alone', '/pages/index/productList?id=1', undefined, 'navigateTo', '/pages/index/productList?id=1'],
     ['inside, bare path', null, { role: 'inside', other: '/pages/index/productList', menuNo: 'M7' }, 'navigateTo', '/pages/index/productList?menuNo=M7'],
     ['inside, path with a query', null, { role: 'inside', other: '/pages/index/productList?type=hot', menuNo: 7 }, 'navigateTo', '/pages/index/productList?type=hot&menuNo=7'],

@@ -1,38 +1,12 @@
 // Delivery addresses: the record the address pages and settlement share, and the list request.
 import type { ReplyBody } from '../envelope'
 import { httpPost } from '../request'
+import type { AddressFields, MemberAddress, Street } from '#wire/address'
 
-/** One delivery address of the member, as the server gives it and the pages post it back whole. */
-export interface MemberAddress {
-  addressNo?: string
-  linkman?: string
-  mobileNo?: string
-  province?: string
-  city?: string
-  /** "全区" when the region has no district. */
-  area?: string
-  /** The district's code, as the region picker gives it. */
-  areaCode?: string
-  /** The detail address the member typed. */
-  address?: string
-  /** 1 for the member's default address. */
-  isdefault?: number
-  /** The street. */
-  country?: string
-  /** The region as one text, as the picker writes it. */
-  remark?: string
-  latitude?: number | null
-  longitude?: number | null
-}
-
-/** A street of a district ("/api/street/queryStreetByArea"). */
-export interface Street {
-  name: string
-  streetNo: string
-}
+export type { AddressFields, MemberAddress, Street }
 
 /** How a screen shows an address: the region and the detail written on without separators. */
-export function addressLine(a: MemberAddress): string {
+export function addressLine(a: Partial<Pick<MemberAddress, 'province' | 'city' | 'area' | 'address'>>): string {
   return [a.province, a.city, a.area, a.address].map((part) => part ?? '').join('')
 }
 

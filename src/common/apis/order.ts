@@ -2,95 +2,17 @@
 // state shows, and the pay requests that settlement and the order list share.
 import { $http, httpPost } from '../request'
 import type { ReplyBody } from '../envelope'
+import type { CouponObject } from '#wire/coupon'
+import type { CheckoutLine, CheckoutRecord, MallOrder as WireOrder, OrderLine, OrderPayType, OrderStatus, SettleLine, Settlement } from '#wire/order'
 
-/** One entry of the checkout record `GO_PAY_PARAM`. */
-export interface CheckoutLine {
-  carNo: string
-  productNo: string
-  productSetNo: string
-  num: number
-}
+export type { CheckoutLine, CheckoutRecord, CouponObject, OrderLine, OrderPayType, OrderStatus, SettleLine, Settlement }
 
-export interface CheckoutRecord {
-  list: CheckoutLine[]
-}
-
-/** A line of the settlement reply ("/api/product/forPay"), money in cents. */
-export interface SettleLine {
-  imagesPath?: string
-  productName?: string
-  setName?: string
-  vipPrice?: number
-  num?: number
-  shopClassify?: string
-}
-
-export interface Settlement {
-  productList?: SettleLine[]
-  allAmt?: number
-  realAmt?: number
-  getScore?: number
-  getRice?: number
-  showAddress?: boolean
-  logisticsFee?: number
-  useScore?: number
-}
-
-/** A coupon of the member, as "/api/coupon/queryNotUsedCoupon" answers it. */
-export interface CouponObject {
-  couponNo: string
-  amt: number
-  blockNo: string
-  remark: string
-  status: string
-  createTime?: string
-}
-
-export interface OrderLine {
-  productNo?: string
-  productName?: string
-  productImg?: string
-  productNum?: number
-  realAmt?: number
-  unit?: string
-  /** Style and size, as the mini-program cashier shows them. */
-  productColorSize?: string
-  remindAmt?: number
-  workType?: string
-  orderProductNo?: string
-  shopNo?: string
-}
-
-/** An order as "/api/order/queryOrderList" answers it, money in cents. */
-export interface MallOrder {
-  orderNo: string
-  orderStatus?: string
-  orderType?: string
-  pType?: string
-  isDelivery?: number
-  shopName?: string
-  orderName?: string
-  realAmt?: number
-  balance?: number
-  dueAmt?: number
-  score?: number
-  payType?: string
-  createTime?: number | string | null
-  payTime?: number | string | null
-  sendTime?: number | string | null
-  updateTime?: number | string | null
-  leaveMsg?: string
-  logisticsName?: string
-  logisticsNo?: string
-  logisticsType?: string
-  deliveryAddr?: string
-  receiver?: string
-  receiverMobile?: string
-  address?: string
-  invoiceName?: string
-  invoiceEmail?: string
-  orderProductsList?: OrderLine[]
-}
+/**
+ * An order as the pay pages hold it (settlement, the order list, the detail, the cashier): its
+ * number and whichever fields of the record arrived, a state of any name. The calls below give
+ * the whole record of wire/order.
+ */
+export type MallOrder = Partial<Omit<WireOrder, 'orderStatus'>> & { orderNo: string; orderStatus?: string }
 
 // ---------------------------------------------------------------- order states
 
@@ -171,7 +93,7 @@ const PAY_TYPE_TEXT: Record<string, string> = {
 }
 
 /** How the order was paid, as the detail says it. */
-export function payTypeCn(order: Pick<MallOrder, 'payType' | 'pType' | 'score'>): string {
+export function payTypeCn(order: { payType?: string; pType?: string; score?: number }): string {
   if (order.pType === 'jf') return order.payType === 'yu_e' && !Number(order.score) ? '余额支付' : '积分抵扣'
   return (order.payType && PAY_TYPE_TEXT[order.payType]) || '其他方式'
 }

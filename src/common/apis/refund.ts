@@ -1,31 +1,9 @@
 // After-sale records: the refund pages, and the routing that the order list and detail hold.
 import { httpPost, postDirect } from '../request'
 import type { ReplyBody } from '../envelope'
+import type { LogisticsCompany, RatingEntry, RefundInfo, RefundState, RefundType } from '#wire/refund'
 
-/** The kind of request: "money" (refund only) or "goods" (a return); other values go as returns. */
-export type RefundType = string
-
-/** The server's state of an order's request. */
-export type RefundState = 'refund_defult' | 'refunding' | 'refund' | 'refund_refuse' | 'refund_express' | 'refund_complete'
-
-/** The `data` of "/api/refund/appOrderRefundState". */
-export interface RefundInfo {
-  refundState?: string
-  remark?: string
-  /** Stored picture paths joined by ","; may be empty or missing. */
-  remarkImg?: string
-  /** Where returned goods are to be posted. */
-  username?: string
-  mobile?: string
-  address?: string
-}
-
-/** A row of "/api/order/queryLogisticsCompanyList". */
-export interface LogisticsCompany {
-  id: number | string
-  logisticsCompanyName: string
-  logisticsCompanyPinyin: string
-}
+export type { LogisticsCompany, RatingEntry, RefundInfo, RefundState, RefundType }
 
 /** The state name the state page shows. */
 export function getStateName(state: string): string {

@@ -4,6 +4,20 @@
  * that speaks to the platform server's IM hub. Names, arguments and replies follow the SDK, so a
  * page written against this interface runs unchanged on either.
  */
+import type { CustomPayload, ImGroupMember, ImGroupProfile, ImMessageType, TextPayload } from '#wire/im'
+
+export {
+  IM_ERR,
+  type CustomPayload,
+  type GroupTipPayload,
+  type ImagePayload,
+  type ImGroupMember,
+  type ImGroupProfile,
+  type ImMessageType,
+  type ImRole,
+  type TextPayload,
+  type VideoPayload,
+} from '#wire/im'
 
 /** Event names, with the SDK's values. */
 export const EVENT = {
@@ -35,31 +49,6 @@ export const TYPES = {
   GRP_TIP_GRP_PROFILE_UPDATED: 6,
   GRP_TIP_MBR_PROFILE_UPDATED: 7,
 } as const
-
-export type ImMessageType = 'TIMTextElem' | 'TIMImageElem' | 'TIMVideoFileElem' | 'TIMCustomElem' | 'TIMGroupTipElem'
-export type ImRole = 'Owner' | 'Admin' | 'Member'
-
-export interface TextPayload {
-  text: string
-}
-export interface ImagePayload {
-  imageInfoArray: Array<{ imageUrl: string; width?: number; height?: number; type?: number }>
-}
-export interface VideoPayload {
-  remoteVideoUrl: string
-}
-export interface CustomPayload {
-  data: string
-  description: string
-  extension: string
-}
-export interface GroupTipPayload {
-  operatorID: string
-  operationType: number
-  userIDList: string[]
-  memberList: Array<{ userID: string; nick: string; muteTime?: number }>
-  newGroupProfile?: Partial<Pick<ImGroupProfile, 'name' | 'ownerID' | 'muteAllMembers'>>
-}
 
 /** An IM message as the pages read it. */
 export interface ImMessage {
@@ -97,25 +86,6 @@ export interface ImConversation {
   }
 }
 
-export interface ImGroupMember {
-  userID: string
-  nick: string
-  avatar: string
-  role: ImRole
-  /** Epoch seconds; 0 when not muted. */
-  muteUntil: number
-  joinTime?: number
-}
-
-export interface ImGroupProfile {
-  groupID: string
-  name: string
-  ownerID: string
-  muteAllMembers: boolean
-  memberCount?: number
-  selfInfo: { userID: string; role: ImRole | ''; muteUntil: number }
-}
-
 /** Replies have the SDK's form: `{ code: 0, data }`; a refusal rejects with an `ImError`. */
 export interface ImReply<T> {
   code: number
@@ -130,21 +100,6 @@ export class ImError extends Error {
     this.code = code
   }
 }
-
-/** Error codes of the local client and hub (the SDK has codes of its own). */
-export const IM_ERR = {
-  NOT_LOGGED_IN: 6014,
-  NETWORK: 2800,
-  TIMEOUT: 2801,
-  BAD_REQUEST: 2900,
-  LOGIN_REFUSED: 70001,
-  NO_GROUP: 10010,
-  NOT_MEMBER: 10007,
-  NO_PERMISSION: 10004,
-  MUTED: 10017,
-  REVOKE_TIME_LIMIT: 20016,
-  NO_MESSAGE: 20001,
-} as const
 
 export interface ImEvent<T = unknown> {
   name: string

@@ -32,7 +32,7 @@ export async function checkRefundProgress(order: RefundableOrder, refundType: st
   }
   if (!isApiSuccess(res)) return $toast(failureText(res, '网络连接错误'))
   const info = apiData(res, aRecord<RefundInfo>)
-  const state = info?.refundState
+  const state: string | undefined = info?.refundState
   if (!state || state === 'refund_defult') return open('refund', source, refundType, order.orderNo)
   if (state === 'refunding') return $toast('退款中，请留意消息中心')
   if (state === 'refund_complete') return open('refundLogistics', source, existing, order.orderNo)

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { SkuStyle } from '../apis/product'
-import { buildChoice, selectNorm, selectStyle } from './sku-choice'
+import { buildChoice, selectNorm, selectStyle, type StyleShape } from './sku-choice'
 
 const size = (no: string, name: string, stock: number, price = 100, imgPath = '') => ({ productSetNo: no, size: name, stock, price, agentPrice: price * 2, imgPath })
-const STYLES: SkuStyle[] = [
+const STYLES: StyleShape[] = [
   { productSetNo: 'S1', color: '红罐', sizeList: [size('S1-1', '150g', 120, 16800), size('S1-2', '300g', 45)] },
   { productSetNo: 'S2', color: '金罐', imgPath: '/p/gold.svg', sizeList: [size('S2-1', '150g', 56, 100, '/p/gold.svg'), size('S2-2', '300g', 0)] },
   { productSetNo: 'S3', color: '空款', sizeList: null },

@@ -1,6 +1,9 @@
 // The product page's style and size choice: one entry per style, each with its size entries;
 // exactly one style is marked, and within the shown sizes at most one.
-import { getRealPrice, type SkuStyle } from '../apis/product'
+import { getRealPrice, type SkuSize, type SkuStyle } from '../apis/product'
+
+/** A style as a reply may carry it: a missing picture or size list counts as none. */
+export type StyleShape = Pick<SkuStyle, 'productSetNo' | 'color'> & { imgPath?: string; sizeList?: SkuSize[] | null }
 
 export interface NormEntry {
   id: string
@@ -28,7 +31,7 @@ export interface Choice {
 }
 
 /** Entries in the reply's order; the first style and in every style the first size marked. */
-export function buildChoice(styles: SkuStyle[]): Choice {
+export function buildChoice(styles: readonly StyleShape[]): Choice {
   const stylesList = styles.map(
     (style, i): StyleEntry => ({
       id: style.productSetNo,
