@@ -42,13 +42,14 @@ export async function load<T>(request: () => Promise<T>, opts: LoadOptions = {})
 }
 
 /**
- * `send` resolves with `{ res }`, the reply body, or with null after a network failure (the
- * member has been told) or while an earlier send of the same guard is still under way.
+ * `send` resolves with `{ res }`, what the request gave (a reply body, or the typed reply of a call
+ * in apis/), or with null after a network failure (the member has been told) or while an earlier
+ * send of the same guard is still under way.
  */
 export function useSendOnce() {
   const busy = ref(false)
 
-  async function send(request: () => Promise<ReplyBody>, opts: SendOnceOptions = {}): Promise<{ res: ReplyBody } | null> {
+  async function send<R = ReplyBody>(request: () => Promise<R>, opts: SendOnceOptions = {}): Promise<{ res: R } | null> {
     if (busy.value) return null
     busy.value = true
     try {

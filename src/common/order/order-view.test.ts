@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest'
+import type { MallOrder, OrderLine } from '../apis/order'
 import { $baseFileUrl } from '../config'
 import { goodsLines, goodsTotal, orderAddress, orderTimes } from './order-view'
+
+/** Lines with only the fields a case names. */
+const asLines = (list: Partial<OrderLine>[]) => list as OrderLine[]
 
 describe('the goods lines of an order', () => {
   it('draws each line with its line amount and its picture under the file service', () => {
     const lines = goodsLines({
-      orderProductsList: [
+      orderProductsList: asLines([
         { productNo: 'P1', productName: '红茶', productNum: 2, realAmt: 1200, unit: '红罐 150g', productColorSize: '红罐,150g', productImg: '/files/a.png' },
         { productNo: 'P2', productName: '绿茶', productNum: 1, realAmt: 550, productImg: 'https://cdn.example/b.png' },
-      ],
+      ]),
     })
     expect(lines).toEqual([
       { key: 0, id: 'P1', title: '红茶', unit: '红罐 150g', attr_val: '红罐,150g', number: 2, price: '12.00', image: `${$baseFileUrl}/files/a.png` },
@@ -20,8 +24,8 @@ describe('the goods lines of an order', () => {
     ['two lines of 12.00 and 5.50', [{ realAmt: 1200 }, { realAmt: 550 }], '17.50'],
     ['a line without an amount', [{ realAmt: 990 }, {}], '9.90'],
     ['no line', [], null],
-  ])('the goods amount of %s', (_, orderProductsList, want) => {
-    expect(goodsTotal({ orderProductsList })).toBe(want)
+  ])('the goods amount of %s', (_, list, want) => {
+    expect(goodsTotal({ orderProductsList: asLines(list) })).toBe(want)
   })
 })
 
@@ -45,6 +49,6 @@ describe('the times of an order', () => {
     ['changed but not complete: no completion', { orderStatus: 'noReceiving', updateTime: paid, sendTime: paid }, { dTime: '2024-06-18 09:31:00', eTime: '' }],
     ['complete: its last change is the completion', { orderStatus: 'complete', updateTime: paid }, { eTime: '2024-06-18 09:31:00' }],
   ])('%s', (_, order, want) => {
-    expect(orderTimes(order)).toMatchObject(want)
+    expect(orderTimes(order as MallOrder)).toMatchObject(want)
   })
 })

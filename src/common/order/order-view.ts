@@ -63,7 +63,7 @@ export interface OrderTimes {
 }
 
 const TIME = 'yyyy-MM-dd hh:mm:ss'
-const at = (v: MallOrder['createTime']) => (v ? formatDate(v, TIME) : '')
+const at = (v: number | null | undefined) => (v ? formatDate(v, TIME) : '')
 
 /** The order's times as the screens show them; "" for each that is not set. */
 export function orderTimes(order: Pick<MallOrder, 'createTime' | 'payTime' | 'sendTime' | 'updateTime' | 'orderStatus' | 'payType' | 'pType' | 'score'>): OrderTimes {
