@@ -1,11 +1,11 @@
 // The app object: the launch handler, which restores a stored sign-in, starts IM, chooses the
 // tab list and measures the system values (system-info.ts).
 import { platform } from '@/platform'
-import { checkLoginState, type UserInfo } from './apis/member'
+import { checkLoginState } from './apis/member'
 import { $isShowManghe } from './config'
-import { aRecord, isSignedOut } from './envelope'
+import { isRecord } from './envelope'
 import { $G } from './storage-keys'
-import { useUserStore } from './store'
+import { useUserStore, type MemberRecord } from './store'
 import { initNavigationHeight, initSystemInfo } from './system-info'
 import { tabbar1, tabbar2, tabbar3 } from './tabbars'
 
@@ -28,12 +28,12 @@ export function initTabbar(): void {
 }
 
 /** The stored member record, or null when there is none or it is not a JSON record. */
-function storedMember(): UserInfo | null {
+function storedMember(): MemberRecord | null {
   const text = platform().getStorageSync($G.USER_INFO_KEY)
   if (!text) return null
   try {
     const record: unknown = JSON.parse(text)
-    return aRecord<UserInfo>(record) ? record : null
+    return isRecord(record) ? (record as MemberRecord) : null
   } catch {
     return null
   }
@@ -51,7 +51,7 @@ async function restoreSignIn(layer: Promise<ImLayer>): Promise<void> {
   await layer.catch(() => {})
   try {
     const reply = await checkLoginState(String(record.token ?? ''))
-    if (isSignedOut(reply)) store.logout()
+    if (!reply.ok && reply.signedOut) store.logout()
   } catch {
     // No reply: the member stays signed in with the stored record.
   }

@@ -1,9 +1,24 @@
 // The typed reply of a server call: a success with its record, or a failure that says whether the
-// member is signed out and what to show. A call in apis/<domain>.ts returns one; the reader it
-// passes checks the fields its pages use, so a reply of another shape is a failure, never a
-// half-filled record on the screen.
-import { apiStatus, failureText, isApiSuccess, isRecord, type ApiOptions, type FailureField, type ReplyBody } from './envelope'
+// member is signed out and what the server said. A call in apis/<domain>.ts returns one; the
+// reader it passes checks the fields its pages use, so a reply of another shape is a failure,
+// never a half-filled record on the screen.
+import {
+  apiStatus,
+  codeFailureText,
+  failureText,
+  isApiSuccess,
+  isCodeSuccess,
+  isRecord,
+  type ApiOptions,
+  type FailureField,
+  type ReplyBody,
+} from './envelope'
 
+/**
+ * `msg` is the server's own text, "" when it gave none (the page then shows its fallback:
+ * `reply.msg || '加载失败'`). A reply that claims success but lacks what the page needs has no
+ * text either: its "登录成功" must not be shown as the reason of a failure.
+ */
 export type Reply<T> =
   | { ok: true; data: T }
   | { ok: false; signedOut: boolean; msg: string; res: ReplyBody }
@@ -11,30 +26,63 @@ export type Reply<T> =
 /** Reads `data` into the page's record, or null when it lacks what the page needs. */
 export type Reader<T> = (data: unknown) => T | null
 
+/** What a reader gives. */
+export type ReadBy<R> = R extends Reader<infer T> ? T : never
+
 export interface ReplyOptions extends ApiOptions {
-  /** Shown when the server gave no text of its own. */
-  fallback?: string
   /** Where the path puts its failure text. */
   field?: FailureField
+  /** "code": the chat, transfer and group paths' envelope, `code` 200 for success. */
+  envelope?: 'api' | 'code'
 }
 
-/** The reply body of an `apiReply` path, typed by `read`. */
+/** The reply body of a path, typed by `read`. */
 export function toReply<T>(res: ReplyBody, read: Reader<T>, opts: ReplyOptions = {}): Reply<T> {
-  if (isApiSuccess(res, opts)) {
-    const data = read(res.data)
+  const code = opts.envelope === 'code'
+  if (code ? isCodeSuccess(res) : isApiSuccess(res, opts)) {
+    const data = read(isRecord(res) ? res.data : undefined)
     if (data !== null) return { ok: true, data }
   }
-  return { ok: false, signedOut: apiStatus(res) === 2, msg: failureText(res, opts.fallback ?? '', opts.field), res }
+  const claimed = code ? isCodeSuccess(res) : isApiSuccess(res, { textOne: true })
+  const msg = claimed ? '' : code ? codeFailureText(res, '') : failureText(res, '', opts.field)
+  return { ok: false, signedOut: apiStatus(res) === 2, msg, res }
 }
 
-/** Sends a call and types its reply; a request that got no reply rejects, as the clients do. */
+/** Types the reply of a request under way; a request that got no reply rejects, as the clients do. */
 export async function call<T>(send: Promise<ReplyBody>, read: Reader<T>, opts?: ReplyOptions): Promise<Reply<T>> {
   return toReply(await send, read, opts)
 }
 
-// Field checks for readers: each names the type a page relies on; absent optional fields pass.
+// ---------------------------------------------------------------- field checks
+
 type Check = 'string' | 'number' | 'boolean' | 'array' | 'record' | 'text' | 'amount'
-type Spec = Record<string, Check | `${Check}?`>
+
+type KindOf<V> = V extends string
+  ? 'string'
+  : V extends number
+    ? 'number'
+    : V extends boolean
+      ? 'boolean'
+      : V extends readonly unknown[]
+        ? 'array'
+        : V extends object
+          ? 'record'
+          : never
+/** A field that may be a text or a number ("1" or 1) takes "text"; an amount that may come as a numeric text, "amount". */
+type EitherOf<V> = [string | number] extends [V] ? 'text' | 'amount' : never
+type ChecksOf<V> = KindOf<NonNullable<V>> | EitherOf<NonNullable<V>>
+
+/**
+ * The checks of a record's fields, each of the field's own type; "?" lets the field be absent or
+ * null. A field the record does not have, or a check of another type, fails the type check.
+ */
+export type Spec<T> = { readonly [K in keyof T]?: ChecksOf<T[K]> | `${ChecksOf<T[K]>}?` }
+
+type NoOtherFields<S, T> = { readonly [K in Exclude<keyof S, keyof T>]: never }
+type CheckedKeys<S> = { [K in keyof S]-?: S[K] extends `${string}?` ? never : K }[keyof S]
+
+/** A record of which the required checked fields are there; every other field may be missing. */
+export type Checked<T, S> = Pick<T, CheckedKeys<S> & keyof T> & Partial<Omit<T, CheckedKeys<S> & keyof T>>
 
 const passes: Record<Check, (v: unknown) => boolean> = {
   string: (v) => typeof v === 'string',
@@ -42,16 +90,15 @@ const passes: Record<Check, (v: unknown) => boolean> = {
   boolean: (v) => typeof v === 'boolean',
   array: Array.isArray,
   record: isRecord,
-  // A text or a number the server may send as either ("1", 1).
   text: (v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)),
-  // An amount in the smallest unit, as a number or a numeric text.
   amount: (v) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))),
 }
 
 /** True when `v` is a record whose named fields have their types (a "?" field may be absent or null). */
-export function hasFields(v: unknown, spec: Spec): v is Record<string, unknown> {
+export function hasFields(v: unknown, spec: Readonly<Record<string, string | undefined>>): v is Record<string, unknown> {
   if (!isRecord(v)) return false
   for (const [key, want] of Object.entries(spec)) {
+    if (want === undefined) continue
     const optional = want.endsWith('?')
     const value = v[key]
     if (value === undefined || value === null) {
@@ -63,14 +110,25 @@ export function hasFields(v: unknown, spec: Spec): v is Record<string, unknown> 
   return true
 }
 
-/** A reader of a record with the given fields, typed as the wire record `T`. */
-export function recordOf<T>(spec: Spec): Reader<T> {
-  return (data) => (hasFields(data, spec) ? (data as T) : null)
+/**
+ * A reader of a record of `T` with the given checks: `recordOf<MallOrder>()({ orderNo: 'string' })`.
+ * The fields checked as required are typed as `T` has them, the others as possibly missing.
+ */
+export function recordOf<T>() {
+  return <const S extends Spec<T>>(spec: S & NoOtherFields<S, T>): Reader<Checked<T, S>> =>
+    (data) => (hasFields(data, spec) ? (data as Checked<T, S>) : null)
 }
 
-/** A reader of a list of records with the given fields; rows of another shape are left out. */
-export function listOf<T>(spec: Spec): Reader<T[]> {
-  return (data) => (Array.isArray(data) ? (data.filter((row) => hasFields(row, spec)) as T[]) : null)
+/**
+ * A reader of a list of such records, in `data` itself or at the dotted path `at` ("rows"); rows
+ * of another shape are left out, a reply without the list is a failure.
+ */
+export function listOf<T>() {
+  return <const S extends Spec<T>>(spec: S & NoOtherFields<S, T>, at = ''): Reader<Checked<T, S>[]> =>
+    (data) => {
+      const list = at === '' ? data : at.split('.').reduce<unknown>((v, key) => (isRecord(v) ? v[key] : undefined), data)
+      return Array.isArray(list) ? (list.filter((row) => hasFields(row, spec)) as Checked<T, S>[]) : null
+    }
 }
 
 /** A reader that takes no field: for calls whose success carries nothing the page reads. */

@@ -177,8 +177,15 @@ export async function postDirect(path: string, data: RequestData = {}): Promise<
 }
 
 /** `$http.post` as a promise: resolves with the reply body, rejects when no reply came. */
-export function httpPost(path: string, data: RequestData = {}): Promise<ReplyBody> {
+export function httpPost(path: string, data: RequestData = {}, header?: Header): Promise<ReplyBody> {
   return new Promise((resolve, reject) => {
-    $http.post(path, data, resolve, () => reject(new Error('no reply')))
+    $http.post(path, data, resolve, () => reject(new Error('no reply')), null, header)
+  })
+}
+
+/** `$http.postJson` as a promise: the token added, rejects when no reply came. */
+export function httpPostJson(path: string, data: RequestData = {}): Promise<ReplyBody> {
+  return new Promise((resolve, reject) => {
+    $http.postJson(path, data, resolve, () => reject(new Error('no reply')))
   })
 }

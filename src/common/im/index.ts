@@ -99,7 +99,7 @@ export function $tim(): ImClient {
  * record's IM signature. Shows nothing and never fails: a refused or unreachable IM leaves the
  * member signed in to the app. Settles when the IM sign-in is answered.
  */
-export async function getMemberSig(record?: Partial<UserInfo> | null): Promise<void> {
+export async function getMemberSig(record?: Partial<Pick<UserInfo, 'memberNo' | 'userSig'>> | null): Promise<void> {
   const memberNo = record?.memberNo
   const sig = record?.userSig
   if (!memberNo || typeof sig !== 'string' || !sig) return
