@@ -6,7 +6,7 @@
 import { readonly, ref } from 'vue'
 import { platform, type LoadingOptions } from '@/platform'
 import { validPayCode, weixinPayParams, yu_ePay } from './apis/order'
-import { apiData, failureText, isApiSuccess, isRecord } from './envelope'
+import { isRecord } from './envelope'
 import { money, money100 } from './filters'
 import { usePageTimer } from './page-timer'
 import { useSendOnce } from './send-once'
@@ -120,8 +120,8 @@ export async function confirmPayCode(payCode: string, opts: PayCodeOptions = {})
   }
   const checked = await (opts.once ?? sharedCheck).send(() => validPayCode(payCode), { loading: opts.loading ?? null })
   if (!checked) return false
-  if (isApiSuccess(checked.res)) return true
-  $toast(opts.refusedText ?? failureText(checked.res, '支付密码错误'))
+  if (checked.res.ok) return true
+  $toast(opts.refusedText ?? (checked.res.msg || '支付密码错误'))
   return false
 }
 
@@ -142,9 +142,6 @@ export async function systemPay(code: 1 | 2, orderInfo: unknown): Promise<boolea
 }
 
 // ---------------------------------------------------------------- paying an order
-
-/** The order information is handed over as the server made it; `systemPay` reads it. */
-const anything = (_: unknown): _ is unknown => true
 
 export interface PayFlowOptions {
   /** The loading text of the pay-parameter request. */
@@ -221,8 +218,8 @@ export function usePayFlow(opts: PayFlowOptions) {
   async function payFromAccount(orderNo: string, code: 3 | 4): Promise<void> {
     const reply = await once.send(() => yu_ePay(orderNo, PAY_METHODS[code].account, opts.accountFields), { loading: { title: '支付处理中...' } })
     if (!reply) return unpaid()
-    if (!isApiSuccess(reply.res)) {
-      $toast(failureText(reply.res, '支付失败'))
+    if (!reply.res.ok) {
+      $toast(reply.res.msg || '支付失败')
       return unpaid()
     }
     paid()
@@ -231,11 +228,13 @@ export function usePayFlow(opts: PayFlowOptions) {
   async function payBySystem(orderNo: string, code: 1 | 2): Promise<void> {
     const reply = await once.send(() => weixinPayParams(PAY_METHODS[code].paramsPath, orderNo, opts.paramsFields?.()), { loading: opts.paramsLoading })
     if (!reply) return unpaid()
-    const ok = isApiSuccess(reply.res)
-    const text = failureText(reply.res, ok ? '' : '支付失败')
-    if (text && (!ok || opts.paramsText === 'always')) $toast(text)
-    if (!ok) return unpaid()
-    if (!(await systemPay(code, apiData(reply.res, anything)))) {
+    if (!reply.res.ok) {
+      $toast(reply.res.msg || '支付失败')
+      return unpaid()
+    }
+    const { orderInfo, msg } = reply.res.data
+    if (msg && opts.paramsText === 'always') $toast(msg)
+    if (!(await systemPay(code, orderInfo))) {
       $toast('支付失败')
       return unpaid()
     }

@@ -1,18 +1,112 @@
 // Orders and payment: the records of settlement, the order list and the detail, what each order
-// state shows, and the pay requests that settlement and the order list share.
-import { $http, httpPost } from '../request'
-import type { ReplyBody } from '../envelope'
+// state shows, and the calls of the order screens, each resolving with a typed reply (and
+// rejecting when no reply came, as the client it sends through does).
+import { failureText, isRecord } from '../envelope'
+import { httpPost, httpPostJson, postDirect, type RequestData } from '../request'
+import { call, listOf, nothing, recordOf, toReply, type Reader, type Reply } from '../reply'
 import type { CouponObject } from '#wire/coupon'
+import type { RatingEntry } from '#wire/refund'
 import type { CheckoutLine, CheckoutRecord, MallOrder as WireOrder, OrderLine, OrderPayType, OrderStatus, SettleLine, Settlement } from '#wire/order'
 
-export type { CheckoutLine, CheckoutRecord, CouponObject, OrderLine, OrderPayType, OrderStatus, SettleLine, Settlement }
+export type { CheckoutLine, CheckoutRecord, CouponObject, OrderLine, OrderPayType, OrderStatus, RatingEntry, SettleLine, Settlement }
+
+// ---------------------------------------------------------------- readers
+
+/** The fields of an order line the screens show; any may be missing. */
+const readLine = recordOf<OrderLine>()({
+  productNo: 'string?',
+  productName: 'string?',
+  productImg: 'string?',
+  productColorSize: 'string?',
+  productNum: 'number?',
+  realAmt: 'number?',
+  unit: 'string?',
+  remindAmt: 'number?',
+})
+export type OrderLineView = NonNullable<ReturnType<typeof readLine>>
+
+const readOrderFields = recordOf<WireOrder>()({
+  orderNo: 'string',
+  orderStatus: 'string?',
+  orderType: 'string?',
+  pType: 'string?',
+  isDelivery: 'number?',
+  shopName: 'string?',
+  orderName: 'string?',
+  realAmt: 'number?',
+  balance: 'number?',
+  dueAmt: 'number?',
+  score: 'number?',
+  payType: 'string?',
+  createTime: 'number?',
+  payTime: 'number?',
+  sendTime: 'number?',
+  updateTime: 'number?',
+  leaveMsg: 'string?',
+  logisticsName: 'string?',
+  logisticsNo: 'string?',
+  deliveryAddr: 'string?',
+  receiver: 'string?',
+  receiverMobile: 'string?',
+  address: 'string?',
+  invoiceName: 'string?',
+  invoiceEmail: 'string?',
+  orderProductsList: 'array?',
+})
 
 /**
- * An order as the pay pages hold it (settlement, the order list, the detail, the cashier): its
- * number and whichever fields of the record arrived, a state of any name. The calls below give
- * the whole record of wire/order.
+ * An order as the order screens hold it: its number and whichever fields of the record arrived;
+ * the list changes its state in its own copy (`changeOrderStatus`).
  */
-export type MallOrder = Partial<Omit<WireOrder, 'orderStatus'>> & { orderNo: string; orderStatus?: string }
+export type MallOrder = Omit<NonNullable<ReturnType<typeof readOrderFields>>, 'orderStatus' | 'orderProductsList'> & {
+  orderStatus?: string
+  orderProductsList?: OrderLineView[]
+}
+
+/** An order of the list or the detail; its lines of another shape are left out. */
+export const readOrder: Reader<MallOrder> = (data) => {
+  const order = readOrderFields(data)
+  if (!order) return null
+  const lines = (order.orderProductsList ?? []).map(readLine).filter((l): l is OrderLineView => l !== null)
+  return { ...order, orderProductsList: lines }
+}
+
+/** The first order of a reply's `rows`, or an empty record when there is none. */
+const readFirstOrder: Reader<MallOrder> = (data) => {
+  const rows = isRecord(data) ? data.rows : undefined
+  if (!Array.isArray(rows)) return null
+  return (rows.length ? readOrder(rows[0]) : null) ?? { orderNo: '' }
+}
+
+const readSettleLines = listOf<SettleLine>()({
+  imagesPath: 'string?',
+  productName: 'string',
+  setName: 'string?',
+  vipPrice: 'number',
+  num: 'number',
+  shopClassify: 'string?',
+})
+const readSettleFigures = recordOf<Settlement>()({
+  allAmt: 'number',
+  realAmt: 'number',
+  getScore: 'number?',
+  getRice: 'number?',
+  showAddress: 'boolean?',
+})
+export type SettlementView = Omit<NonNullable<ReturnType<typeof readSettleFigures>>, 'productList'> & { productList: NonNullable<ReturnType<typeof readSettleLines>> }
+
+/** The settlement reply: the amounts, and the lines (none when the reply has no list). */
+const readSettlement: Reader<SettlementView> = (data) => {
+  const figures = readSettleFigures(data)
+  if (!figures) return null
+  return { ...figures, productList: readSettleLines(isRecord(data) ? data.productList : undefined) ?? [] }
+}
+
+/** A new order's number. */
+const readOrderNo: Reader<string> = (data) => (typeof data === 'string' && data !== '' ? data : typeof data === 'number' ? String(data) : null)
+
+/** The order information of a pay-parameter reply, handed to the system payment as it came. */
+const readOrderInfo: Reader<Record<string, unknown> | string> = (data) => (isRecord(data) || typeof data === 'string' ? data : null)
 
 // ---------------------------------------------------------------- order states
 
@@ -120,29 +214,79 @@ export function plainQuotient(value: number | undefined, divisor: number): strin
   return String((Number(value) || 0) / divisor)
 }
 
-/** `$http.postJson` as a promise: the token added, rejects when no reply came. */
-export function httpPostJson(path: string, data: Record<string, unknown>): Promise<ReplyBody> {
-  return new Promise((resolve, reject) => {
-    $http.postJson(path, data, resolve, () => reject(new Error('no reply')))
-  })
-}
-
 // ---------------------------------------------------------------- pay requests
 // The pay flow (pay-flow.ts) holds the table of pay codes; these send what the server reads.
 
-/** The pay-code check; status 1 lets the account payment follow. */
-export function validPayCode(payCode: string): Promise<ReplyBody> {
-  return httpPost('/api/member/checkPayCode', { payCode })
+/** The pay-code check; success lets the account payment follow. */
+export function validPayCode(payCode: string): Promise<Reply<true>> {
+  return call(httpPost('/api/member/checkPayCode', { payCode }), nothing)
 }
 
 /** The payment of an order from the account `payType` ("balance" or "yongjin"). */
-export function yu_ePay(orderNo: string, payType: 'balance' | 'yongjin', extra: Record<string, unknown> = {}): Promise<ReplyBody> {
-  return httpPost('/api/order/yuePay', { orderNo, score: 0, payType, ...extra })
+export function yu_ePay(orderNo: string, payType: 'balance' | 'yongjin', extra: RequestData = {}): Promise<Reply<true>> {
+  return call(httpPost('/api/order/yuePay', { orderNo, score: 0, payType, ...extra }), nothing)
 }
 
-/** The pay parameters of an order from "/api/order/weixinParam" or "/api/order/zhifubaoParam". */
-export function weixinPayParams(path: '/api/order/weixinParam' | '/api/order/zhifubaoParam', orderNo: string, extra: Record<string, unknown> = {}): Promise<ReplyBody> {
-  return httpPost(path, { orderNo, ...extra })
+/** What a pay-parameter reply gives: the order information and the server's text beside it. */
+export interface PayParams {
+  orderInfo: Record<string, unknown> | string
+  /** Settlement shows it after a success too. */
+  msg: string
+}
+
+/** The order information for the system payment, from "/api/order/weixinParam" or "/api/order/zhifubaoParam". */
+export async function weixinPayParams(
+  path: '/api/order/weixinParam' | '/api/order/zhifubaoParam',
+  orderNo: string,
+  extra: RequestData = {},
+): Promise<Reply<PayParams>> {
+  const res = await httpPost(path, { orderNo, ...extra })
+  const reply = toReply(res, readOrderInfo)
+  return reply.ok ? { ok: true, data: { orderInfo: reply.data, msg: failureText(res, '') } } : reply
+}
+
+/** The aggregator's pay parameters of an order for the mini program; an empty record when none came. */
+export function adpayParam(orderNo: string, openid: string): Promise<Reply<Record<string, unknown>>> {
+  return call(httpPost('/api/order/adpayParam', { orderNo, payChannel: 'wx_lite', openid }), (d) => (isRecord(d) ? d : {}))
+}
+
+// ---------------------------------------------------------------- settlement and orders
+
+/** Prices a checkout record ("/api/product/forPay", JSON). */
+export function forPay(checkout: CheckoutRecord): Promise<Reply<SettlementView>> {
+  return call(httpPostJson('/api/product/forPay', { ...checkout, score: 0 }), readSettlement)
+}
+
+/** Makes the order of a checkout ("/api/order/createOrder", JSON): the new order's number. */
+export function createMallOrder(request: RequestData): Promise<Reply<string>> {
+  return call(httpPostJson('/api/order/createOrder', request), readOrderNo)
+}
+
+/** One page of the member's orders of a state, through the callback client; for the list's loader. */
+export const ORDER_LIST_PATH = '/api/order/queryOrderList'
+
+/**
+ * One order by its number: the first row, or an empty record when there is none. The detail
+ * posts it itself with the token in the fields (`direct`), the rating page through the client.
+ */
+export function queryOrder(fields: RequestData & { orderNo: string }, client: 'http' | 'direct'): Promise<Reply<MallOrder>> {
+  const data = { start: 0, limit: 1, ...fields }
+  return call(client === 'direct' ? postDirect(ORDER_LIST_PATH, data) : httpPost(ORDER_LIST_PATH, data), readFirstOrder)
+}
+
+export function cancelMallOrder(orderNo: string): Promise<Reply<true>> {
+  return call(httpPost('/api/order/cancelMallOrder', { orderNo }), nothing)
+}
+
+/** The receipt; the detail posts it itself with the token in the fields (`token`). */
+export function confirmMallOrder(orderNo: string, token?: string): Promise<Reply<true>> {
+  const send = token === undefined ? httpPost('/api/order/confirmMallOrder', { orderNo }) : postDirect('/api/order/confirmMallOrder', { token, orderNo })
+  return call(send, nothing)
+}
+
+/** The rating of an order's lines ("/api/comment/order", JSON). */
+export function rateOrder(businessNo: string, comments: RatingEntry[]): Promise<Reply<true>> {
+  return call(httpPostJson('/api/comment/order', { businessNo, comments }), nothing)
 }
 
 /** The order request: the checkout record with the address, the chosen coupon and the remark. */
@@ -160,20 +304,8 @@ export function orderRequest(
   }
 }
 
-/** The fields of a delivery address that settlement shows and sends. */
-export interface SettleAddress {
-  addressNo?: string
-  linkman?: string
-  mobileNo?: string
-  province?: string
-  city?: string
-  area?: string
-  address?: string
-  isdefault?: number | string
-}
-
 /** The address settlement preselects: the first default one, else the first. */
-export function preselectedAddress(list: SettleAddress[]): SettleAddress | null {
+export function preselectedAddress<A extends { isdefault?: number }>(list: A[]): A | null {
   return list.find((a) => Number(a.isdefault) === 1) ?? list[0] ?? null
 }
 

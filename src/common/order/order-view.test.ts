@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { MallOrder, OrderLine } from '../apis/order'
+import type { MallOrder } from '../apis/order'
 import { $baseFileUrl } from '../config'
 import { goodsLines, goodsTotal, orderAddress, orderTimes } from './order-view'
-
-/** Lines with only the fields a case names. */
-const asLines = (list: Partial<OrderLine>[]) => list as OrderLine[]
 
 describe('the goods lines of an order', () => {
   it('draws each line with its line amount and its picture under the file service', () => {
     const lines = goodsLines({
-      orderProductsList: asLines([
+      orderProductsList: ([
         { productNo: 'P1', productName: '红茶', productNum: 2, realAmt: 1200, unit: '红罐 150g', productColorSize: '红罐,150g', productImg: '/files/a.png' },
         { productNo: 'P2', productName: '绿茶', productNum: 1, realAmt: 550, productImg: 'https://cdn.example/b.png' },
       ]),
@@ -25,7 +22,7 @@ describe('the goods lines of an order', () => {
     ['a line without an amount', [{ realAmt: 990 }, {}], '9.90'],
     ['no line', [], null],
   ])('the goods amount of %s', (_, list, want) => {
-    expect(goodsTotal({ orderProductsList: asLines(list) })).toBe(want)
+    expect(goodsTotal({ orderProductsList: (list) })).toBe(want)
   })
 })
 

@@ -1,6 +1,6 @@
 // What the order screens show of one order (the detail, the mini-program cashier, the rating
 // page): its goods lines, the block under the state and its times, derived from the record once.
-import { payTypeCn, type MallOrder, type OrderLine } from '../apis/order'
+import { payTypeCn, type MallOrder } from '../apis/order'
 import { img, money } from '../filters'
 import { formatDate } from '../utils'
 
@@ -20,7 +20,7 @@ export interface GoodsLine {
 }
 
 export function goodsLines(order: Pick<MallOrder, 'orderProductsList'>): GoodsLine[] {
-  return (order.orderProductsList ?? []).map((l: OrderLine, key) => ({
+  return (order.orderProductsList ?? []).map((l, key) => ({
     key,
     id: l.productNo ?? '',
     title: l.productName ?? '',

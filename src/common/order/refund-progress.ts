@@ -1,7 +1,7 @@
 // The refund routing of the order list and the order detail: by the state of an order's existing
 // request it opens the request page, the state page or the return-shipping page.
-import { aRecord, apiData, failureText, isApiSuccess, type ReplyBody } from '../envelope'
-import { appOrderRefundState, appOrderRefundStateHttp, type RefundInfo } from '../apis/refund'
+import { refundInfo, type RefundInfoView } from '../apis/refund'
+import type { Reply } from '../reply'
 import { useUserStore } from '../store'
 import { $navPage, $toast } from '../utils'
 
@@ -22,17 +22,16 @@ function open(page: 'refund' | 'refundResult' | 'refundLogistics', source: Refun
 export async function checkRefundProgress(order: RefundableOrder, refundType: string, source: RefundSource): Promise<void> {
   const existing = order.invoiceName ?? ''
   if (!existing) return open('refund', source, refundType, order.orderNo)
-  let res: ReplyBody
+  let reply: Reply<RefundInfoView>
   try {
-    res = source === 1 ? await appOrderRefundState(String(useUserStore().userInfo.token ?? ''), order.orderNo, existing) : await appOrderRefundStateHttp(order.orderNo, existing)
+    reply = await refundInfo(order.orderNo, existing, source === 1 ? String(useUserStore().userInfo.token ?? '') : undefined)
   } catch {
     // The list's callback client has shown its own message.
     if (source === 1) $toast('网络连接错误')
     return
   }
-  if (!isApiSuccess(res)) return $toast(failureText(res, '网络连接错误'))
-  const info = apiData(res, aRecord<RefundInfo>)
-  const state: string | undefined = info?.refundState
+  if (!reply.ok) return $toast(reply.msg || '网络连接错误')
+  const state: string | undefined = reply.data.refundState
   if (!state || state === 'refund_defult') return open('refund', source, refundType, order.orderNo)
   if (state === 'refunding') return $toast('退款中，请留意消息中心')
   if (state === 'refund_complete') return open('refundLogistics', source, existing, order.orderNo)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Reply } from '../reply'
 import { cartTotal, createQuantitySync, type CartLine } from './cart-lines'
 
 const line = (cartNo: string, price: number, number: number, checked: boolean): CartLine => ({
@@ -21,12 +22,12 @@ function heldServer(refuse: (num: number) => boolean = () => false) {
   const calls: Array<{ num: number; release: () => void }> = []
   let holds = 0
   const send = (_cartNo: string, num: number) =>
-    new Promise<unknown>((resolve) => {
+    new Promise<Reply<true>>((resolve) => {
       calls.push({
         num,
         release: () => {
           if (!refuse(num)) holds = num
-          resolve(refuse(num) ? { status: 0, msg: '库存不足！' } : { status: 1, msg: '' })
+          resolve(refuse(num) ? { ok: false, signedOut: false, msg: '库存不足！', res: { status: 0, msg: '库存不足！' } } : { ok: true, data: true })
         },
       })
     })
@@ -71,9 +72,9 @@ describe('quantity changes', () => {
   it('lines change independently, and no reply counts as refused', async () => {
     const events: string[] = []
     const sync = createQuantitySync({
-      send: async (cartNo, num) => {
+      send: async (cartNo) => {
         if (cartNo === 'b') throw new Error('offline')
-        return { status: 1, num }
+        return { ok: true, data: true }
       },
       stored: (c, n) => events.push(`${c}=${n}`),
       refused: (c, res) => events.push(`${c}:${res === null ? 'no reply' : 'refused'}`),

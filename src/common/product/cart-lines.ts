@@ -1,6 +1,6 @@
 // The cart page's lines, their total, and the quantity changes sent to the server.
-import type { CartRow } from '../apis/product'
-import { isApiSuccess, type ReplyBody } from '../envelope'
+import type { CartRowView } from '../apis/product'
+import type { Reply } from '../reply'
 
 /** The page's record of one cart row. */
 export interface CartLine {
@@ -16,12 +16,12 @@ export interface CartLine {
   image: string
 }
 
-export function toCartLine(row: CartRow): CartLine {
+export function toCartLine(row: CartRowView): CartLine {
   return {
     id: row.productNo,
     cartNo: row.shopCarNo,
     checked: false,
-    title: row.productName,
+    title: row.productName ?? '',
     number: Number(row.num) || 0,
     price: Number(row.vipPrice) || 0,
     attr_val: row.remark ?? '',
@@ -40,14 +40,14 @@ export function cartTotal(lines: CartLine[]): { total: number; allChecked: boole
 }
 
 export interface QuantitySyncHandlers {
-  send(cartNo: string, num: number): Promise<ReplyBody>
+  send(cartNo: string, num: number): Promise<Reply<true>>
   /** The server holds `num`, the newest number asked for the line. */
   stored(cartNo: string, num: number): void
   /**
-   * The newest number was refused (`res` null: no reply). `holding` is the number the server holds
+   * The newest number was refused (`reply` null: no reply). `holding` is the number the server holds
    * after earlier requests of this run, when one of them was stored.
    */
-  refused(cartNo: string, res: ReplyBody | null, holding: number | undefined): void
+  refused(cartNo: string, reply: Reply<true> | null, holding: number | undefined): void
 }
 
 /**
@@ -62,17 +62,17 @@ export function createQuantitySync(h: QuantitySyncHandlers) {
     try {
       for (;;) {
         const num = state.wanted
-        let res: ReplyBody | null = null
+        let reply: Reply<true> | null = null
         try {
-          res = await h.send(cartNo, num)
+          reply = await h.send(cartNo, num)
         } catch {
-          res = null
+          reply = null
         }
-        const ok = isApiSuccess(res)
+        const ok = reply?.ok === true
         if (ok) holding = num
         if (state.wanted !== num) continue
         if (ok) h.stored(cartNo, num)
-        else h.refused(cartNo, res, holding)
+        else h.refused(cartNo, reply, holding)
         return
       }
     } finally {
