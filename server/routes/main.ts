@@ -5,6 +5,7 @@ import { escapeHtml, htmlPage, PAGE_HEADERS } from '../html'
 import { field, input } from '../fields'
 import { withMember, type App, type AppEnv, type Ctx, type Refuse, type ServerDeps } from '../http'
 import type { Agreement } from '../data/content'
+import type { VersionInfo } from '#wire/version'
 
 function agreementBody(a: Agreement): string {
   const sections = a.sections
@@ -49,7 +50,7 @@ export function mainRoutes(app: App, { store, settings }: ServerDeps): void {
         versionName: version === 'androidVersion' ? settings.offeredAndroidPackage : settings.offeredIosStore,
         versionContent: settings.offeredNotes,
         show: settings.offeredVersionShow,
-      }),
+      } satisfies VersionInfo),
     )
   })
 

@@ -1,12 +1,12 @@
 // The home tab's first reply. The platform server sends it along with the app's page (and has the
 // page fetch the first banner picture beside the code); served any other way, the launch asks for
 // it while the page's code still loads and fetches the first banner as soon as its address is known.
-import type { HomeSections } from './apis/showcase'
+import { HOME_DATA_PATH, homeSectionsOf } from './apis/showcase'
 import { $realImagePath } from './config'
-import { aRecord, apiData, type ReplyBody } from './envelope'
+import type { ReplyBody } from './envelope'
 import { holdAhead, sendAhead } from './request'
 
-export const HOME_DATA_PATH = '/api/hotQuery/index'
+export { HOME_DATA_PATH }
 
 function preloadPicture(href: string): void {
   const link = document.createElement('link')
@@ -34,13 +34,13 @@ export function replyInPage(path: string): ReplyBody | null {
 /** Readies the home page's first request before the page has loaded (its own call takes this reply up). */
 export function sendHomeAhead(): void {
   const carried = replyInPage(HOME_DATA_PATH)
-  if (apiData<HomeSections>(carried, aRecord)) {
+  if (homeSectionsOf(carried)) {
     holdAhead(HOME_DATA_PATH, carried)
     return
   }
   sendAhead(HOME_DATA_PATH)
     .then((res) => {
-      const first = apiData<HomeSections>(res, aRecord)?.topBanner?.[0]
+      const first = homeSectionsOf(res)?.topBanner[0]
       if (first) preloadPicture($realImagePath(first.logo))
     })
     .catch(() => {}) // the page's own call sends it again

@@ -5,7 +5,7 @@
 // `confirmPayCode` on their own.
 import { readonly, ref } from 'vue'
 import { platform, type LoadingOptions } from '@/platform'
-import { validPayCode, weixinPayParams, yu_ePay } from './apis/order'
+import { checkPayCode, weixinPayParams, yuePay } from './apis/order'
 import { isRecord } from './envelope'
 import { money, money100 } from './filters'
 import { usePageTimer } from './page-timer'
@@ -118,7 +118,7 @@ export async function confirmPayCode(payCode: string, opts: PayCodeOptions = {})
     $toast('请输入支付密码')
     return false
   }
-  const checked = await (opts.once ?? sharedCheck).send(() => validPayCode(payCode), { loading: opts.loading ?? null })
+  const checked = await (opts.once ?? sharedCheck).send(() => checkPayCode(payCode), { loading: opts.loading ?? null })
   if (!checked) return false
   if (checked.res.ok) return true
   $toast(opts.refusedText ?? (checked.res.msg || '支付密码错误'))
@@ -216,7 +216,7 @@ export function usePayFlow(opts: PayFlowOptions) {
   }
 
   async function payFromAccount(orderNo: string, code: 3 | 4): Promise<void> {
-    const reply = await once.send(() => yu_ePay(orderNo, PAY_METHODS[code].account, opts.accountFields), { loading: { title: '支付处理中...' } })
+    const reply = await once.send(() => yuePay(orderNo, PAY_METHODS[code].account, opts.accountFields), { loading: { title: '支付处理中...' } })
     if (!reply) return unpaid()
     if (!reply.res.ok) {
       $toast(reply.res.msg || '支付失败')

@@ -52,6 +52,12 @@ describe('toReply', () => {
     expect(toReply({ code: 500, message: '群不存在' }, readOrder, { envelope: 'code' })).toMatchObject({ ok: false, msg: '群不存在' })
     expect(toReply({ status: 1, data: { orderNo: 'A', realAmt: 1 } }, readOrder, { envelope: 'code' }).ok).toBe(false)
   })
+
+  it('reads the SMS envelope when asked, its failure text in retData', () => {
+    expect(toReply({ retCode: 'success' }, nothing, { envelope: 'sms' }).ok).toBe(true)
+    expect(toReply({ retCode: 'fail', retData: '该手机号未注册' }, nothing, { envelope: 'sms' })).toMatchObject({ ok: false, msg: '该手机号未注册' })
+    expect(toReply({ status: 1 }, nothing, { envelope: 'sms' }).ok).toBe(false)
+  })
 })
 
 describe('list readers', () => {

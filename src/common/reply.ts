@@ -9,6 +9,7 @@ import {
   isApiSuccess,
   isCodeSuccess,
   isRecord,
+  isSmsSent,
   type ApiOptions,
   type FailureField,
   type ReplyBody,
@@ -32,19 +33,23 @@ export type ReadBy<R> = R extends Reader<infer T> ? T : never
 export interface ReplyOptions extends ApiOptions {
   /** Where the path puts its failure text. */
   field?: FailureField
-  /** "code": the chat, transfer and group paths' envelope, `code` 200 for success. */
-  envelope?: 'api' | 'code'
+  /**
+   * "code": the chat, transfer and group paths' envelope, `code` 200 for success; "sms": some SMS
+   * paths' envelope, `retCode` "success", the failure text in `retData`.
+   */
+  envelope?: 'api' | 'code' | 'sms'
 }
 
 /** The reply body of a path, typed by `read`. */
 export function toReply<T>(res: ReplyBody, read: Reader<T>, opts: ReplyOptions = {}): Reply<T> {
-  const code = opts.envelope === 'code'
-  if (code ? isCodeSuccess(res) : isApiSuccess(res, opts)) {
+  const envelope = opts.envelope ?? 'api'
+  const success = envelope === 'code' ? isCodeSuccess(res) : envelope === 'sms' ? isSmsSent(res) : isApiSuccess(res, opts)
+  if (success) {
     const data = read(isRecord(res) ? res.data : undefined)
     if (data !== null) return { ok: true, data }
   }
-  const claimed = code ? isCodeSuccess(res) : isApiSuccess(res, { textOne: true })
-  const msg = claimed ? '' : code ? codeFailureText(res, '') : failureText(res, '', opts.field)
+  const claimed = success || (envelope === 'api' && isApiSuccess(res, { textOne: true }))
+  const msg = claimed ? '' : envelope === 'code' ? codeFailureText(res, '') : failureText(res, '', envelope === 'sms' ? 'retData' : opts.field)
   return { ok: false, signedOut: apiStatus(res) === 2, msg, res }
 }
 

@@ -2,10 +2,8 @@
 // (gathered here too): the home tab's first screen takes them from there, without the rest.
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import type { GroupInfo } from './apis/chat'
-import type { KvSummary, PayInfo } from './apis/kv'
-import { aRecord, apiData, codeData, isApiSuccess } from './envelope'
-import { $http, FORM_HEADER } from './request'
+import { queryGroupInfo, type GroupInfo } from './apis/chat'
+import { myKv, queryPayInfo, type KvSummary, type PayInfo } from './apis/kv'
 import { $G } from './storage-keys'
 import { passesWordFilter } from './word-filter'
 
@@ -120,31 +118,32 @@ export function $filterText(text: string): Promise<boolean> {
 export function $findGroupInfoById(groupId: string, cb: (group: GroupInfo) => void): void {
   // The group paths want the token in a header as well as in the data.
   const token = platform().getStorageSync($G.TOKEN_KEY) || ''
-  $http.post(
-    '/group/queryGroupInfo',
-    { groupId },
-    (res) => {
-      const group = codeData(res, aRecord<GroupInfo>)
-      if (group) cb(group)
+  queryGroupInfo(groupId, token).then(
+    (reply) => {
+      if (reply.ok) cb(reply.data)
     },
-    null,
-    null,
-    { ...FORM_HEADER, token },
+    () => {}, // no reply: the request client has said so
   )
 }
 
 /** Calls back with the member's token summary. */
 export function $myKv(data: Record<string, unknown>, cb: (summary: KvSummary) => void): void {
-  $http.post('/api/kvOrder/myKv', { ...data }, (res) => {
-    if (isApiSuccess(res)) cb(apiData(res, aRecord<KvSummary>) ?? {})
-  })
+  myKv(data).then(
+    (reply) => {
+      if (reply.ok) cb(reply.data)
+    },
+    () => {},
+  )
 }
 
 /** Calls back with the member's own pay-account record. */
 export function $queryPayInfo(data: Record<string, unknown>, cb: (payInfo: PayInfo) => void): void {
-  $http.post('/api/memberPay/queryPayInfo', { ...data }, (res) => {
-    if (isApiSuccess(res)) cb(apiData(res, aRecord<PayInfo>) ?? {})
-  })
+  queryPayInfo(data).then(
+    (reply) => {
+      if (reply.ok) cb(reply.data)
+    },
+    () => {},
+  )
 }
 
 export const $utils = {

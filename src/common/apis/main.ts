@@ -1,26 +1,21 @@
 // "/api/main/": the version record and the agreement pages of the server.
 import { $baseUrl } from '../config'
-import { aRecord, apiData } from '../envelope'
 import { $http } from '../request'
+import { recordOf, toReply, type ReadBy } from '../reply'
+import type { VersionInfo as WireVersion } from '#wire/version'
 
 export type PlatformKey = 'androidVersion' | 'iosVersion'
 
-/** The `data` of "/api/main/getVersionInfo". */
-export interface VersionInfo {
-  versionNum?: string | number
-  /** The package address on Android, the store page on iOS. */
-  versionName?: string
-  /** Release notes; "<br>" stands for a line break. */
-  versionContent?: string
-  /** Only the home page's prompt reads it. */
-  show?: boolean
-}
+const readVersion = recordOf<WireVersion>()({ versionNum: 'string?', versionName: 'string?', versionContent: 'string?', show: 'boolean?' })
+
+/** The offered release as the prompts read it: whichever of its fields came. */
+export type VersionInfo = ReadBy<typeof readVersion>
 
 /** Asks the server for the newest release of the platform; failures end quietly. */
 export function checkAppVersion(platformKey: PlatformKey, handler: (info: VersionInfo) => void): void {
   $http.post('/api/main/getVersionInfo', { version: platformKey }, (res) => {
-    const info = apiData(res, aRecord<VersionInfo>)
-    if (info) handler(info)
+    const reply = toReply(res, readVersion)
+    if (reply.ok) handler(reply.data)
   })
 }
 

@@ -1,112 +1,22 @@
 // Orders and payment: the records of settlement, the order list and the detail, what each order
-// state shows, and the calls of the order screens, each resolving with a typed reply (and
-// rejecting when no reply came, as the client it sends through does).
+// state shows, and the order and pay calls of settlement, the order list, the detail, the rating
+// and the mini-program cashier.
 import { failureText, isRecord } from '../envelope'
-import { httpPost, httpPostJson, postDirect, type RequestData } from '../request'
-import { call, listOf, nothing, recordOf, toReply, type Reader, type Reply } from '../reply'
+import type { PageArgs, PageRequest } from '../paged-list'
+import { httpPost, httpPostJson, postDirect } from '../request'
+import { call, nothing, recordOf, toReply, type ReadBy, type Reader, type Reply } from '../reply'
 import type { CouponObject } from '#wire/coupon'
 import type { RatingEntry } from '#wire/refund'
 import type { CheckoutLine, CheckoutRecord, MallOrder as WireOrder, OrderLine, OrderPayType, OrderStatus, SettleLine, Settlement } from '#wire/order'
 
-export type { CheckoutLine, CheckoutRecord, CouponObject, OrderLine, OrderPayType, OrderStatus, RatingEntry, SettleLine, Settlement }
-
-// ---------------------------------------------------------------- readers
-
-/** The fields of an order line the screens show; any may be missing. */
-const readLine = recordOf<OrderLine>()({
-  productNo: 'string?',
-  productName: 'string?',
-  productImg: 'string?',
-  productColorSize: 'string?',
-  productNum: 'number?',
-  realAmt: 'number?',
-  unit: 'string?',
-  remindAmt: 'number?',
-})
-export type OrderLineView = NonNullable<ReturnType<typeof readLine>>
-
-const readOrderFields = recordOf<WireOrder>()({
-  orderNo: 'string',
-  orderStatus: 'string?',
-  orderType: 'string?',
-  pType: 'string?',
-  isDelivery: 'number?',
-  shopName: 'string?',
-  orderName: 'string?',
-  realAmt: 'number?',
-  balance: 'number?',
-  dueAmt: 'number?',
-  score: 'number?',
-  payType: 'string?',
-  createTime: 'number?',
-  payTime: 'number?',
-  sendTime: 'number?',
-  updateTime: 'number?',
-  leaveMsg: 'string?',
-  logisticsName: 'string?',
-  logisticsNo: 'string?',
-  deliveryAddr: 'string?',
-  receiver: 'string?',
-  receiverMobile: 'string?',
-  address: 'string?',
-  invoiceName: 'string?',
-  invoiceEmail: 'string?',
-  orderProductsList: 'array?',
-})
+export type { CheckoutLine, CheckoutRecord, CouponObject, OrderLine, OrderPayType, OrderStatus, SettleLine, Settlement }
 
 /**
- * An order as the order screens hold it: its number and whichever fields of the record arrived;
- * the list changes its state in its own copy (`changeOrderStatus`).
+ * An order as the pay pages hold it (settlement, the order list, the detail, the cashier): its
+ * number and whichever fields of the record arrived, a state of any name. The calls below give
+ * the whole record of wire/order.
  */
-export type MallOrder = Omit<NonNullable<ReturnType<typeof readOrderFields>>, 'orderStatus' | 'orderProductsList'> & {
-  orderStatus?: string
-  orderProductsList?: OrderLineView[]
-}
-
-/** An order of the list or the detail; its lines of another shape are left out. */
-export const readOrder: Reader<MallOrder> = (data) => {
-  const order = readOrderFields(data)
-  if (!order) return null
-  const lines = (order.orderProductsList ?? []).map(readLine).filter((l): l is OrderLineView => l !== null)
-  return { ...order, orderProductsList: lines }
-}
-
-/** The first order of a reply's `rows`, or an empty record when there is none. */
-const readFirstOrder: Reader<MallOrder> = (data) => {
-  const rows = isRecord(data) ? data.rows : undefined
-  if (!Array.isArray(rows)) return null
-  return (rows.length ? readOrder(rows[0]) : null) ?? { orderNo: '' }
-}
-
-const readSettleLines = listOf<SettleLine>()({
-  imagesPath: 'string?',
-  productName: 'string',
-  setName: 'string?',
-  vipPrice: 'number',
-  num: 'number',
-  shopClassify: 'string?',
-})
-const readSettleFigures = recordOf<Settlement>()({
-  allAmt: 'number',
-  realAmt: 'number',
-  getScore: 'number?',
-  getRice: 'number?',
-  showAddress: 'boolean?',
-})
-export type SettlementView = Omit<NonNullable<ReturnType<typeof readSettleFigures>>, 'productList'> & { productList: NonNullable<ReturnType<typeof readSettleLines>> }
-
-/** The settlement reply: the amounts, and the lines (none when the reply has no list). */
-const readSettlement: Reader<SettlementView> = (data) => {
-  const figures = readSettleFigures(data)
-  if (!figures) return null
-  return { ...figures, productList: readSettleLines(isRecord(data) ? data.productList : undefined) ?? [] }
-}
-
-/** A new order's number. */
-const readOrderNo: Reader<string> = (data) => (typeof data === 'string' && data !== '' ? data : typeof data === 'number' ? String(data) : null)
-
-/** The order information of a pay-parameter reply, handed to the system payment as it came. */
-const readOrderInfo: Reader<Record<string, unknown> | string> = (data) => (isRecord(data) || typeof data === 'string' ? data : null)
+export type MallOrder = Partial<Omit<WireOrder, 'orderStatus'>> & { orderNo: string; orderStatus?: string }
 
 // ---------------------------------------------------------------- order states
 
@@ -214,79 +124,49 @@ export function plainQuotient(value: number | undefined, divisor: number): strin
   return String((Number(value) || 0) / divisor)
 }
 
-// ---------------------------------------------------------------- pay requests
-// The pay flow (pay-flow.ts) holds the table of pay codes; these send what the server reads.
+// Kept here for the pages that import it from this module; it is a client of request.ts.
+export { httpPostJson }
 
-/** The pay-code check; success lets the account payment follow. */
-export function validPayCode(payCode: string): Promise<Reply<true>> {
+// ---------------------------------------------------------------- pay requests
+// The pay flow (pay-flow.ts) holds the one table of pay codes; these send what the server reads.
+
+/** The pay-code check; a success lets the account payment follow. */
+export function checkPayCode(payCode: string): Promise<Reply<true>> {
   return call(httpPost('/api/member/checkPayCode', { payCode }), nothing)
 }
 
-/** The payment of an order from the account `payType` ("balance" or "yongjin"). */
-export function yu_ePay(orderNo: string, payType: 'balance' | 'yongjin', extra: RequestData = {}): Promise<Reply<true>> {
+/** The payment of an order from the account `payType` (settlement adds `isSettle` 0). */
+export function yuePay(orderNo: string, payType: 'balance' | 'yongjin', extra: Record<string, unknown> = {}): Promise<Reply<true>> {
   return call(httpPost('/api/order/yuePay', { orderNo, score: 0, payType, ...extra }), nothing)
 }
 
-/** What a pay-parameter reply gives: the order information and the server's text beside it. */
+/** What the system payment is handed: WeChat Pay's record (or its JSON text), Alipay's order text. */
+export type PayOrderInfo = string | Record<string, unknown>
+export const readPayOrderInfo: Reader<PayOrderInfo> = (data) => (typeof data === 'string' && data !== '') || isRecord(data) ? data : null
+
+/** A pay-parameter reply: the order information, and the server's text beside it (settlement shows it). */
 export interface PayParams {
-  orderInfo: Record<string, unknown> | string
-  /** Settlement shows it after a success too. */
+  orderInfo: PayOrderInfo
   msg: string
 }
 
-/** The order information for the system payment, from "/api/order/weixinParam" or "/api/order/zhifubaoParam". */
+/**
+ * An order's pay parameters from "/api/order/weixinParam" or "/api/order/zhifubaoParam", with the
+ * fields the paying page adds (`payChannel`, `openid`).
+ */
 export async function weixinPayParams(
   path: '/api/order/weixinParam' | '/api/order/zhifubaoParam',
   orderNo: string,
-  extra: RequestData = {},
+  extra: Record<string, unknown> = {},
 ): Promise<Reply<PayParams>> {
   const res = await httpPost(path, { orderNo, ...extra })
-  const reply = toReply(res, readOrderInfo)
+  const reply = toReply(res, readPayOrderInfo)
   return reply.ok ? { ok: true, data: { orderInfo: reply.data, msg: failureText(res, '') } } : reply
 }
 
-/** The aggregator's pay parameters of an order for the mini program; an empty record when none came. */
-export function adpayParam(orderNo: string, openid: string): Promise<Reply<Record<string, unknown>>> {
-  return call(httpPost('/api/order/adpayParam', { orderNo, payChannel: 'wx_lite', openid }), (d) => (isRecord(d) ? d : {}))
-}
-
-// ---------------------------------------------------------------- settlement and orders
-
-/** Prices a checkout record ("/api/product/forPay", JSON). */
-export function forPay(checkout: CheckoutRecord): Promise<Reply<SettlementView>> {
-  return call(httpPostJson('/api/product/forPay', { ...checkout, score: 0 }), readSettlement)
-}
-
-/** Makes the order of a checkout ("/api/order/createOrder", JSON): the new order's number. */
-export function createMallOrder(request: RequestData): Promise<Reply<string>> {
-  return call(httpPostJson('/api/order/createOrder', request), readOrderNo)
-}
-
-/** One page of the member's orders of a state, through the callback client; for the list's loader. */
-export const ORDER_LIST_PATH = '/api/order/queryOrderList'
-
-/**
- * One order by its number: the first row, or an empty record when there is none. The detail
- * posts it itself with the token in the fields (`direct`), the rating page through the client.
- */
-export function queryOrder(fields: RequestData & { orderNo: string }, client: 'http' | 'direct'): Promise<Reply<MallOrder>> {
-  const data = { start: 0, limit: 1, ...fields }
-  return call(client === 'direct' ? postDirect(ORDER_LIST_PATH, data) : httpPost(ORDER_LIST_PATH, data), readFirstOrder)
-}
-
-export function cancelMallOrder(orderNo: string): Promise<Reply<true>> {
-  return call(httpPost('/api/order/cancelMallOrder', { orderNo }), nothing)
-}
-
-/** The receipt; the detail posts it itself with the token in the fields (`token`). */
-export function confirmMallOrder(orderNo: string, token?: string): Promise<Reply<true>> {
-  const send = token === undefined ? httpPost('/api/order/confirmMallOrder', { orderNo }) : postDirect('/api/order/confirmMallOrder', { token, orderNo })
-  return call(send, nothing)
-}
-
-/** The rating of an order's lines ("/api/comment/order", JSON). */
-export function rateOrder(businessNo: string, comments: RatingEntry[]): Promise<Reply<true>> {
-  return call(httpPostJson('/api/comment/order', { businessNo, comments }), nothing)
+/** The mini-program cashier's pay parameters (WeChat Pay inside the mini program). */
+export function adpayParam(orderNo: string, openid: string): Promise<Reply<PayOrderInfo>> {
+  return call(httpPost('/api/order/adpayParam', { orderNo, payChannel: 'wx_lite', openid }), readPayOrderInfo)
 }
 
 /** The order request: the checkout record with the address, the chosen coupon and the remark. */
@@ -336,4 +216,143 @@ export function parseCheckout(text: string): CheckoutRecord | null {
   } catch {
     return null
   }
+}
+
+// ---------------------------------------------------------------- order calls
+
+const settleLine = recordOf<SettleLine>()({
+  productNo: 'string?',
+  productSetNo: 'string?',
+  imagesPath: 'string?',
+  productName: 'string?',
+  setName: 'string?',
+  vipPrice: 'number',
+  num: 'number',
+  shopClassify: 'string?',
+})
+const settlementFields = recordOf<Settlement>()({
+  productList: 'array',
+  allAmt: 'number',
+  realAmt: 'number',
+  getScore: 'number?',
+  getRice: 'number?',
+  showAddress: 'boolean',
+  logisticsFee: 'number?',
+  useScore: 'number?',
+})
+
+/** Settlement as its page shows it: the amounts it pays by, and the lines that read. */
+export type SettlementView = Omit<ReadBy<typeof settlementFields>, 'productList'> & { productList: ReadBy<typeof settleLine>[] }
+
+const readSettlement: Reader<SettlementView> = (data) => {
+  const s = settlementFields(data)
+  return s && { ...s, productList: s.productList.map(settleLine).filter((l) => l !== null) }
+}
+
+/** What the checkout costs and grants ("/api/product/forPay"), a JSON post. */
+export function forPay(checkout: CheckoutRecord): Promise<Reply<SettlementView>> {
+  return call(httpPostJson('/api/product/forPay', { ...checkout, score: 0 }), readSettlement)
+}
+
+/** The new order's number. */
+const readOrderNo: Reader<string> = (data) => (typeof data === 'string' && data !== '' ? data : null)
+
+/** Makes the order of the checkout (`orderRequest`), a JSON post; the reply is the order number. */
+export function createOrder(request: Record<string, unknown>): Promise<Reply<string>> {
+  return call(httpPostJson('/api/order/createOrder', request), readOrderNo)
+}
+
+const orderLine = recordOf<OrderLine>()({
+  orderProductNo: 'string?',
+  productNo: 'string?',
+  productName: 'string?',
+  productImg: 'string?',
+  productColorSize: 'string?',
+  productNum: 'number?',
+  realAmt: 'number?',
+  unit: 'string?',
+  remindAmt: 'number?',
+  workType: 'string?',
+  shopNo: 'string?',
+})
+const orderFields = recordOf<WireOrder>()({
+  orderNo: 'string',
+  orderStatus: 'string',
+  orderType: 'string?',
+  pType: 'string?',
+  isDelivery: 'number?',
+  shopName: 'string?',
+  orderName: 'string?',
+  realAmt: 'number?',
+  balance: 'number?',
+  dueAmt: 'number?',
+  score: 'number?',
+  payType: 'string?',
+  createTime: 'number?',
+  payTime: 'number?',
+  sendTime: 'number?',
+  updateTime: 'number?',
+  leaveMsg: 'string?',
+  logisticsName: 'string?',
+  logisticsNo: 'string?',
+  deliveryAddr: 'string?',
+  receiver: 'string?',
+  receiverMobile: 'string?',
+  address: 'string?',
+  invoiceName: 'string?',
+  invoiceEmail: 'string?',
+  orderProductsList: 'array?',
+})
+
+/** An order as the order pages show it: its number and state, and the lines that read. */
+export type OrderView = Omit<ReadBy<typeof orderFields>, 'orderProductsList'> & { orderProductsList: ReadBy<typeof orderLine>[] }
+
+/** An order row of a list; null drops it. */
+export function readOrder(raw: unknown): OrderView | null {
+  const order = orderFields(raw)
+  return order && { ...order, orderProductsList: (order.orderProductsList ?? []).map(orderLine).filter((l) => l !== null) }
+}
+
+const readOrders: Reader<OrderView[]> = (data) => {
+  const rows = isRecord(data) ? data.rows : undefined
+  return Array.isArray(rows) ? rows.map(readOrder).filter((o) => o !== null) : null
+}
+
+/** A page of the member's orders in a state (rows in `rows`, read by `readOrder`). */
+export function queryOrderList(orderStatus: string, page: Pick<PageArgs, 'start' | 'limit'>): PageRequest {
+  return { path: '/api/order/queryOrderList', data: { orderStatus, start: page.start, limit: page.limit } }
+}
+
+/** One order of the member by its number (with the stored token); the list holds it or nothing. */
+export function queryOrder(orderNo: string): Promise<Reply<OrderView[]>> {
+  return call(httpPost('/api/order/queryOrderList', { orderNo, start: 0, limit: 1 }), readOrders)
+}
+
+/** The same, a direct post with the member's token (the detail). */
+export function queryOrderDirect(token: string, orderNo: string): Promise<Reply<OrderView[]>> {
+  return call(postDirect('/api/order/queryOrderList', { token, orderNo, start: 0, limit: 1 }), readOrders)
+}
+
+/** The mini-program cashier's order, unpaid: a direct post without a token, as the mini program sends it. */
+export function queryUnpaidOrder(orderNo: string): Promise<Reply<OrderView[]>> {
+  return call(postDirect('/api/order/queryOrderList', { orderNo, start: 0, limit: 1, orderStatus: 'nopay', orderType: 'total' }), readOrders)
+}
+
+export function cancelMallOrder(orderNo: string): Promise<Reply<true>> {
+  return call(httpPost('/api/order/cancelMallOrder', { orderNo }), nothing)
+}
+
+/** Confirms the receipt (with the stored token). */
+export function confirmMallOrder(orderNo: string): Promise<Reply<true>> {
+  return call(httpPost('/api/order/confirmMallOrder', { orderNo }), nothing)
+}
+
+/** The same, a direct post with the member's token (the detail). */
+export function confirmMallOrderDirect(token: string, orderNo: string): Promise<Reply<true>> {
+  return call(postDirect('/api/order/confirmMallOrder', { token, orderNo }), nothing)
+}
+
+/** The ratings of an order's lines, a JSON post. */
+export function commentOrder(businessNo: string, comments: RatingEntry[]): Promise<Reply<true>> {
+  return call(httpPostJson('/api/comment/order', { businessNo, comments }), nothing)
 }

@@ -1,7 +1,8 @@
-// Records of the product page and the cart, and the mall's display price.
+// "/api/product/" and "/api/shopCar/": the product page's product, styles and sizes, favourites
+// and views, the cart, and the mall's display price.
 import { money } from '../filters'
 import { httpPost, postDirect } from '../request'
-import { call, listOf, nothing, recordOf, type Reader, type Reply } from '../reply'
+import { call, listOf, nothing, recordOf, type ReadBy, type Reader, type Reply } from '../reply'
 import type { CartRow, ProductInfo, SkuSize, SkuStyle, WorkType } from '#wire/product'
 
 export type { CartRow, ProductInfo, SkuSize, SkuStyle, WorkType }
@@ -15,69 +16,84 @@ export function getRealPrice(record: Partial<ProductInfo> | Partial<SkuSize>): s
   return money(cents)
 }
 
-// ---------------------------------------------------------------- calls of the product page and the cart
-// Each resolves with a typed reply and rejects when no reply came, as its client does.
+// ---------------------------------------------------------------- the product page
 
-const readProductFields = recordOf<ProductInfo>()({
+const readDetail = recordOf<ProductInfo>()({
   productNo: 'string',
   productName: 'string?',
+  subtitle: 'string?',
   imagesPath: 'string?',
   vipPrice: 'number?',
   price: 'number?',
   workType: 'string?',
   productBanner: 'string?',
   detailImgPath: 'string?',
+  shopNo: 'string?',
   isCollect: 'boolean?',
 })
-/** A product as its page shows it. */
-export type ProductView = NonNullable<ReturnType<typeof readProductFields>>
+/** The product as the product page shows it. */
+export type ProductDetail = ReadBy<typeof readDetail>
 
-const readSize = recordOf<SkuSize>()({ productSetNo: 'string', size: 'string', stock: 'number', price: 'number', agentPrice: 'number?', imgPath: 'string?' })
-export type SizeView = NonNullable<ReturnType<typeof readSize>>
-const readStyleFields = recordOf<SkuStyle>()({ productSetNo: 'string', color: 'string', imgPath: 'string?', sizeList: 'array?' })
-export type StyleView = Omit<NonNullable<ReturnType<typeof readStyleFields>>, 'sizeList'> & { sizeList: SizeView[] }
+const sizeRow = recordOf<SkuSize>()({ productSetNo: 'string', size: 'string', stock: 'number', price: 'number', agentPrice: 'number?', imgPath: 'string?' })
+const styleRow = recordOf<SkuStyle>()({ productSetNo: 'string', color: 'string', imgPath: 'string?', sizeList: 'array?' })
 
-/** The styles of a product with their sizes; a style or size of another shape is left out. */
-const readStyles: Reader<StyleView[]> = (data) => {
-  if (!Array.isArray(data)) return null
-  return data.flatMap((raw) => {
-    const style = readStyleFields(raw)
-    if (!style) return []
-    return [{ ...style, sizeList: (style.sizeList ?? []).map(readSize).filter((s): s is SizeView => s !== null) }]
-  })
+/** A style with the sizes that read; a style without a size list has none. */
+export type StyleRow = Omit<ReadBy<typeof styleRow>, 'sizeList'> & { sizeList: ReadBy<typeof sizeRow>[] }
+
+const readStyles: Reader<StyleRow[]> = (data) =>
+  Array.isArray(data)
+    ? data.flatMap((raw) => {
+        const style = styleRow(raw)
+        if (!style) return []
+        const sizes = (style.sizeList ?? []).map(sizeRow).filter((s) => s !== null)
+        return [{ ...style, sizeList: sizes }]
+      })
+    : null
+
+/** The product (with the viewer's favourite mark when the token is a member's), through `$http`. */
+export function productDetail(productNo: string, token: string): Promise<Reply<ProductDetail>> {
+  return call(httpPost('/api/product/detail', { productNo, token }), readDetail)
 }
 
-const readCartRows = listOf<CartRow>()(
-  { shopCarNo: 'string', productNo: 'string', productName: 'string?', num: 'number', vipPrice: 'number', remark: 'string?', sort: 'number?', imagesPath: 'string?' },
-  'rows',
-)
-/** A cart line as the cart reads it. */
-export type CartRowView = NonNullable<ReturnType<typeof readCartRows>>[number]
-
-/** The product, with whether it is the viewer's favourite (the token in the fields). */
-export function productDetail(productNo: string, token: string): Promise<Reply<ProductView>> {
-  return call(httpPost('/api/product/detail', { productNo, token }), readProductFields)
-}
-
-export function productSkus(productNo: string, token: string): Promise<Reply<StyleView[]>> {
+/** The product's styles, each with its sizes, through `$http`. */
+export function productSkus(productNo: string, token: string): Promise<Reply<StyleRow[]>> {
   return call(httpPost('/api/product/skus', { productNo, token }), readStyles)
 }
 
-/** Turns the product into a favourite, or back. */
-export function collectProduct(productNo: string, token: string): Promise<Reply<true>> {
+/** Turns the member's favourite mark of the product over, through `$http`. */
+export function productCollect(productNo: string, token: string): Promise<Reply<true>> {
   return call(httpPost('/api/product/collect', { productNo, token }), nothing)
 }
 
-/** Notes that the member viewed the product; a direct post whose answer nothing reads. */
-export function addProductViewLog(productNo: string, token: string): Promise<Reply<true>> {
+/** Notes that the member viewed the product, a direct post. */
+export function productViewLog(productNo: string, token: string): Promise<Reply<true>> {
   return call(postDirect('/api/productViewLog/add', { productNo, token }), nothing)
 }
 
-/** The cart's lines; the cart posts its calls itself, the token in the fields. */
-export function queryMyShopCar(token: string): Promise<Reply<CartRowView[]>> {
-  return call(postDirect('/api/shopCar/queryMyShopCar', { token }), readCartRows)
+// ---------------------------------------------------------------- the cart
+
+const readCart = listOf<CartRow>()(
+  {
+    shopCarNo: 'string',
+    productNo: 'string',
+    productName: 'string?',
+    num: 'number',
+    vipPrice: 'number',
+    remark: 'string?',
+    sort: 'number?',
+    imagesPath: 'string?',
+  },
+  'rows',
+)
+/** A cart line as the cart shows it: a line without its quantity or price is left out. */
+export type CartLineRow = ReadBy<typeof readCart>[number]
+
+/** The member's cart, a direct post with the token in the data. */
+export function queryMyShopCar(token: string): Promise<Reply<CartLineRow[]>> {
+  return call(postDirect('/api/shopCar/queryMyShopCar', { token }), readCart)
 }
 
+/** A line's new quantity, a direct post. */
 export function updateShopCarNum(token: string, shopCarNo: string, num: number): Promise<Reply<true>> {
   return call(postDirect('/api/shopCar/updateShopCarNum', { token, shopCarNo, num }), nothing)
 }

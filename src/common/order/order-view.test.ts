@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { MallOrder } from '../apis/order'
 import { $baseFileUrl } from '../config'
-import { goodsLines, goodsTotal, orderAddress, orderTimes } from './order-view'
+import { goodsLines, goodsTotal, orderAddress, orderTimes, type HeldOrder } from './order-view'
 
 describe('the goods lines of an order', () => {
   it('draws each line with its line amount and its picture under the file service', () => {
@@ -46,6 +45,6 @@ describe('the times of an order', () => {
     ['changed but not complete: no completion', { orderStatus: 'noReceiving', updateTime: paid, sendTime: paid }, { dTime: '2024-06-18 09:31:00', eTime: '' }],
     ['complete: its last change is the completion', { orderStatus: 'complete', updateTime: paid }, { eTime: '2024-06-18 09:31:00' }],
   ])('%s', (_, order, want) => {
-    expect(orderTimes(order as MallOrder)).toMatchObject(want)
+    expect(orderTimes(order as HeldOrder)).toMatchObject(want)
   })
 })

@@ -1,8 +1,15 @@
 // What the order screens show of one order (the detail, the mini-program cashier, the rating
 // page): its goods lines, the block under the state and its times, derived from the record once.
-import { payTypeCn, type MallOrder } from '../apis/order'
+import { payTypeCn, type OrderView } from '../apis/order'
 import { img, money } from '../filters'
 import { formatDate } from '../utils'
+
+/**
+ * An order as the order screens hold it: as read, or the empty record before one arrived (or for
+ * a number of nobody); the list changes its state in its own copy.
+ */
+export type HeldOrder = Omit<Partial<OrderView>, 'orderStatus'> & { orderNo: string; orderStatus?: string }
+type MallOrder = HeldOrder
 
 /** One goods line as the screens draw it; the line amount (not the unit price) as yuan. */
 export interface GoodsLine {

@@ -1,6 +1,6 @@
 // The refund routing of the order list and the order detail: by the state of an order's existing
 // request it opens the request page, the state page or the return-shipping page.
-import { refundInfo, type RefundInfoView } from '../apis/refund'
+import { appOrderRefundState, appOrderRefundStateHttp, type RefundRecord } from '../apis/refund'
 import type { Reply } from '../reply'
 import { useUserStore } from '../store'
 import { $navPage, $toast } from '../utils'
@@ -22,9 +22,9 @@ function open(page: 'refund' | 'refundResult' | 'refundLogistics', source: Refun
 export async function checkRefundProgress(order: RefundableOrder, refundType: string, source: RefundSource): Promise<void> {
   const existing = order.invoiceName ?? ''
   if (!existing) return open('refund', source, refundType, order.orderNo)
-  let reply: Reply<RefundInfoView>
+  let reply: Reply<RefundRecord>
   try {
-    reply = await refundInfo(order.orderNo, existing, source === 1 ? String(useUserStore().userInfo.token ?? '') : undefined)
+    reply = source === 1 ? await appOrderRefundState(String(useUserStore().userInfo.token ?? ''), order.orderNo, existing) : await appOrderRefundStateHttp(order.orderNo, existing)
   } catch {
     // The list's callback client has shown its own message.
     if (source === 1) $toast('网络连接错误')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Reply } from '../reply'
+import { nothing, toReply } from '../reply'
 import { cartTotal, createQuantitySync, type CartLine } from './cart-lines'
 
 const line = (cartNo: string, price: number, number: number, checked: boolean): CartLine => ({
@@ -22,12 +22,12 @@ function heldServer(refuse: (num: number) => boolean = () => false) {
   const calls: Array<{ num: number; release: () => void }> = []
   let holds = 0
   const send = (_cartNo: string, num: number) =>
-    new Promise<Reply<true>>((resolve) => {
+    new Promise<ReturnType<typeof toReply<true>>>((resolve) => {
       calls.push({
         num,
         release: () => {
           if (!refuse(num)) holds = num
-          resolve(refuse(num) ? { ok: false, signedOut: false, msg: '库存不足！', res: { status: 0, msg: '库存不足！' } } : { ok: true, data: true })
+          resolve(toReply(refuse(num) ? { status: 0, msg: '库存不足！' } : { status: 1, msg: '' }, nothing))
         },
       })
     })
@@ -72,9 +72,9 @@ describe('quantity changes', () => {
   it('lines change independently, and no reply counts as refused', async () => {
     const events: string[] = []
     const sync = createQuantitySync({
-      send: async (cartNo) => {
+      send: async (cartNo, num) => {
         if (cartNo === 'b') throw new Error('offline')
-        return { ok: true, data: true }
+        return toReply({ status: 1, num }, nothing)
       },
       stored: (c, n) => events.push(`${c}=${n}`),
       refused: (c, res) => events.push(`${c}:${res === null ? 'no reply' : 'refused'}`),

@@ -1,5 +1,5 @@
 // The cart page's lines, their total, and the quantity changes sent to the server.
-import type { CartRowView } from '../apis/product'
+import type { CartLineRow } from '../apis/product'
 import type { Reply } from '../reply'
 
 /** The page's record of one cart row. */
@@ -16,14 +16,14 @@ export interface CartLine {
   image: string
 }
 
-export function toCartLine(row: CartRowView): CartLine {
+export function toCartLine(row: CartLineRow): CartLine {
   return {
     id: row.productNo,
     cartNo: row.shopCarNo,
     checked: false,
     title: row.productName ?? '',
-    number: Number(row.num) || 0,
-    price: Number(row.vipPrice) || 0,
+    number: row.num,
+    price: row.vipPrice,
     attr_val: row.remark ?? '',
     stock: Number(row.sort) || 0,
     image: row.imagesPath ?? '',

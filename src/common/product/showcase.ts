@@ -1,6 +1,6 @@
 // What the showcase pages make of the server's lists: the home tab's pairs, the rank badges, the
 // zone's badge line, the two goods columns and the query text of a grid entry's `param`.
-import type { ShowcaseEntry, ShowcaseProduct } from '../apis/showcase'
+import type { ShowcaseProduct, ShownEntry } from '../apis/showcase'
 
 /** Entries in pairs, first with second, third with fourth; an odd last entry is left out. */
 export function pairUp<T>(entries: readonly T[]): [T, T][] {
@@ -40,7 +40,7 @@ export function splitColumns<T>(rows: readonly T[]): { left: T[]; right: T[] } {
  * A grid entry with its `param` (the JSON text of a flat object) as query text: "&key=value" for
  * each entry in the object's order, values encoded. A `param` that is no such object is dropped.
  */
-export function expandParam<T extends Partial<ShowcaseEntry>>(entry: T): T {
+export function expandParam<T extends Partial<ShownEntry>>(entry: T): T {
   if (entry.param === undefined || entry.param === null || entry.param === '') return entry
   let parsed: unknown
   try {
@@ -57,7 +57,7 @@ export function expandParam<T extends Partial<ShowcaseEntry>>(entry: T): T {
 }
 
 /** The address an entry opens: its target with the expanded `param` added to the query. */
-export function withParam<T extends Partial<ShowcaseEntry>>(entry: T): T {
+export function withParam<T extends Partial<ShownEntry>>(entry: T): T {
   if (!entry.param || !entry.other || !entry.param.startsWith('&')) return entry
   const other = entry.other.includes('?') ? entry.other + entry.param : `${entry.other}?${entry.param.slice(1)}`
   return { ...entry, other }
