@@ -1,6 +1,7 @@
 // The one reading of the server's reply envelopes. A reply body is whatever came back (a parsed
-// record, an error page as text, nothing at all); pages never look into it themselves, they ask
-// these guards. Nothing here throws: a body of the wrong shape is simply not a success.
+// record, an error page as text, nothing at all); the typed replies of reply.ts are built on these
+// guards, and pages never look into a body themselves. Nothing here throws: a body of the wrong
+// shape is simply not a success.
 
 /** A reply body as it came. */
 export type ReplyBody = unknown
@@ -45,7 +46,11 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 /** A data guard: the shape a page expects of `data`. */
 export type Guard<T> = (v: unknown) => v is T
 
-/** Any record; a page's typed record is read through this when its fields are all optional. */
+/**
+ * Any record, typed as the caller says without checking a field.
+ * @deprecated Read replies through the calls of apis/<domain>.ts, whose readers check the fields
+ * (reply.ts); this stays only while the pay pages still read their replies by hand.
+ */
 export const aRecord = <T extends object>(v: unknown): v is T => isRecord(v)
 /** Any list. */
 export const aList = <T>(v: unknown): v is T[] => Array.isArray(v)
@@ -85,7 +90,10 @@ export function apiData<T>(res: ReplyBody, guard: Guard<T>, opts?: ApiOptions): 
   return guard(res.data) ? res.data : null
 }
 
-/** The record in `data` of a success, or an empty record when there is none. */
+/**
+ * The record in `data` of a success, or an empty record when there is none.
+ * @deprecated As `aRecord`: the calls of apis/<domain>.ts type their replies.
+ */
 export function apiRecord<T extends object>(res: ReplyBody): Partial<T> {
   return (apiData(res, aRecord<T>) ?? {}) as Partial<T>
 }

@@ -1,16 +1,13 @@
 // The refund routing of the order list and the order detail: by the state of an order's existing
 // request it opens the request page, the state page or the return-shipping page.
+import type { MallOrder } from '../apis/order'
 import { appOrderRefundState, appOrderRefundStateHttp, type RefundRecord } from '../apis/refund'
 import type { Reply } from '../reply'
 import { useUserStore } from '../store'
 import { $navPage, $toast } from '../utils'
 
-/** What the routing reads of an order. */
-export interface RefundableOrder {
-  orderNo: string
-  /** The type of the order's existing request, as the server keeps it; empty when none. */
-  invoiceName?: string
-}
+/** What the routing reads of an order: `invoiceName` is the type of its existing request, empty when none. */
+export type RefundableOrder = Pick<MallOrder, 'orderNo' | 'invoiceName'>
 
 /** 0: opened from the order list (callback client); 1: from the order detail (direct post). */
 export type RefundSource = 0 | 1
