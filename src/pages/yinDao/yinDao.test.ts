@@ -32,6 +32,9 @@ describe('the guide page', () => {
   })
 
   it('stops counting when the page closes', async () => {
+    // The page relaunched to is loaded first: its first load takes real time, which this clock
+    // follows, and the countdown would run out while it loads.
+    await import('@/subPages/public/aboutus.vue')
     await mountPage('/pages/yinDao/yinDao')
     await flushAll(1000)
     await reLaunch('/subPages/public/aboutus')
