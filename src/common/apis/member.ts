@@ -13,11 +13,11 @@ export type Account = Partial<WireAccount>
 
 // ---------------------------------------------------------------- readers
 
-/** The fields of the member record that pages show or keep; each is optional in a reply. */
+/** The fields of the member record that pages show or keep: a record without its member number is none. */
 const memberFields = recordOf<UserInfo>()({
   token: 'string?',
   id: 'number?',
-  memberNo: 'string?',
+  memberNo: 'string',
   mobileNo: 'string?',
   nickname: 'string?',
   headPath: 'string?',

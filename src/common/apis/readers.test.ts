@@ -7,7 +7,7 @@ import { createFakePlatform } from '@/platform/fake'
 import { queryShopDetail, productClassify } from './catalogue'
 import { createOrder, forPay, queryOrder, weixinPayParams } from './order'
 import { hotQueryIndex, homeSectionsOf } from './showcase'
-import { appLogin } from './member'
+import { appLogin, getMemberInfo } from './member'
 
 let answer: unknown
 let asked: string[]
@@ -129,5 +129,17 @@ describe('sign-in', () => {
   ])('%s', async (_, reply, expected) => {
     answer = reply
     expect(await appLogin({})).toMatchObject(expected)
+  })
+})
+
+describe('the member record', () => {
+  it.each([
+    ['the record', ok({ memberNo: 'ZM1', nickname: '茶友', token: 't1' }), true],
+    // Stored whole by the user centre, an empty record would sign the member out of the device.
+    ['an empty record', ok({}), false],
+    ['a nickname of another type', ok({ memberNo: 'ZM1', nickname: 7 }), false],
+  ])('%s', async (_, reply, succeeds) => {
+    answer = reply
+    expect((await getMemberInfo()).ok).toBe(succeeds)
   })
 })

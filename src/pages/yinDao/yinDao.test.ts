@@ -32,9 +32,8 @@ describe('the guide page', () => {
   })
 
   it('stops counting when the page closes', async () => {
-    // The page relaunched to is loaded first: its first load takes real time, which this clock
-    // follows, and the countdown would run out while it loads.
-    await import('@/subPages/public/aboutus.vue')
+    // Only the test moves the clock: however long the page takes to open, it has counted no second.
+    vi.useFakeTimers()
     await mountPage('/pages/yinDao/yinDao')
     await flushAll(1000)
     await reLaunch('/subPages/public/aboutus')
