@@ -105,15 +105,25 @@ export function isAppServerAddress(address: string): boolean {
   return originOf(address) === originOf(config.BASE_REQ_PATH || pageOrigin())
 }
 
+// The one picture resolver: every stored picture the app shows goes through `img`.
+
 /** The app's logo, shown where a picture path is missing. */
 export const LOGO_PATH = '/static/logo.png'
 
 /**
- * Picture address of a stored path: the logo for a missing path, a full address unchanged,
- * anything else (the empty text too) under the file service.
+ * Picture address of a stored path: packaged pictures ("/static/...") as bundled, full addresses
+ * and inline pictures unchanged, anything else (the empty text too) under the file service; an
+ * absent path gives the empty text (no picture).
  */
+export function img(v: string | null | undefined): string {
+  if (typeof v === 'string' && v !== '' && v.includes('static')) return staticUrl(v)
+  if (v === null || v === undefined) return ''
+  const s = String(v)
+  if (s.startsWith('http') || s.startsWith('data')) return s
+  return $baseFileUrl + s
+}
+
+/** `img`, with the logo where the path is missing. */
 export function $realImagePath(path?: string | null): string {
-  if (path === null || path === undefined) return staticUrl(LOGO_PATH)
-  if (path.startsWith('http')) return path
-  return $baseFileUrl + path
+  return path === null || path === undefined ? staticUrl(LOGO_PATH) : img(path)
 }

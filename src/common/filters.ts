@@ -1,9 +1,9 @@
 // Display filters: pure functions of one server value, used in templates.
-import { $baseFileUrl } from './config'
-import { staticUrl } from './static-assets'
 import { formatDate, messageTime, type DateInput } from './utils'
 
 export { messageTime }
+// The picture resolver sits beside the file-service base it reads.
+export { img } from './config'
 
 type Amount = number | string | null | undefined
 
@@ -42,15 +42,6 @@ export function moneyParseInt(v: Amount): number | string {
   if (isEmptyAmount(v)) return '0'
   const n = Math.trunc(Number(v))
   return Number.isFinite(n) ? n + 0 : '0'
-}
-
-/** Picture address of a stored path; packaged pictures, full addresses and inline pictures as they are. */
-export function img(v: string | null | undefined): string {
-  if (typeof v === 'string' && v !== '' && v.includes('static')) return staticUrl(v)
-  if (v === null || v === undefined) return ''
-  const s = String(v)
-  if (s.startsWith('http') || s.startsWith('data')) return s
-  return $baseFileUrl + s
 }
 
 export function dateTime(v: DateInput): string {

@@ -104,6 +104,8 @@ describe('$realImagePath', () => {
     ['a secure address', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['a stored path', '/fileupload/x.jpg', `${$baseFileUrl}/fileupload/x.jpg`],
     ['the empty text', '', $baseFileUrl],
+    ['a packaged picture', '/static/logo.png', staticUrl('/static/logo.png')],
+    ['an inline picture', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
   ])('%s', (_, v, want) => {
     expect($realImagePath(v)).toBe(want)
   })

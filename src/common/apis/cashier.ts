@@ -3,7 +3,6 @@
 import { httpPost, httpPostJson } from '../request'
 import { call, nothing, recordOf, type ReadBy, type Reader, type Reply } from '../reply'
 import { readSignedIn, type SignedIn } from './member'
-import { readPayOrderInfo, type PayOrderInfo } from './order'
 import type { CashierShop } from '#wire/shop'
 
 export type { CashierShop }
@@ -34,11 +33,6 @@ const readOrderNo: Reader<string> = (data) => (typeof data === 'string' && data 
 /** Makes the cashier's order, a JSON post; the reply is the order number. */
 export function scanPay(fields: ScanOrderFields): Promise<Reply<string>> {
   return call(httpPostJson('/api/scan/scanPay', { ...fields }), readOrderNo)
-}
-
-/** The cashier order's pay parameters for WeChat Pay (1) or Alipay (4). */
-export function cashierPayParams(orderNo: string, code: 1 | 4): Promise<Reply<PayOrderInfo>> {
-  return call(httpPost(code === 4 ? '/api/order/zhifubaoParam' : '/api/order/weixinParam', { orderNo }), readPayOrderInfo)
 }
 
 /** The cashier's sign-in code; an SMS envelope. */

@@ -1,11 +1,10 @@
 // Orders and payment: the records of settlement, the order list and the detail, what each order
 // state shows, and the order and pay calls of settlement, the order list, the detail, the rating
 // and the mini-program cashier.
-import { isRecord, type ReplyBody } from '../envelope'
+import { failureText, isRecord } from '../envelope'
 import type { PageArgs, PageRequest } from '../paged-list'
 import { httpPost, httpPostJson, postDirect } from '../request'
-import { call, nothing, recordOf, type ReadBy, type Reader, type Reply } from '../reply'
-import type { MemberAddress } from '#wire/address'
+import { call, nothing, recordOf, toReply, type ReadBy, type Reader, type Reply } from '../reply'
 import type { CouponObject } from '#wire/coupon'
 import type { RatingEntry } from '#wire/refund'
 import type { CheckoutLine, CheckoutRecord, MallOrder as WireOrder, OrderLine, OrderPayType, OrderStatus, SettleLine, Settlement } from '#wire/order'
@@ -129,53 +128,45 @@ export function plainQuotient(value: number | undefined, divisor: number): strin
 export { httpPostJson }
 
 // ---------------------------------------------------------------- pay requests
-
-/** The pay-method codes of the order screens. */
-export type PayCode = 1 | 2 | 3 | 4
-
-/** The account an account payment debits. */
-export function accountOf(code: 3 | 4): 'balance' | 'yongjin' {
-  return code === 3 ? 'balance' : 'yongjin'
-}
+// The pay flow (pay-flow.ts) holds the one table of pay codes; these send what the server reads.
 
 /** The pay-code check; a success lets the account payment follow. */
 export function checkPayCode(payCode: string): Promise<Reply<true>> {
   return call(httpPost('/api/member/checkPayCode', { payCode }), nothing)
 }
 
-/** The payment of an order from an account (settlement adds `isSettle` 0). */
-export function yuePay(orderNo: string, code: 3 | 4, extra: Record<string, unknown> = {}): Promise<Reply<true>> {
-  return call(httpPost('/api/order/yuePay', { orderNo, score: 0, payType: accountOf(code), ...extra }), nothing)
+/** The payment of an order from the account `payType` (settlement adds `isSettle` 0). */
+export function yuePay(orderNo: string, payType: 'balance' | 'yongjin', extra: Record<string, unknown> = {}): Promise<Reply<true>> {
+  return call(httpPost('/api/order/yuePay', { orderNo, score: 0, payType, ...extra }), nothing)
 }
 
 /** What the system payment is handed: WeChat Pay's record (or its JSON text), Alipay's order text. */
 export type PayOrderInfo = string | Record<string, unknown>
 export const readPayOrderInfo: Reader<PayOrderInfo> = (data) => (typeof data === 'string' && data !== '') || isRecord(data) ? data : null
 
-/** An order's pay parameters for WeChat Pay (1) or Alipay (2). */
-export function payParams(orderNo: string, code: 1 | 2, openid = ''): Promise<Reply<PayOrderInfo>> {
-  const path = code === 1 ? '/api/order/weixinParam' : '/api/order/zhifubaoParam'
-  return call(httpPost(path, { orderNo, payChannel: 'alipay', ...(openid ? { openid } : {}) }), readPayOrderInfo)
+/** A pay-parameter reply: the order information, and the server's text beside it (settlement shows it). */
+export interface PayParams {
+  orderInfo: PayOrderInfo
+  msg: string
+}
+
+/**
+ * An order's pay parameters from "/api/order/weixinParam" or "/api/order/zhifubaoParam", with the
+ * fields the paying page adds (`payChannel`, `openid`).
+ */
+export async function weixinPayParams(
+  path: '/api/order/weixinParam' | '/api/order/zhifubaoParam',
+  orderNo: string,
+  extra: Record<string, unknown> = {},
+): Promise<Reply<PayParams>> {
+  const res = await httpPost(path, { orderNo, ...extra })
+  const reply = toReply(res, readPayOrderInfo)
+  return reply.ok ? { ok: true, data: { orderInfo: reply.data, msg: failureText(res, '') } } : reply
 }
 
 /** The mini-program cashier's pay parameters (WeChat Pay inside the mini program). */
 export function adpayParam(orderNo: string, openid: string): Promise<Reply<PayOrderInfo>> {
   return call(httpPost('/api/order/adpayParam', { orderNo, payChannel: 'wx_lite', openid }), readPayOrderInfo)
-}
-
-// Pages that read the pay replies themselves still call these three.
-/** @deprecated the reply body of `checkPayCode` */
-export function validPayCode(payCode: string): Promise<ReplyBody> {
-  return httpPost('/api/member/checkPayCode', { payCode })
-}
-/** @deprecated the reply body of `yuePay` */
-export function yu_ePay(orderNo: string, code: 3 | 4, extra: Record<string, unknown> = {}): Promise<ReplyBody> {
-  return httpPost('/api/order/yuePay', { orderNo, score: 0, payType: accountOf(code), ...extra })
-}
-/** @deprecated the reply body of `payParams` */
-export function payParamsRequest(orderNo: string, code: 1 | 2, openid = ''): Promise<ReplyBody> {
-  const path = code === 1 ? '/api/order/weixinParam' : '/api/order/zhifubaoParam'
-  return httpPost(path, { orderNo, payChannel: 'alipay', ...(openid ? { openid } : {}) })
 }
 
 /** The order request: the checkout record with the address, the chosen coupon and the remark. */
@@ -193,11 +184,8 @@ export function orderRequest(
   }
 }
 
-/** The fields of a delivery address that settlement shows and sends; none before one is chosen. */
-export type SettleAddress = Partial<Pick<MemberAddress, 'addressNo' | 'linkman' | 'mobileNo' | 'province' | 'city' | 'area' | 'address' | 'isdefault'>>
-
 /** The address settlement preselects: the first default one, else the first. */
-export function preselectedAddress(list: SettleAddress[]): SettleAddress | null {
+export function preselectedAddress<A extends { isdefault?: number }>(list: A[]): A | null {
   return list.find((a) => Number(a.isdefault) === 1) ?? list[0] ?? null
 }
 
@@ -345,9 +333,9 @@ export function queryOrderDirect(token: string, orderNo: string): Promise<Reply<
   return call(postDirect('/api/order/queryOrderList', { token, orderNo, start: 0, limit: 1 }), readOrders)
 }
 
-/** The mini-program cashier's order, unpaid, a direct post with the member's token. */
-export function queryUnpaidOrder(token: string, orderNo: string): Promise<Reply<OrderView[]>> {
-  return call(postDirect('/api/order/queryOrderList', { token, orderNo, start: 0, limit: 1, orderStatus: 'nopay', orderType: 'total' }), readOrders)
+/** The mini-program cashier's order, unpaid: a direct post without a token, as the mini program sends it. */
+export function queryUnpaidOrder(orderNo: string): Promise<Reply<OrderView[]>> {
+  return call(postDirect('/api/order/queryOrderList', { orderNo, start: 0, limit: 1, orderStatus: 'nopay', orderType: 'total' }), readOrders)
 }
 
 export function cancelMallOrder(orderNo: string): Promise<Reply<true>> {

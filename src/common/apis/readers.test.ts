@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { queryShopDetail, productClassify } from './catalogue'
-import { createOrder, forPay, payParams, queryOrder } from './order'
+import { createOrder, forPay, queryOrder, weixinPayParams } from './order'
 import { hotQueryIndex, homeSectionsOf } from './showcase'
 import { appLogin, getMemberInfo } from './member'
 
@@ -57,9 +57,15 @@ describe('settlement and orders', () => {
     ['an Alipay order text', ok('out_trade_no=1'), true],
     ['nothing to pay with', ok(''), false],
     ['a refusal', { status: 0, msg: '订单已支付' }, false],
-  ])('payParams: %s', async (_, reply, succeeds) => {
+  ])('weixinPayParams: %s', async (_, reply, succeeds) => {
     answer = reply
-    expect((await payParams('ZM1', 1)).ok).toBe(succeeds)
+    expect((await weixinPayParams('/api/order/weixinParam', 'ZM1')).ok).toBe(succeeds)
+  })
+
+  it('weixinPayParams keeps the server\'s text beside the order information, for settlement to show', async () => {
+    answer = { status: 1, msg: '请完成支付', data: 'out_trade_no=1' }
+    expect(await weixinPayParams('/api/order/zhifubaoParam', 'ZM1', { payChannel: 'alipay' })).toEqual({ ok: true, data: { orderInfo: 'out_trade_no=1', msg: '请完成支付' } })
+    expect(asked).toEqual(['/api/order/zhifubaoParam'])
   })
 
   it('reads the order of the list, its lines of another shape left out, and fails without the list', async () => {

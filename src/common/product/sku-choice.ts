@@ -2,8 +2,10 @@
 // exactly one style is marked, and within the shown sizes at most one.
 import { getRealPrice, type SkuSize, type SkuStyle } from '../apis/product'
 
+/** A size as a reply may carry it: its picture and list price may be missing. */
+export type SizeShape = Pick<SkuSize, 'productSetNo' | 'size' | 'stock' | 'price'> & Partial<SkuSize>
 /** A style as a reply may carry it: a missing picture or size list counts as none. */
-export type StyleShape = Pick<SkuStyle, 'productSetNo' | 'color'> & { imgPath?: string; sizeList?: SkuSize[] | null }
+export type StyleShape = Pick<SkuStyle, 'productSetNo' | 'color'> & { imgPath?: string; sizeList?: SizeShape[] | null }
 
 export interface NormEntry {
   id: string

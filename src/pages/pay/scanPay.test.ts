@@ -1,5 +1,5 @@
 import { eq } from 'drizzle-orm'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { accounts, scanOrders } from '../../../server/data/schema'
 import { flushAll, mountPage } from '@/test/mount'
 import { expectStack, sentTo, tap, toastTexts, type } from '@/test/page-helpers'
@@ -75,5 +75,25 @@ describe('the merchant cashier page', () => {
     expect(sentTo(platform, '/api/scan/scanPay')[0].data).toMatchObject({ amt: 29, score: 0 })
     expect(toastTexts(platform).at(-1)).toBe('支付失败')
     await expectStack(['subPages/public/aboutus', 'pages/pay/scanPay'])
+  })
+
+  it.each([
+    ["inside Alipay's browser, Alipay", 'Mozilla/5.0 (iPhone) AlipayClient/10.5.0', '/api/order/zhifubaoParam', 'alipay'],
+    ['anywhere else, WeChat Pay', 'Mozilla/5.0 (Linux) Chrome/120', '/api/order/weixinParam', 'wxpay'],
+  ])('%s pays the scan order, once however often "确认支付" is tapped', async (_name, agent, path, provider) => {
+    const ua = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+    try {
+      const { frame, platform } = await openSignedIn()
+      await type(frame, '输入原价', '12')
+      for (let i = 0; i < 5; i++) await frame.get('.pay-btn').trigger('click')
+      await flushAll()
+      await expectStack(['subPages/public/aboutus', 'pages/pay/scanPay', 'subPages/order/paySuccess'])
+      expect(sentTo(platform, '/api/scan/scanPay')).toHaveLength(1)
+      const [params] = sentTo(platform, path)
+      expect(Object.keys(params.data as object).sort()).toEqual(['orderNo', 'token'])
+      expect(platform.payments.map((p) => p.provider)).toEqual([provider])
+    } finally {
+      ua.mockRestore()
+    }
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/runtime'
 import { mountPage } from '@/test/mount'
 import { settle, sentTo, tap, toastTexts } from '@/test/page-helpers'
@@ -47,6 +47,26 @@ describe('order list', () => {
     exposed().resetOrderStatus(UNPAID, 'refund')
     await settle()
     expect(cardOf(frame, UNPAID)!.text()).toContain('退款/退货中')
+  })
+
+  it('pays an unpaid order from the balance once, however often the code is confirmed, and shows it paid', async () => {
+    const { frame, platform, wrapper } = await openList()
+    const card = cardOf(frame, UNPAID)!
+    await card.findAll('button').find((b) => b.text() === '立即支付')!.trigger('click')
+    await settle()
+    const dialog = wrapper.get('[role="dialog"][aria-label="选择支付方式"]')
+    expect(dialog.findAll('[role="radio"]').map((r) => r.attributes('aria-label'))).toEqual(['微信支付', '支付宝支付', '余额支付'])
+    await dialog.get('[aria-label="余额支付"]').trigger('click')
+    await tap(dialog, '确认支付')
+    await vi.waitFor(() => wrapper.get('input[aria-label="支付密码"]'))
+    await wrapper.get('input[aria-label="支付密码"]').setValue('123456')
+    const ok = wrapper.findAll('button').find((b) => b.text() === '确定')!
+    for (let i = 0; i < 5; i++) await ok.trigger('click')
+    await settle()
+    expect(sentTo(platform, '/api/member/checkPayCode')).toHaveLength(1)
+    expect(sentTo(platform, '/api/order/yuePay').map((r) => r.data)).toEqual([expect.objectContaining({ orderNo: UNPAID, payType: 'balance', score: 0 })])
+    expect(toastTexts(platform).at(-1)).toBe('付款成功')
+    expect(card.text()).toContain('待发货')
   })
 
   it.each([
