@@ -2,15 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { signedInMember, signInRefusedText } from './apis/member'
 import {
   aList,
-  aRecord,
   apiData,
-  apiRecord,
   apiRows,
   codeData,
   codeFailureText,
   failureText,
   isApiSuccess,
   isCodeSuccess,
+  isRecord,
   isSignedOut,
   isSmsSent,
   readUploadReply,
@@ -42,12 +41,10 @@ describe('apiReply', () => {
   })
 
   it('reads data only of the expected shape, and only from a success', () => {
-    expect(apiData({ status: 1, data: { a: 1 } }, aRecord)).toEqual({ a: 1 })
-    expect(apiData({ status: 1, data: [1] }, aRecord)).toBeNull()
+    expect(apiData({ status: 1, data: { a: 1 } }, isRecord)).toEqual({ a: 1 })
+    expect(apiData({ status: 1, data: [1] }, isRecord)).toBeNull()
     expect(apiData({ status: 1 }, aList)).toBeNull()
     expect(apiData({ status: 0, data: [1] }, aList)).toBeNull()
-    expect(apiRecord({ status: 1 })).toEqual({})
-    expect(apiRecord('<html>')).toEqual({})
   })
 
   it.each([
@@ -90,9 +87,9 @@ describe('smsReply and codeReply', () => {
     expect(isCodeSuccess({ code: 200 })).toBe(true)
     expect(isCodeSuccess({ code: '200' })).toBe(true)
     expect(isCodeSuccess({ code: 500, msg: 'x' })).toBe(false)
-    expect(codeData({ code: 200, data: { amt: 1 } }, aRecord)).toEqual({ amt: 1 })
+    expect(codeData({ code: 200, data: { amt: 1 } }, isRecord)).toEqual({ amt: 1 })
     expect(codeData({ code: 200, rows: [1, 2] }, aList, 'rows')).toEqual([1, 2])
-    expect(codeData({ code: 500, data: {} }, aRecord)).toBeNull()
+    expect(codeData({ code: 500, data: {} }, isRecord)).toBeNull()
     expect(codeFailureText({ code: 500, message: '红包已领完' }, '网络连接错误')).toBe('红包已领完')
     expect(codeFailureText({ code: 500, msg: '已过期', message: 'x' }, '网络连接错误')).toBe('已过期')
   })

@@ -46,12 +46,6 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 /** A data guard: the shape a page expects of `data`. */
 export type Guard<T> = (v: unknown) => v is T
 
-/**
- * Any record, typed as the caller says without checking a field.
- * @deprecated Read replies through the calls of apis/<domain>.ts, whose readers check the fields
- * (reply.ts); this stays only while the pay pages still read their replies by hand.
- */
-export const aRecord = <T extends object>(v: unknown): v is T => isRecord(v)
 /** Any list. */
 export const aList = <T>(v: unknown): v is T[] => Array.isArray(v)
 
@@ -90,13 +84,6 @@ export function apiData<T>(res: ReplyBody, guard: Guard<T>, opts?: ApiOptions): 
   return guard(res.data) ? res.data : null
 }
 
-/**
- * The record in `data` of a success, or an empty record when there is none.
- * @deprecated As `aRecord`: the calls of apis/<domain>.ts type their replies.
- */
-export function apiRecord<T extends object>(res: ReplyBody): Partial<T> {
-  return (apiData(res, aRecord<T>) ?? {}) as Partial<T>
-}
 
 /** Rows of a list reply: `data` itself when it is a list, else the list in `data.rows`. */
 export function apiRows<T>(res: ReplyBody, pick?: RowsPath): T[] {
