@@ -9,7 +9,7 @@ import { reply, type App, type ServerDeps } from '../http'
 const MSG_NO_MENU = '菜单不存在'
 
 const MenuList = z.object({ menuType: field.text(64), parentNo: field.text(64) })
-const MenuByNo = z.object({ menuNo: field.required(MSG_NO_MENU, 64) })
+const MenuByNo = z.object({ menuNo: field.text(64, MSG_NO_MENU) })
 
 export function menuRoutes(app: App, { store }: ServerDeps): void {
   app.post('/api/menu/getMenuList', input(MenuList), async (c) => c.json(apiOk(await store.content.menusOf(c.var.input.menuType, c.var.input.parentNo))))
