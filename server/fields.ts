@@ -7,7 +7,10 @@
 // the field's plain message, the first failing field in the schema's order; nothing else runs.
 import { createMiddleware } from 'hono/factory'
 import { z } from 'zod'
+import { chars, plainText } from './data/text'
 import { MOBILE_RE, PASSWORD_RE, refuseApi, type AppEnv, type Refuse } from './http'
+
+export { plainText } from './data/text'
 
 export const MSG_MOBILE = '请输入正确的手机号'
 export const MSG_PASSWORD_RULE = '密码需为6-20位数字字母组合'
@@ -19,19 +22,6 @@ function asText(v: unknown): string {
   if (typeof v === 'number' || typeof v === 'boolean') return String(v)
   return ''
 }
-
-/** Control characters (NUL included) and the Unicode line separators: no one-line text holds them. */
-const CONTROL = /[\p{Cc}\u2028\u2029]/u
-/** The same, but for the line breaks and tabs that a multi-line text (feedback, a reason, a remark) may hold. */
-const CONTROL_BUT_LINES = /(?![\t\n\r])[\p{Cc}\u2028\u2029]/u
-
-/** True when the text holds no control character; `multiLine` lets line breaks and tabs through. */
-export function plainText(s: string, multiLine = false): boolean {
-  return !(multiLine ? CONTROL_BUT_LINES : CONTROL).test(s)
-}
-
-/** Length in characters as a member counts them (an emoji is one). */
-export const chars = (s: string) => [...s].length
 
 // Every text kind refuses control characters: besides making no sense in a name or a number, a NUL
 // is a text the database refuses, and the request would fail instead of being answered.
