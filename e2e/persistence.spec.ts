@@ -24,7 +24,7 @@ test('a member registered in the app is still signed in, with the upload, after 
   await form.getByRole('button', { name: '注 册' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
   const signedIn = await token(page)
-  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7, 7, 7])
+  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7])
   const path = await upload(ownServer, picture)
 
   await ownServer.restart()

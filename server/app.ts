@@ -4,6 +4,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { loadSettings, type ServerSettings, type SettingsOverrides } from './config'
 import type { Database } from './data/db'
+import { errorSummary } from './data/errors'
 import { provideDatabase } from './data/provider'
 import type { PaidHandlers } from './data/payments'
 import { seedIfEmpty } from './data/seed'
@@ -147,7 +148,8 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {
-    log?.(logLine(`${c.req.method} ${c.req.path} failed: ${err.name}: ${err.message}`))
+    // The kind and place of the failure, never its message: that of a failed statement holds the request's values.
+    log?.(logLine(`${c.req.method} ${c.req.path} failed: ${errorSummary(err)}`))
     return c.json(apiFail('服务器繁忙，请稍后再试'), 500)
   })
 

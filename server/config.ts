@@ -37,6 +37,16 @@ export interface ServerLimits {
   imMessagesPerWindow: number
   imWindowSeconds: number
   imLoginTimeoutMs: number
+  /** Parcel-tracking pages per client address per window (the page is open to visitors). */
+  logisticsPerClient: number
+  logisticsWindowSeconds: number
+  /** What one member may keep: delivery addresses, unpaid orders (of each kind), pending outside payments per order. */
+  addressesPerMember: number
+  unpaidOrdersPerMember: number
+  openPaymentsPerOrder: number
+  /** Feedback entries and product view-log rows one member may add per China day. */
+  feedbackPerDay: number
+  viewLogsPerDay: number
 }
 
 export interface ServerSettings {
@@ -97,6 +107,13 @@ export function loadLimits(): ServerLimits {
     imMessagesPerWindow: num('LIMIT_IM_MESSAGES_PER_WINDOW', 20),
     imWindowSeconds: num('LIMIT_IM_WINDOW', 10),
     imLoginTimeoutMs: num('LIMIT_IM_LOGIN_MS', 10_000),
+    logisticsPerClient: num('LIMIT_LOGISTICS_PER_CLIENT', 60),
+    logisticsWindowSeconds: num('LIMIT_LOGISTICS_WINDOW', 60),
+    addressesPerMember: num('LIMIT_ADDRESSES_PER_MEMBER', 20),
+    unpaidOrdersPerMember: num('LIMIT_UNPAID_ORDERS_PER_MEMBER', 10),
+    openPaymentsPerOrder: num('LIMIT_OPEN_PAYMENTS_PER_ORDER', 1),
+    feedbackPerDay: num('LIMIT_FEEDBACK_PER_DAY', 10),
+    viewLogsPerDay: num('LIMIT_VIEW_LOGS_PER_DAY', 500),
   }
 }
 

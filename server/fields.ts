@@ -7,7 +7,10 @@
 // the field's plain message, the first failing field in the schema's order; nothing else runs.
 import { createMiddleware } from 'hono/factory'
 import { z } from 'zod'
+import { chars, plainText } from './data/text'
 import { MOBILE_RE, PASSWORD_RE, refuseApi, type AppEnv, type Refuse } from './http'
+
+export { plainText } from './data/text'
 
 export const MSG_MOBILE = '请输入正确的手机号'
 export const MSG_PASSWORD_RULE = '密码需为6-20位数字字母组合'
@@ -20,18 +23,17 @@ function asText(v: unknown): string {
   return ''
 }
 
-const CONTROL = /[\p{Cc}\u2028\u2029]/u
-/** Length in characters as a member counts them (an emoji is one). */
-const chars = (s: string) => [...s].length
-
+// Every text kind refuses control characters: besides making no sense in a name or a number, a NUL
+// is a text the database refuses, and the request would fail instead of being answered.
 const textOf = <T extends z.ZodType>(inner: T) => z.preprocess(asText, inner)
+const plain = (msg = MSG_BAD_FIELD) => z.string().refine((s) => plainText(s), msg)
 
 export const field = {
-  /** Any text up to `max` characters (absent is empty). */
-  text: (max = 200, msg = MSG_BAD_FIELD) => textOf(z.string().refine((s) => chars(s) <= max, msg)),
-  /** A text that must not be blank. */
+  /** Any one-line text up to `max` characters (absent is empty). */
+  text: (max = 200, msg = MSG_BAD_FIELD) => textOf(plain().refine((s) => chars(s) <= max, msg)),
+  /** A one-line text that must not be blank. */
   required: (msg: string, max = 200) =>
-    textOf(z.string().refine((s) => s.trim() !== '', msg).refine((s) => chars(s) <= max, MSG_BAD_FIELD)),
+    textOf(plain().refine((s) => s.trim() !== '', msg).refine((s) => chars(s) <= max, MSG_BAD_FIELD)),
   /** One line a member typed: trimmed, not blank, at most `max` characters, no control characters. */
   line: (label: string, max: number, blankMsg = `请输入${label}`) =>
     textOf(
@@ -40,14 +42,43 @@ export const field = {
         .transform((s) => s.trim())
         .refine((s) => s !== '', blankMsg)
         .refine((s) => chars(s) <= max, `${label}最多${max}个字符`)
-        .refine((s) => !CONTROL.test(s), `${label}不能包含特殊字符`),
+        .refine((s) => plainText(s), `${label}不能包含特殊字符`),
+    ),
+  /** One line a member may leave empty: trimmed, at most `max` characters, no control characters. */
+  optionalLine: (label: string, max: number) =>
+    textOf(
+      z
+        .string()
+        .transform((s) => s.trim())
+        .refine((s) => chars(s) <= max, `${label}最多${max}个字符`)
+        .refine((s) => plainText(s), `${label}不能包含特殊字符`),
+    ),
+  /**
+   * A text of several lines a member typed (feedback, a refund reason, a remark): trimmed, at most
+   * `max` characters, line breaks and tabs but no other control character. Blank is refused with
+   * `blankMsg` when one is given, else it is the empty text.
+   */
+  lines: (label: string, max: number, blankMsg?: string) =>
+    textOf(
+      z
+        .string()
+        .transform((s) => s.trim())
+        .refine((s) => blankMsg === undefined || s !== '', blankMsg)
+        .refine((s) => chars(s) <= max, `${label}最多${max}个字符`)
+        .refine((s) => plainText(s, true), `${label}不能包含特殊字符`),
     ),
   mobile: (msg = MSG_MOBILE) => textOf(z.string().regex(MOBILE_RE, msg)),
   /** A new password (6 to 20 letters or digits). */
   password: (msg = MSG_PASSWORD_RULE) => textOf(z.string().regex(PASSWORD_RE, msg)),
   /** A code the member typed (SMS or pay code): short digits-and-letters text, blank refused. */
   code: (blankMsg = '请输入验证码', max = 12) =>
-    textOf(z.string().transform((s) => s.trim()).refine((s) => s !== '', blankMsg).refine((s) => chars(s) <= max, '验证码错误')),
+    textOf(
+      z
+        .string()
+        .transform((s) => s.trim())
+        .refine((s) => s !== '', blankMsg)
+        .refine((s) => chars(s) <= max && plainText(s), '验证码错误'),
+    ),
   /** A positive whole number of the smallest unit (cents, points): "29" → 29; "0.29", "-1", "1e3" refused. */
   units: (msg = '金额不正确') =>
     textOf(z.string().regex(/^\d{1,15}$/, msg)).transform(Number).refine((n) => Number.isSafeInteger(n) && n > 0, msg),

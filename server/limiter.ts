@@ -1,15 +1,24 @@
 // An attempt counter in memory, with nothing of requests in it: the front door's limits
 // (limits.ts) key it by number or address, the members repository by member.
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible'
+import { MAX_TIMER_MS } from './timers'
 
 export const MSG_TOO_OFTEN = '操作过于频繁，请稍后再试'
+
+/**
+ * The longest window: the counter forgets a key by a timer of the window's length, and Node fires
+ * a longer timer after 1 ms, which would forget every count at once. 24.8 days is as good as
+ * forever for an attempt limit.
+ */
+export const MAX_WINDOW_SECONDS = Math.floor(MAX_TIMER_MS / 1000)
 
 /** One counter: `hit` takes a point and answers true once the key is over its limit. */
 export class Limiter {
   private readonly limiter: RateLimiterMemory
 
   constructor(points: number, seconds: number) {
-    this.limiter = new RateLimiterMemory({ points: Math.max(1, Math.floor(points)), duration: Math.max(1, Math.floor(seconds)) })
+    const duration = Math.min(MAX_WINDOW_SECONDS, Math.max(1, Math.floor(seconds)))
+    this.limiter = new RateLimiterMemory({ points: Math.max(1, Math.floor(points)), duration })
   }
 
   async hit(key: string): Promise<boolean> {

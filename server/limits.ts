@@ -17,6 +17,8 @@ export interface Limits {
   upload(client: string): Promise<boolean>
   /** A message of one IM member; true when refused. */
   imMessage(userID: string): Promise<boolean>
+  /** A parcel-tracking page for a client address; true when refused. */
+  logistics(client: string): Promise<boolean>
 }
 
 export function createLimits(l: ServerLimits): Limits {
@@ -25,6 +27,7 @@ export function createLimits(l: ServerLimits): Limits {
   const sms = new Limiter(l.smsPerWindow, l.smsWindowSeconds)
   const uploads = new Limiter(l.uploadsPerClient, l.uploadWindowSeconds)
   const im = new Limiter(l.imMessagesPerWindow, l.imWindowSeconds)
+  const logistics = new Limiter(l.logisticsPerClient, l.logisticsWindowSeconds)
   return {
     MSG: MSG_TOO_OFTEN,
     async signIn(client, mobileNo) {
@@ -36,5 +39,6 @@ export function createLimits(l: ServerLimits): Limits {
     payCode: new Limiter(l.payCodeTries, l.payCodeWindowSeconds),
     upload: (client) => uploads.hit(client),
     imMessage: (userID) => im.hit(userID),
+    logistics: (client) => logistics.hit(client),
   }
 }

@@ -1,6 +1,7 @@
 // Serving the built app from dist/: hashed assets cached for good, everything else revalidated.
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { errorSummary } from './data/errors'
 import type { App } from './http'
 import { htmlPage } from './html'
 
@@ -60,7 +61,7 @@ async function withHead(page: string, head: DistOptions['head']): Promise<string
   try {
     extra = await head()
   } catch (e) {
-    console.error(`首屏数据未能写入页面: ${e instanceof Error ? e.message : String(e)}`)
+    console.error(`首屏数据未能写入页面: ${errorSummary(e)}`)
     return page
   }
   const at = page.indexOf('</head>')

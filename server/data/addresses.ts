@@ -1,7 +1,7 @@
 // Members' delivery addresses, and the streets of a district for the edit page's lookup.
 // Every write names the member: an address of another member is not found and nothing changes.
 import { randomInt } from 'node:crypto'
-import { and, asc, desc, eq, inArray, ne } from 'drizzle-orm'
+import { and, asc, count, desc, eq, inArray, ne } from 'drizzle-orm'
 import type { Db, Executor, Tx } from './db'
 import { isUniqueViolation } from './errors'
 import { done, fail, refusals, Refused, type Outcome } from './outcome'
@@ -42,7 +42,11 @@ function asShown(row: Omit<MemberAddress, 'isdefault'> & { isdefault: number }):
 export class AddressRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { now: Clock },
+    private readonly deps: {
+      now: Clock
+      /** Addresses one member may keep. */
+      cap: () => number
+    },
   ) {}
 
   /** The member's addresses: the default first, then the newest. */
@@ -63,19 +67,25 @@ export class AddressRepo {
     return row && asShown(row)
   }
 
-  /** Adds an address; made the default, it takes the flag from the member's other addresses. */
-  async add(memberId: number, fields: AddressFields): Promise<MemberAddress> {
+  /**
+   * Adds an address, within the member's cap; made the default, it takes the flag from the
+   * member's other addresses.
+   */
+  async add(memberId: number, fields: AddressFields): Promise<Outcome<MemberAddress>> {
+    const cap = this.deps.cap()
     // A number is random; the rare clash with an existing one is retried with another.
     for (let attempt = 0; ; attempt++) {
       try {
         return await this.db.transaction(async (tx) => {
           await this.lockMember(memberId, tx)
+          const [{ n }] = await tx.select({ n: count() }).from(memberAddresses).where(eq(memberAddresses.memberId, memberId))
+          if (n >= cap) return fail(`收货地址最多${cap}个，请先删除不用的地址`)
           if (fields.isdefault === 1) await this.clearDefault(memberId, null, tx)
           const [row] = await tx
             .insert(memberAddresses)
             .values({ ...fields, memberId, addressNo: this.newNumber(), createdAt: this.deps.now() })
             .returning(shown)
-          return asShown(row)
+          return done(asShown(row))
         })
       } catch (e) {
         if (attempt < 3 && isUniqueViolation(e)) continue

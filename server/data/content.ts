@@ -28,6 +28,17 @@ export class ContentRepo {
       .orderBy(asc(menus.position))
   }
 
+  /** The menu item of that number, whichever menu holds it (the first by menu and position when several do). */
+  async menuByNo(menuNo: string): Promise<MenuItem | undefined> {
+    const [row] = await this.db
+      .select({ logo: menus.logo, name: menus.name, other: menus.other, menuNo: menus.menuNo, role: menus.role, value: menus.value })
+      .from(menus)
+      .where(eq(menus.menuNo, menuNo))
+      .orderBy(asc(menus.menuType), asc(menus.parentNo), asc(menus.position))
+      .limit(1)
+    return row
+  }
+
   /** Replaces the items of one menu. */
   async setMenus(menuType: string, parentNo: string, items: MenuItem[], ex: Executor = this.db): Promise<void> {
     await ex.delete(menus).where(and(eq(menus.menuType, menuType), eq(menus.parentNo, parentNo)))

@@ -3,13 +3,27 @@
 import { and, asc, eq, inArray, type SQL } from 'drizzle-orm'
 import type { Db, Executor, Tx } from './db'
 import type { MemberAccount } from './members'
-import { Refused } from './outcome'
+import { done, fail, Refused, type Outcome } from './outcome'
 import { coupons, type CouponStatus } from './schema'
 import type { CouponObject } from '#wire/coupon'
 
 export type CouponRow = typeof coupons.$inferSelect
 
 export type { CouponObject }
+
+/** What a coupon is asked to take off: an order of a shop class and amount (cents). */
+export interface CouponUse {
+  couponNo: string
+  shopClassify: string
+  allAmt: number
+}
+
+const MSG_USED = '该优惠劵已使用或未激活'
+
+/** The cents a coupon takes off an amount: its face value, never more than the amount. */
+export function couponOff(coupon: Pick<CouponRow, 'amt'>, allAmt: number): number {
+  return Math.min(coupon.amt, allAmt)
+}
 
 export class CouponRepo {
   constructor(private readonly db: Db) {}
@@ -38,19 +52,30 @@ export class CouponRepo {
   }
 
   /**
+   * The member's coupon that an order of a shop class and amount may use now, or why not: the one
+   * rule of settlement's price and of the hold an order puts on it.
+   */
+  async usable(member: Pick<MemberAccount, 'id'>, use: CouponUse, ex: Executor = this.db): Promise<Outcome<CouponRow>> {
+    const [coupon] = await ex.select().from(coupons).where(and(eq(coupons.couponNo, use.couponNo), eq(coupons.memberId, member.id)))
+    if (!coupon || coupon.couponShopNo !== use.shopClassify) return fail('该优惠劵不适用于本商品')
+    if (use.allAmt < coupon.minAmt) return fail(`商品满${(coupon.minAmt / 100).toFixed(2)}元可用该优惠劵`)
+    if (coupon.status !== 'common') return fail(MSG_USED)
+    return done(coupon)
+  }
+
+  /**
    * Holds the member's usable coupon for an order of a shop class and amount, inside the order's
    * transaction; throws the refusal when it does not apply or was used meanwhile.
    */
-  async hold(tx: Tx, member: Pick<MemberAccount, 'id'>, use: { couponNo: string; shopClassify: string; allAmt: number; orderNo: string }): Promise<CouponRow> {
-    const [coupon] = await tx.select().from(coupons).where(and(eq(coupons.couponNo, use.couponNo), eq(coupons.memberId, member.id)))
-    if (!coupon || coupon.couponShopNo !== use.shopClassify) throw new Refused('该优惠劵不适用于本商品')
-    if (use.allAmt < coupon.minAmt) throw new Refused(`商品满${(coupon.minAmt / 100).toFixed(2)}元可用该优惠劵`)
+  async hold(tx: Tx, member: Pick<MemberAccount, 'id'>, use: CouponUse & { orderNo: string }): Promise<CouponRow> {
+    const usable = await this.usable(member, use, tx)
+    if (!usable.ok) throw new Refused(usable.msg)
     const [held] = await tx
       .update(coupons)
       .set({ status: 'used', orderNo: use.orderNo })
       .where(and(eq(coupons.couponNo, use.couponNo), eq(coupons.status, 'common')))
       .returning()
-    if (!held) throw new Refused('该优惠劵已使用或未激活')
+    if (!held) throw new Refused(MSG_USED)
     return held
   }
 

@@ -1,13 +1,18 @@
 // A member's marks on products: favourites (switched on and off) and the log of products viewed.
-import { and, eq } from 'drizzle-orm'
+import { and, count, eq, gte } from 'drizzle-orm'
 import type { Db, Executor } from './db'
-import { favourites, productViewLogs } from './schema'
-import type { Clock } from './time'
+import { favourites, members, productViewLogs } from './schema'
+import { done, fail, type Outcome } from './outcome'
+import { chinaDayStart, type Clock } from './time'
 
 export class FavouriteRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { now: Clock },
+    private readonly deps: {
+      now: Clock
+      /** View-log rows one member may add per China day. */
+      viewsPerDay: () => number
+    },
   ) {}
 
   async has(memberId: number, productNo: string, ex: Executor = this.db): Promise<boolean> {
@@ -32,8 +37,19 @@ export class FavouriteRepo {
     })
   }
 
-  async logView(memberId: number, productNo: string, ex: Executor = this.db): Promise<void> {
-    await ex.insert(productViewLogs).values({ memberId, productNo, createdAt: this.deps.now() })
+  /** Logs a product the member viewed, within the day's cap. */
+  async logView(memberId: number, productNo: string): Promise<Outcome> {
+    const now = this.deps.now()
+    return this.db.transaction(async (tx) => {
+      await tx.select({ id: members.id }).from(members).where(eq(members.id, memberId)).for('update')
+      const [{ n }] = await tx
+        .select({ n: count() })
+        .from(productViewLogs)
+        .where(and(eq(productViewLogs.memberId, memberId), gte(productViewLogs.createdAt, chinaDayStart(now))))
+      if (n >= this.deps.viewsPerDay()) return fail('今日浏览记录已达上限')
+      await tx.insert(productViewLogs).values({ memberId, productNo, createdAt: now })
+      return done(undefined)
+    })
   }
 
   /** The products a member viewed, newest first. */

@@ -9,6 +9,7 @@ import type { WireMessage } from '#wire/im-protocol'
 import { HubError } from '../im/errors'
 import type { SeedGroup } from '../im/seed'
 import type { Db, Executor, Tx } from './db'
+import { nicknameRefusal } from './text'
 import { imEnvelopes, imGroupMembers, imGroups, imMessages, imProfiles, imReads } from './schema'
 
 /** Where the hub finds members' names and avatars: the members repository. */
@@ -27,10 +28,23 @@ const PAGE_MAX = 15
 export const TEXT_MAX = 2000
 const FIELD_MAX = 2000
 const TAG_MAX = 64
-/** Custom tags the chat shows as system lines: only the server writes them. */
-const SYSTEM_TAGS = new Set(['sistemText', 'tip'])
-/** Custom tags that stand for money: only with an envelope or transfer the server issued to the sender. */
-const MONEY_TAGS = new Set(['redEnvelope', 'transferAccounts'])
+/** Custom tags the chat shows as system lines, by their folded form (`tagKey`): only the server writes them. */
+const SYSTEM_TAGS = new Set(['sistemtext', 'tip'])
+/** Custom tags that stand for money, by their folded form: only with an envelope or transfer the server issued to the sender. */
+const MONEY_TAGS = new Map<string, Envelope['kind']>([
+  ['redenvelope', 'redEnvelope'],
+  ['transferaccounts', 'transferAccounts'],
+])
+
+/**
+ * A custom tag as it is matched: in compatibility form, without spaces, control or invisible
+ * characters, case-folded. A client that reads tags loosely then cannot be handed a system line or
+ * an envelope under a spelling the checks would miss ("Tip", "redEnvelope ").
+ */
+export function tagKey(tag: string): string {
+  return tag.normalize('NFKC').replace(/[\s\p{Cc}\p{Cf}]/gu, '').toLowerCase()
+}
+
 const FIELD_SEP = '/--/'
 
 /** A message stored and the members who should receive it. */
@@ -91,7 +105,13 @@ export class ImRepo {
 
   async updateMyProfile(me: string, args: { nick?: unknown; avatar?: unknown }): Promise<{ nick: string; avatar: string }> {
     const set: { nick?: string; avatar?: string } = {}
-    if (typeof args.nick === 'string') set.nick = args.nick.slice(0, 64)
+    if (args.nick !== undefined) {
+      // The app's nickname rule: a chat name cannot hold what a profile name may not.
+      const nick = typeof args.nick === 'string' ? args.nick.trim() : ''
+      const refused = nicknameRefusal(nick)
+      if (refused) throw new HubError(IM_ERR.BAD_REQUEST, refused)
+      set.nick = nick
+    }
     if (typeof args.avatar === 'string') {
       if (args.avatar !== '' && !isMediaAddress(args.avatar)) throw new HubError(IM_ERR.BAD_REQUEST, '头像地址不合法')
       set.avatar = args.avatar.slice(0, 1000)
@@ -289,19 +309,20 @@ export class ImRepo {
 
   /** System lines are the server's; envelopes and transfers go out once, as the server issued them to the sender. */
   private async checkCustom(tx: Tx, me: string, p: Record<string, unknown>, messageId: string): Promise<Record<string, unknown>> {
-    const tag = String(p.data)
-    if (SYSTEM_TAGS.has(tag)) throw new HubError(IM_ERR.NO_PERMISSION, '不支持发送该消息')
-    if (!MONEY_TAGS.has(tag)) return p
+    const key = tagKey(String(p.data))
+    if (SYSTEM_TAGS.has(key)) throw new HubError(IM_ERR.NO_PERMISSION, '不支持发送该消息')
+    const tag = MONEY_TAGS.get(key)
+    if (!tag) return p
     const rid = String(p.description).split(FIELD_SEP)[0]
     const [claimed] = rid
       ? await tx
           .update(imEnvelopes)
           .set({ messageId })
-          .where(and(eq(imEnvelopes.envelopeNo, rid), eq(imEnvelopes.kind, tag as Envelope['kind']), eq(imEnvelopes.senderNo, me), isNull(imEnvelopes.messageId)))
+          .where(and(eq(imEnvelopes.envelopeNo, rid), eq(imEnvelopes.kind, tag), eq(imEnvelopes.senderNo, me), isNull(imEnvelopes.messageId)))
           .returning()
       : []
     if (!claimed) throw new HubError(IM_ERR.NO_PERMISSION, tag === 'redEnvelope' ? '红包不存在' : '转账不存在')
-    // What the bubble shows comes from the issued record, never from the sender.
+    // What the bubble shows comes from the issued record, never from the sender; the tag in its one spelling.
     const description = [claimed.envelopeNo, yuan(claimed.amount), claimed.blessing, String(claimed.num), '1221'].join(FIELD_SEP)
     return { data: tag, description, extension: '' }
   }

@@ -7,11 +7,11 @@
 // only from the state it must be in, stock is taken while it covers the pieces, an account is
 // debited while it covers the amount. Stock is taken when the order is paid, not when it is made.
 import { randomInt } from 'node:crypto'
-import { and, asc, desc, eq, inArray, type SQL } from 'drizzle-orm'
+import { and, asc, count, desc, eq, inArray, type SQL } from 'drizzle-orm'
 import type { AddressRepo } from './addresses'
 import type { CartRepo } from './cart'
 import type { CatalogueRepo, SizeOfProduct } from './catalogue'
-import type { CouponRepo } from './coupons'
+import { couponOff, type CouponRepo } from './coupons'
 import type { Db, Executor, Tx } from './db'
 import type { MemberAccount } from './members'
 import type { PayGrantRepo } from './pay-grants'
@@ -50,6 +50,18 @@ export const MSG_NO_ORDER = '订单不存在'
 export const MSG_STATE_CHANGED = '订单状态已变更，请刷新后重试'
 export const MSG_NO_STOCK = '库存不足！'
 export const MSG_NEED_PAY_CODE = '请先输入支付密码'
+export const MSG_TOO_MANY_UNPAID = '待支付订单过多，请先支付或取消后再下单'
+
+/** True when each size's stock covers all the pieces the lines of that size want together. */
+export function coversPieces(lines: ReadonlyArray<{ productSetNo: string; num: number; stock: number }>): boolean {
+  const wanted = new Map<string, { num: number; stock: number }>()
+  for (const l of lines) {
+    const w = wanted.get(l.productSetNo)
+    if (w) w.num += l.num
+    else wanted.set(l.productSetNo, { num: l.num, stock: l.stock })
+  }
+  return [...wanted.values()].every((w) => w.num <= w.stock)
+}
 
 
 interface PricedLine {
@@ -100,6 +112,8 @@ export class OrderRepo {
       now: Clock
       addresses: AddressRepo
       cart: CartRepo
+      /** Unpaid orders a member may have open at once. */
+      unpaidCap: () => number
     },
   ) {}
 
@@ -126,7 +140,6 @@ export class OrderRepo {
       }
       const size = productSetNo ? await this.deps.catalogue.size(productSetNo, ex) : undefined
       if (!size || (entry.productNo && size.product.productNo !== entry.productNo)) return fail('商品已下架或不存在')
-      if (size.stock < num) return fail(MSG_NO_STOCK)
       const bonus = size.product.pv * num
       lines.push({
         size,
@@ -137,6 +150,8 @@ export class OrderRepo {
         getRice: size.product.workType === 'rice' ? bonus : 0,
       })
     }
+    // Lines of one size draw on one stock: the pieces are summed before they are checked.
+    if (!coversPieces(lines.map((l) => ({ productSetNo: l.size.productSetNo, num: l.num, stock: l.size.stock })))) return fail(MSG_NO_STOCK)
     const workType = lines[0].size.product.workType
     if (lines.some((l) => l.size.product.workType !== workType)) return fail('不同类型的商品请分开下单')
     const shop = await this.deps.shops.get(lines[0].size.product.shopNo, ex)
@@ -153,11 +168,27 @@ export class OrderRepo {
     })
   }
 
-  /** What a checkout costs and grants, before a coupon is chosen. */
-  async settle(member: Pick<MemberAccount, 'id'>, list: CheckoutLine[]): Promise<Outcome<Settlement>> {
+  /**
+   * The coupon an order of priced lines takes, and what it takes off: "jh" goods need one of the
+   * member's usable coupons of their shop class; other goods take none, whatever is sent.
+   */
+  private async couponOf(member: Pick<MemberAccount, 'id'>, p: Priced, couponNo: string, ex: Executor): Promise<Outcome<{ couponNo: string; off: number } | null>> {
+    if (p.workType !== 'jh' || !couponNo) return done(null)
+    const usable = await this.deps.coupons.usable(member, { couponNo, shopClassify: p.lines[0].size.product.shopClassify, allAmt: p.allAmt }, ex)
+    if (!usable.ok) return usable
+    return done({ couponNo: usable.value.couponNo, off: couponOff(usable.value, p.allAmt) })
+  }
+
+  /**
+   * What a checkout costs and grants. With a coupon, priced as the order will be: its `realAmt`
+   * is what creating the order charges, and a coupon the order would refuse is refused here.
+   */
+  async settle(member: Pick<MemberAccount, 'id'>, list: CheckoutLine[], couponNo = ''): Promise<Outcome<Settlement>> {
     const priced = await this.priceLines(member, list, this.db)
     if (!priced.ok) return priced
     const p = priced.value
+    const coupon = await this.couponOf(member, p, couponNo, this.db)
+    if (!coupon.ok) return coupon
     return done({
       productList: p.lines.map(({ size, num }) => ({
         productNo: size.product.productNo,
@@ -170,7 +201,7 @@ export class OrderRepo {
         shopClassify: size.product.shopClassify,
       })),
       allAmt: p.allAmt,
-      realAmt: p.allAmt,
+      realAmt: p.allAmt - (coupon.value?.off ?? 0),
       getScore: p.getScore,
       getRice: p.getRice,
       showAddress: p.showAddress,
@@ -189,6 +220,10 @@ export class OrderRepo {
   ): Promise<Outcome<string>> {
     return refusals(() =>
       this.db.transaction(async (tx) => {
+        // A member's orders are made one after another, so the cap on unpaid ones holds against parallel requests.
+        await tx.select({ id: members.id }).from(members).where(eq(members.id, member.id)).for('update')
+        const [{ unpaid }] = await tx.select({ unpaid: count() }).from(orders).where(and(eq(orders.memberId, member.id), eq(orders.orderStatus, 'nopay')))
+        if (unpaid >= this.deps.unpaidCap()) return fail(MSG_TOO_MANY_UNPAID)
         const priced = await this.priceLines(member, input.list, tx)
         if (!priced.ok) return priced
         const p = priced.value
@@ -200,7 +235,7 @@ export class OrderRepo {
         if (p.workType === 'jh') {
           if (!input.couponNo) return fail('请选择优惠劵')
           const coupon = await this.deps.coupons.hold(tx, member, { couponNo: input.couponNo, shopClassify: p.lines[0].size.product.shopClassify, allAmt: p.allAmt, orderNo })
-          couponAmt = Math.min(coupon.amt, p.allAmt)
+          couponAmt = couponOff(coupon, p.allAmt)
           couponNo = coupon.couponNo
         }
         // Throwing undoes the coupon's hold above.
@@ -381,10 +416,13 @@ export class OrderRepo {
     if (order.pType === 'card') return fail('该商品仅支持KV通证支付')
     if (order.realAmt <= 0) return fail('订单无需支付')
     const lines = (await this.linesOf([orderNo])).get(orderNo) ?? []
+    const wanted: Array<{ productSetNo: string; num: number; stock: number }> = []
     for (const line of lines) {
       const size = await this.deps.catalogue.size(line.productSetNo)
-      if (!size || size.stock < line.productNum) return fail(MSG_NO_STOCK)
+      if (!size) return fail(MSG_NO_STOCK)
+      wanted.push({ productSetNo: line.productSetNo, num: line.productNum, stock: size.stock })
     }
+    if (!coversPieces(wanted)) return fail(MSG_NO_STOCK)
     return done({ kind: 'order', orderNo, amount: order.realAmt, state: order.orderStatus, memberId: order.memberId, subject: order.orderName })
   }
 

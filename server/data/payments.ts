@@ -3,8 +3,9 @@
 // to paid by a guarded update and the handler of its kind (an order, a recharge) runs in the same
 // transaction, so a repeated or parallel completion pays once and a refused one changes nothing.
 import { createHmac, randomBytes } from 'node:crypto'
-import { and, eq } from 'drizzle-orm'
+import { and, desc, eq, sql } from 'drizzle-orm'
 import type { Db, Tx } from './db'
+import { errorSummary } from './errors'
 import { payments } from './schema'
 import { done, fail, Refused, type Outcome } from './outcome'
 import type { Clock } from './time'
@@ -73,8 +74,17 @@ export function buildOrderInfo(signKey: string, p: Pick<Payment, 'id' | 'provide
   return params.toString()
 }
 
+const PAYMENT_ID = /^zp[0-9a-f]{24}$/
+export const MSG_PAYMENT_CLOSED = '该支付单已失效，请重新发起支付'
+
 /** The pending payment's id inside order information, or null when none can be read. */
 export function paymentIdOf(provider: PayProvider, orderInfo: unknown): string | null {
+  const id = idInside(provider, orderInfo)
+  // Only an id of ours is looked up: anything else names no payment.
+  return id !== null && PAYMENT_ID.test(id) ? id : null
+}
+
+function idInside(provider: PayProvider, orderInfo: unknown): string | null {
   if (provider === 'wxpay') {
     let info = orderInfo
     if (typeof info === 'string') {
@@ -97,7 +107,13 @@ export type PaidHandlers = Map<string, PaidHandler>
 export class PaymentRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { now: Clock; signKey: () => string; handlers: PaidHandlers },
+    private readonly deps: {
+      now: Clock
+      signKey: () => string
+      handlers: PaidHandlers
+      /** Pending payments one order may have; a newer one closes the oldest beyond it. */
+      openPerOrder: () => number
+    },
   ) {}
 
   /** Registers what completes payments of a kind (route modules use `ServerDeps.onPaid`). */
@@ -105,17 +121,31 @@ export class PaymentRepo {
     this.deps.handlers.set(kind, handler)
   }
 
-  /** Records a payment that the web pay sheet can complete through "/sim/pay". */
+  /**
+   * Records a payment that the web pay sheet can complete through "/sim/pay". The order's older
+   * pending payments beyond the allowed number are closed in the same transaction, so a pay sheet
+   * left open elsewhere can no longer pay it a second time.
+   */
   async create(input: { provider: PayProvider; amount: number; subject: string; memberNo?: string; kind: string; ref: string }): Promise<Payment> {
     if (!Number.isSafeInteger(input.amount) || input.amount <= 0) throw new RangeError('amount must be a positive number of cents')
     const id = newPaymentId()
     const createdAt = this.deps.now()
     const orderInfo = buildOrderInfo(this.deps.signKey(), { id, createdAt, provider: input.provider, amount: input.amount, subject: input.subject })
-    const [row] = await this.db
-      .insert(payments)
-      .values({ ...input, memberNo: input.memberNo ?? null, id, createdAt, orderInfo, status: 'pending' })
-      .returning()
-    return row
+    const keep = Math.max(1, Math.floor(this.deps.openPerOrder()))
+    return this.db.transaction(async (tx) => {
+      // Payments of one order are made one after another, so parallel ones cannot both stay open.
+      await tx.execute(sql`select pg_advisory_xact_lock(hashtextextended(${`payment:${input.kind}:${input.ref}`}, 0))`)
+      const [row] = await tx
+        .insert(payments)
+        .values({ ...input, memberNo: input.memberNo ?? null, id, createdAt, orderInfo, status: 'pending' })
+        .returning()
+      const ofOrder = and(eq(payments.kind, input.kind), eq(payments.ref, input.ref), eq(payments.status, 'pending'))
+      const open = await tx.select({ id: payments.id }).from(payments).where(ofOrder).orderBy(desc(payments.createdAt), desc(payments.id))
+      // The new one stays whatever the clock says of the others.
+      const older = open.filter((p) => p.id !== id).slice(keep - 1)
+      for (const p of older) await tx.update(payments).set({ status: 'closed' }).where(and(eq(payments.id, p.id), eq(payments.status, 'pending')))
+      return row
+    })
   }
 
   async byId(id: string): Promise<Payment | undefined> {
@@ -133,7 +163,8 @@ export class PaymentRepo {
           .returning()
         if (!paid) {
           const [known] = await tx.select({ status: payments.status, provider: payments.provider }).from(payments).where(eq(payments.id, id))
-          return fail(known && known.provider === provider ? '该支付单已支付' : '支付单不存在')
+          if (!known || known.provider !== provider) return fail('支付单不存在')
+          return fail(known.status === 'closed' ? MSG_PAYMENT_CLOSED : '该支付单已支付')
         }
         const handler = this.deps.handlers.get(paid.kind)
         if (!handler) throw new Error(`no completion for ${paid.kind}`)
@@ -142,7 +173,7 @@ export class PaymentRepo {
       })
     } catch (e) {
       // The handler refused (or failed): the transaction is undone and the payment stays pending.
-      if (!(e instanceof Refused)) console.error(`支付完成失败 ${id}: ${e instanceof Error ? e.message : String(e)}`)
+      if (!(e instanceof Refused)) console.error(`支付完成失败 ${id}: ${errorSummary(e)}`)
       return fail('支付失败')
     }
   }

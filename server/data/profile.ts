@@ -1,11 +1,11 @@
 // The member's own profile: nickname, sex and avatar, the real-name submission with its review,
 // and the feedback the member sends.
-import { and, eq, lte } from 'drizzle-orm'
+import { and, count, eq, gte, lte } from 'drizzle-orm'
 import type { Db, Executor } from './db'
 import type { MemberAccount, MemberRepo } from './members'
 import { done, fail, type Outcome } from './outcome'
 import { certReviews, feedback, members } from './schema'
-import type { Clock } from './time'
+import { chinaDayStart, type Clock } from './time'
 
 /** How a real-name submission is decided: after `seconds`, approved unless the name is on the list. */
 export interface CertReviewRule {
@@ -16,7 +16,13 @@ export interface CertReviewRule {
 export class ProfileRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { members: MemberRepo; now: Clock; review: () => CertReviewRule },
+    private readonly deps: {
+      members: MemberRepo
+      now: Clock
+      review: () => CertReviewRule
+      /** Feedback entries one member may send per China day. */
+      feedbackPerDay: () => number
+    },
   ) {}
 
   private async changed(member: MemberAccount, set: Partial<typeof members.$inferInsert>, ex: Executor = this.db): Promise<MemberAccount> {
@@ -87,9 +93,20 @@ export class ProfileRepo {
     })
   }
 
-  /** Keeps one feedback of the member. */
-  async addFeedback(member: MemberAccount, entry: { feedbackType: string; feedbackContent: string }): Promise<void> {
-    await this.db.insert(feedback).values({ memberId: member.id, ...entry, createdAt: this.deps.now() })
+  /** Keeps one feedback of the member, within the day's cap. */
+  async addFeedback(member: MemberAccount, entry: { feedbackType: string; feedbackContent: string }): Promise<Outcome> {
+    const now = this.deps.now()
+    return this.db.transaction(async (tx) => {
+      // One member's entries are counted one after another, so parallel ones cannot pass the cap together.
+      await tx.select({ id: members.id }).from(members).where(eq(members.id, member.id)).for('update')
+      const [{ n }] = await tx
+        .select({ n: count() })
+        .from(feedback)
+        .where(and(eq(feedback.memberId, member.id), gte(feedback.createdAt, chinaDayStart(now))))
+      if (n >= this.deps.feedbackPerDay()) return fail('今日反馈次数已达上限，请明天再试')
+      await tx.insert(feedback).values({ memberId: member.id, ...entry, createdAt: now })
+      return done(undefined)
+    })
   }
 
   async feedbackOf(memberId: number): Promise<(typeof feedback.$inferSelect)[]> {

@@ -3,7 +3,7 @@
 // The allowance is taken by the wallet in the payment's completion transaction, so it moves by
 // exactly the order's deduction once, or not at all.
 import { randomInt } from 'node:crypto'
-import { and, eq } from 'drizzle-orm'
+import { and, desc, eq, inArray } from 'drizzle-orm'
 import type { Db, Tx } from './db'
 import type { MemberAccount } from './members'
 import { done, fail, Refused, type Outcome } from './outcome'
@@ -45,7 +45,13 @@ function newOrderNo(now: number): string {
 export class ScanRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { shops: ShopRepo; wallet: WalletRepo; now: Clock },
+    private readonly deps: {
+      shops: ShopRepo
+      wallet: WalletRepo
+      now: Clock
+      /** Unpaid scan orders a member keeps; a newer one closes the oldest beyond it. */
+      unpaidCap: () => number
+    },
   ) {}
 
   /** The shop behind a payment code (or, without one, a shop number). */
@@ -55,7 +61,11 @@ export class ScanRepo {
     return { shopNo: row.shopNo, name: row.shopName, logo: row.logoPath, bili: row.bili, maxAmt: row.maxAmt }
   }
 
-  /** Creates an unpaid scan order of the member for a full price, with the deduction when asked for. */
+  /**
+   * Creates an unpaid scan order of the member for a full price, with the deduction when asked for.
+   * A member cannot cancel a scan order, so instead of refusing a new one past the cap, the oldest
+   * unpaid ones are closed: a customer who gave up at the till can always pay the next time.
+   */
   async create(member: Pick<MemberAccount, 'id'>, input: { shopNo: string; amt: number; useDeduction: boolean; shuoshuoNo: string }): Promise<Outcome<ScanOrderRow>> {
     if (input.amt > MAX_SCAN_AMT) return fail('单笔金额不能超过9999.99元')
     const shop = await this.deps.shops.get(input.shopNo)
@@ -65,17 +75,26 @@ export class ScanRepo {
     const realAmt = input.amt - dikou
     if (realAmt <= 0) return fail('请输入有效的金额')
     const now = this.deps.now()
-    const [row] = await this.db
-      .insert(scanOrders)
-      .values({ orderNo: newOrderNo(now), memberId: member.id, shopNo: shop.shopNo, shopName: shop.shopName, amt: input.amt, dikou, realAmt, shuoshuoNo: input.shuoshuoNo, status: 'nopay', createTime: now })
-      .returning()
-    return done(row)
+    const keep = Math.max(1, Math.floor(this.deps.unpaidCap()))
+    return this.db.transaction(async (tx) => {
+      await tx.select({ id: members.id }).from(members).where(eq(members.id, member.id)).for('update')
+      const [row] = await tx
+        .insert(scanOrders)
+        .values({ orderNo: newOrderNo(now), memberId: member.id, shopNo: shop.shopNo, shopName: shop.shopName, amt: input.amt, dikou, realAmt, shuoshuoNo: input.shuoshuoNo, status: 'nopay', createTime: now })
+        .returning()
+      const unpaid = and(eq(scanOrders.memberId, member.id), eq(scanOrders.status, 'nopay'))
+      const open = await tx.select({ orderNo: scanOrders.orderNo }).from(scanOrders).where(unpaid).orderBy(desc(scanOrders.createTime), desc(scanOrders.orderNo))
+      const older = open.map((o) => o.orderNo).filter((no) => no !== row.orderNo).slice(keep - 1)
+      if (older.length) await tx.update(scanOrders).set({ status: 'closed' }).where(and(unpaid, inArray(scanOrders.orderNo, older)))
+      return done(row)
+    })
   }
 
   /** The member's scan order that an outside payment may pay now. */
   async payable(member: Pick<MemberAccount, 'id'>, orderNo: string): Promise<Outcome<Payable>> {
     const [row] = await this.db.select().from(scanOrders).where(and(eq(scanOrders.orderNo, orderNo), eq(scanOrders.memberId, member.id)))
     if (!row) return fail('订单不存在')
+    if (row.status === 'closed') return fail('订单已关闭，请重新下单')
     if (row.status !== 'nopay') return fail('订单已支付')
     return done({ kind: 'scan', orderNo, amount: row.realAmt, state: row.status, memberId: row.memberId, subject: row.shopName })
   }

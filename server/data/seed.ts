@@ -122,6 +122,12 @@ function signMenu(parentNo: string, name: string): MenuItem[] {
   return [{ logo: `/static/${parentNo}.png`, name, other: '', menuNo: `${parentNo}_1`, role: 'image', value: '' }]
 }
 
+/**
+ * Switches that pages read as menu items by number. "shelf_show_control": the role "adpay" would
+ * give the order list's pay dialog the aggregator route; seeded off (role "none", `other` "0").
+ */
+const SWITCHES: MenuItem[] = [{ logo: '', name: '上架显示控制', other: '0', menuNo: 'shelf_show_control', role: 'none', value: '' }]
+
 /** Seeds the demo data in one transaction when the database holds no member yet; true when it did. */
 export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
   return db.transaction(async (tx) => {
@@ -131,6 +137,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await seedAccounts(store.wallet, tx)
     await store.content.setMenus('image_type', 'image_sign_in', signMenu('image_sign_in', '登录背景'), tx)
     await store.content.setMenus('image_type', 'image_sign_up', signMenu('image_sign_up', '注册背景'), tx)
+    await store.content.setMenus('switch', '', SWITCHES, tx)
     await store.content.putAgreements(agreements, tx)
     await store.im.seed(SEED_GROUPS, Math.floor(store.now() / 1000) - 3600, tx)
     await seedCatalogue(tx)

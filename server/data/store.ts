@@ -61,7 +61,10 @@ export interface Store {
 
 /** What the repositories read of the server's settings. */
 export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview'> & {
-  limits: Pick<ServerLimits, 'smsCodeTries' | 'payGrantSeconds' | 'uploadTotalBytes'>
+  limits: Pick<
+    ServerLimits,
+    'smsCodeTries' | 'payGrantSeconds' | 'uploadTotalBytes' | 'addressesPerMember' | 'unpaidOrdersPerMember' | 'openPaymentsPerOrder' | 'feedbackPerDay' | 'viewLogsPerDay'
+  >
 }
 
 export async function openStore(
@@ -79,11 +82,11 @@ export async function openStore(
   const stock = new StockRepo(db)
   const shops = new ShopRepo(db)
   const coupons = new CouponRepo(db)
-  const addresses = new AddressRepo(db, { now })
+  const addresses = new AddressRepo(db, { now, cap: () => settings.limits.addressesPerMember })
   const cart = new CartRepo(db, { now })
   const grants = new PayGrantRepo(db, { now, seconds: () => settings.limits.payGrantSeconds })
-  const orders = new OrderRepo(db, { catalogue, coupons, stock, shops, wallet, grants, addresses, cart, now })
-  const scan = new ScanRepo(db, { shops, wallet, now })
+  const orders = new OrderRepo(db, { catalogue, coupons, stock, shops, wallet, grants, addresses, cart, now, unpaidCap: () => settings.limits.unpaidOrdersPerMember })
+  const scan = new ScanRepo(db, { shops, wallet, now, unpaidCap: () => settings.limits.unpaidOrdersPerMember })
   return {
     db,
     members,
@@ -100,11 +103,11 @@ export async function openStore(
     afterSale: new AfterSaleRepo(db, { orders, shops, now, reviewMs: () => settings.refundReviewSeconds * 1000 }),
     grants,
     content,
-    profile: new ProfileRepo(db, { members, now, review: () => settings.certReview }),
+    profile: new ProfileRepo(db, { members, now, review: () => settings.certReview, feedbackPerDay: () => settings.limits.feedbackPerDay }),
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
-    payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map() }),
+    payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map(), openPerOrder: () => settings.limits.openPaymentsPerOrder }),
     im: new ImRepo(db, members),
-    favourites: new FavouriteRepo(db, { now }),
+    favourites: new FavouriteRepo(db, { now, viewsPerDay: () => settings.limits.viewLogsPerDay }),
     cart,
     addresses,
     keys,

@@ -11,6 +11,7 @@ import { IM_ERR } from '#wire/im'
 import type { ServerLimits } from '../config'
 import type { Delivery, ImRepo } from '../data/im'
 import type { Limits } from '../limits'
+import { longTimeout, type LongTimeout } from '../timers'
 import { HubError } from './errors'
 import { verifyIm } from './signature'
 
@@ -33,7 +34,7 @@ interface Session {
   userID: string | null
   /** Requests of one connection are answered one after another, in the order they came. */
   queue: Promise<void>
-  loginTimer: ReturnType<typeof setTimeout> | null
+  loginTimer: LongTimeout | null
 }
 
 const MAX_FRAME_BYTES = 64 * 1024
@@ -73,11 +74,10 @@ export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
 
   /** A connection that has not signed in within the limit is closed. */
   function awaitLogin(s: Session): void {
-    if (s.loginTimer) clearTimeout(s.loginTimer)
-    s.loginTimer = setTimeout(() => {
+    s.loginTimer?.clear()
+    s.loginTimer = longTimeout(() => {
       if (!s.userID) s.ws.close(4001, 'login timeout')
     }, deps.settings.limits.imLoginTimeoutMs)
-    s.loginTimer.unref?.()
   }
 
   async function handle(s: Session, req: HubRequest): Promise<unknown> {
@@ -185,7 +185,7 @@ export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
     })
     ws.on('close', () => {
       clearInterval(ping)
-      if (s.loginTimer) clearTimeout(s.loginTimer)
+      s.loginTimer?.clear()
       sessions.delete(s)
     })
     ws.on('error', () => ws.terminate())

@@ -8,15 +8,6 @@ import { field, input } from '../fields'
 import { reply, withMember, type App, type ServerDeps } from '../http'
 
 const MSG_REGION = '请选择地区'
-const CONTROL = /[\p{Cc}\u2028\u2029]/u
-
-/** A typed line that may be left empty: trimmed, at most `max` characters, no control characters. */
-const optionalLine = (label: string, max: number) =>
-  field
-    .text(10_000)
-    .transform((s) => s.trim())
-    .refine((s) => [...s].length <= max, `${label}最多${max}个字符`)
-    .refine((s) => !CONTROL.test(s), `${label}不能包含特殊字符`)
 
 /** A position in degrees, or null when none is given. */
 const degrees = (limit: number) =>
@@ -31,11 +22,11 @@ const Fields = z.object({
   province: field.line('地区', 20, MSG_REGION),
   city: field.line('地区', 20, MSG_REGION),
   // A region without districts is saved as "全区".
-  area: optionalLine('地区', 20).transform((s) => s || '全区'),
+  area: field.optionalLine('地区', 20).transform((s) => s || '全区'),
   areaCode: field.text(6).refine((s) => s === '' || /^\d{6}$/.test(s), MSG_REGION),
   address: field.line('详细地址', 100, '请填详细地址'),
-  country: optionalLine('街道', 30),
-  remark: optionalLine('地区', 60),
+  country: field.optionalLine('街道', 30),
+  remark: field.optionalLine('地区', 60),
   isdefault: field.oneOf(['0', '1', ''], '默认地址设置不正确').transform((s): 0 | 1 => (s === '1' ? 1 : 0)),
   latitude: degrees(90),
   longitude: degrees(180),
@@ -60,7 +51,7 @@ export function addressRoutes(app: App, { store }: ServerDeps): void {
   )
 
   app.post('/api/address/addMemberAddress', member, input(Fields), async (c) =>
-    c.json(apiOk(await store.addresses.add(c.var.member.id, fieldsOf(c.var.input)), '地址添加成功')),
+    reply(c, await store.addresses.add(c.var.member.id, fieldsOf(c.var.input)), '地址添加成功'),
   )
 
   app.post('/api/address/updateMemberAddress', member, input(Update), async (c) =>

@@ -141,9 +141,25 @@ describe('the tracking page', () => {
     expect(html).not.toContain(o.receiverMobile)
   })
 
-  it('answers an unknown number with a page of its own, the number escaped', async () => {
-    const res = await get(s.app, `/wap/logistics?orderNo=${encodeURIComponent('<script>x</script>')}`)
-    expect(res.status).toBe(404)
-    expect(await res.text()).not.toContain('<script>x')
+  it('answers an unknown, a refused and a parcel-less number with the same page', async () => {
+    const noParcel = (await s.store.orders.list({ id: (await s.store.members.byMobile('13800138000'))!.id }, { orderStatus: 'nopay', orderNo: '', start: 0, limit: 1 }))[0]
+    expect(noParcel?.logisticsNo).toBe('')
+    const pages = await Promise.all(
+      [noParcel.orderNo, 'ZO-NEVER-MADE', '<script>x</script>', 'a\u0000b', ''].map(async (no) => {
+        const res = await get(s.app, `/wap/logistics?orderNo=${encodeURIComponent(no)}`)
+        return { status: res.status, html: await res.text() }
+      }),
+    )
+    expect(pages[0]).toMatchObject({ status: 200, html: expect.stringContaining('暂无物流信息') })
+    for (const p of pages) expect(p).toEqual(pages[0])
+  })
+
+  it('answers a limited number of pages per client address', async () => {
+    s = await createServerApp({ settings: { limits: { logisticsPerClient: 2 } } })
+    const statuses = []
+    for (let i = 0; i < 3; i++) statuses.push((await get(s.app, `/wap/logistics?orderNo=${RECEIVED}`)).status)
+    expect(statuses).toEqual([200, 200, 429])
+    const refused = await get(s.app, `/wap/logistics?orderNo=${RECEIVED}`)
+    expect(await refused.text()).toContain('操作过于频繁，请稍后再试')
   })
 })

@@ -1,6 +1,6 @@
 // "/api/comment/": the member rates the lines of a received order.
 import { z } from 'zod'
-import { field, input } from '../fields'
+import { field, input, plainText } from '../fields'
 import { reply, withMember, type App, type ServerDeps } from '../http'
 
 const MIN_UNITS = 5
@@ -12,7 +12,8 @@ const Entry = z.object({
   content: z
     .string('说好的5个字呢')
     .refine((s) => s.length >= MIN_UNITS, '说好的5个字呢')
-    .refine((s) => s.length <= MAX_UNITS, `评价最多${MAX_UNITS}个字`),
+    .refine((s) => s.length <= MAX_UNITS, `评价最多${MAX_UNITS}个字`)
+    .refine((s) => plainText(s, true), '评价不能包含特殊字符'),
   repeatNo: field.required('评价的商品不属于该订单', 40),
 })
 const Rating = z.object({

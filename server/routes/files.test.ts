@@ -7,6 +7,13 @@ import { BASE, get } from '../testing'
 import { MAX_UPLOAD_BYTES } from './files'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+const bytes = (...parts: Array<string | number[]>) => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)))
+const JPEG = bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'JFIF')
+const GIF = bytes('GIF89a', [1, 0, 1, 0])
+const WEBP = bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ')
+const MP4 = bytes([0, 0, 0, 0x18], 'ftypmp42', [0, 0, 0, 0])
+const MOV = bytes([0, 0, 0, 0x14], 'ftypqt  ', [0, 0, 0, 0])
+const TEXT = bytes('just some text, not a picture\n')
 
 let dir: string
 let s: ServerApp
@@ -26,20 +33,38 @@ async function upload(content: BlobPart, type: string, fileName = 'photo.png', i
 
 describe('upload', () => {
   it.each([
-    ['image/png', 'png'],
-    ['image/jpeg', 'jpg'],
-    ['image/webp', 'webp'],
-    ['video/mp4', 'mp4'],
-    ['video/quicktime', 'mov'],
-  ])('stores %s under a name of its own with the extension .%s', async (type, ext) => {
-    const reply = await upload(PNG, type, '../../evil.php', '../../x')
+    ['image/png', PNG, 'png'],
+    ['image/jpeg', JPEG, 'jpg'],
+    ['image/gif', GIF, 'gif'],
+    ['image/webp', WEBP, 'webp'],
+    ['video/mp4', MP4, 'mp4'],
+    ['video/quicktime', MOV, 'mov'],
+  ])('stores %s under a name of its own with the extension .%s', async (type, content, ext) => {
+    const reply = await upload(content, type, '../../evil.php', '../../x')
     expect(reply.success).toBe(true)
     expect(reply.data).toMatch(new RegExp(`^/files/[a-z0-9]+\\.${ext}$`))
     expect(reply.data).not.toMatch(/evil|1735689600000/)
     const res = await get(s.app, reply.data!)
     expect(res.status).toBe(200)
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG)
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(content)
+  })
+
+  it.each([
+    ['a text file named .png', TEXT, 'image/png', 'notes.png', '图片格式不正确，请上传PNG、JPG、GIF或WebP图片'],
+    ['an HTML page claiming to be a JPEG', bytes('<html><script>alert(1)</script>'), 'image/jpeg', 'a.jpg', '图片格式不正确，请上传PNG、JPG、GIF或WebP图片'],
+    ['a RIFF file that is not WebP', bytes('RIFF', [0, 0, 0, 0], 'WAVEfmt '), 'image/webp', 'a.webp', '图片格式不正确，请上传PNG、JPG、GIF或WebP图片'],
+    ['a text file named .mp4', TEXT, 'video/mp4', 'clip.mp4', '视频格式不正确，请上传MP4或MOV视频'],
+  ])('refuses %s with a message, and stores nothing', async (_, content, type, name, msg) => {
+    expect(await upload(content, type, name)).toEqual({ success: false, msg })
+    expect(readdirSync(dir)).toEqual([])
+  })
+
+  it('stores a picture as the type its content shows, whatever it claims', async () => {
+    const reply = await upload(PNG, 'image/jpeg', 'photo.jpg')
+    expect(reply.data).toMatch(/\.png$/)
+    expect((await get(s.app, reply.data!)).headers.get('content-type')).toBe('image/png')
+    expect(await s.store.uploads.byName(reply.data!.slice('/files/'.length))).toMatchObject({ type: 'image/png' })
   })
 
   it.each([

@@ -10,7 +10,7 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const UPLOAD_PATH = '/imageUpload.do'
 
 /** Accepted content types and the extension a stored file gets for each. */
-const EXTENSIONS: Record<string, string> = {
+export const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',
   'image/jpeg': 'jpg',
   'image/jpg': 'jpg',
@@ -30,8 +30,26 @@ const CONTENT_TYPES: Record<string, string> = {
   mov: 'video/quicktime',
 }
 
-
 const UPLOAD_FAILED = { success: false }
+const MSG_NOT_PICTURE = '图片格式不正确，请上传PNG、JPG、GIF或WebP图片'
+const MSG_NOT_VIDEO = '视频格式不正确，请上传MP4或MOV视频'
+
+const startsWith = (head: Uint8Array, bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b)
+const ascii = (s: string) => [...s].map((ch) => ch.charCodeAt(0))
+
+/** The picture type a file's first bytes show (PNG, JPEG, GIF, WebP), whatever it is named or claims; null for none. */
+export function pictureTypeOf(head: Uint8Array): string | null {
+  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png'
+  if (startsWith(head, [0xff, 0xd8, 0xff])) return 'image/jpeg'
+  if (startsWith(head, ascii('GIF87a')) || startsWith(head, ascii('GIF89a'))) return 'image/gif'
+  if (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8)) return 'image/webp'
+  return null
+}
+
+/** True when the first bytes are those of an MP4 or QuickTime file: a box type at byte 4. */
+export function looksLikeVideo(head: Uint8Array): boolean {
+  return ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].some((box) => startsWith(head, ascii(box), 4))
+}
 
 /** Registered ahead of the body parsing, so an oversized upload is refused before it is read. */
 export const uploadBodyLimit = bodyLimit({
@@ -50,9 +68,19 @@ export function fileRoutes(app: App, { store, settings, limits }: ServerDeps): v
   app.post(UPLOAD_PATH, async (c) => {
     const file = c.var.fields.uploadToImportFile
     if (!isFile(file)) return c.json(UPLOAD_FAILED, 400)
-    const type = file.type.split(';')[0].trim().toLowerCase()
+    const claimed = file.type.split(';')[0].trim().toLowerCase()
+    if (!EXTENSIONS[claimed] || file.size === 0 || file.size > MAX_UPLOAD_BYTES) return c.json(UPLOAD_FAILED, 400)
+    // The content decides, not the name or the claimed type: a picture is stored as the picture it is.
+    const head = new Uint8Array(await file.slice(0, 16).arrayBuffer())
+    let type = claimed
+    if (claimed.startsWith('image/')) {
+      const shown = pictureTypeOf(head)
+      if (!shown) return c.json({ ...UPLOAD_FAILED, msg: MSG_NOT_PICTURE }, 400)
+      type = shown
+    } else if (!looksLikeVideo(head)) {
+      return c.json({ ...UPLOAD_FAILED, msg: MSG_NOT_VIDEO }, 400)
+    }
     const ext = EXTENSIONS[type]
-    if (!ext || file.size === 0 || file.size > MAX_UPLOAD_BYTES) return c.json(UPLOAD_FAILED, 400)
     if (await limits.upload(clientOf(c))) return c.json({ ...UPLOAD_FAILED, msg: limits.MSG }, 429)
     if (!(await store.uploads.reserve(file.size))) return c.json({ ...UPLOAD_FAILED, msg: '存储空间已满' }, 507)
     // The stored name is ours alone: neither the client's file name nor its `id` goes into it.

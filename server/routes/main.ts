@@ -16,18 +16,18 @@ function agreementBody(a: Agreement): string {
 
 // The feedback path puts its text in `message`, not `msg`.
 const refuseFeedback: Refuse = (c, message) => c.json({ status: 0, message })
-const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u
 const Feedback = z.object({
   feedbackType: field.line('主题', 50, '请输入您的主题'),
-  feedbackContent: field
-    .required('请输入您的问题或建议', 100_000)
-    .transform((s) => s.trim())
-    .refine((s) => [...s].length <= 500, '问题或建议最多500个字符')
-    .refine((s) => !CONTROL_BUT_LINES.test(s), '问题或建议不能包含特殊字符'),
+  feedbackContent: field.lines('问题或建议', 500, '请输入您的问题或建议'),
 })
 
 const VersionInfo = z.object({ version: field.oneOf(['androidVersion', 'iosVersion'], '版本类型错误') })
 const AgreementPage = z.object({ menuType: field.text(32), name: field.text(64) })
+
+/** A refused name as the missing page may echo it: text only, without control characters, cut short. */
+function shown(name: unknown): string {
+  return typeof name === 'string' ? [...name.replace(/[\p{Cc}\u2028\u2029]/gu, '')].slice(0, 64).join('') : ''
+}
 
 function missingPage<E extends AppEnv>(c: Ctx<E>, name: string): Response {
   const body = `<h1>协议不存在</h1>\n<p class="missing">未找到“${escapeHtml(name)}”</p>`
@@ -38,8 +38,8 @@ export function mainRoutes(app: App, { store, settings }: ServerDeps): void {
   const member = withMember(store, (c) => c.json({ status: 2, message: '请先登录' }))
 
   app.post('/api/main/addFeedback', member, input(Feedback, refuseFeedback), async (c) => {
-    await store.profile.addFeedback(c.var.member, c.var.input)
-    return c.json({ status: 1, message: '提交成功' })
+    const added = await store.profile.addFeedback(c.var.member, c.var.input)
+    return c.json(added.ok ? { status: 1, message: '提交成功' } : { status: 0, message: added.msg })
   })
 
   app.post('/api/main/getVersionInfo', input(VersionInfo), (c) => {
@@ -54,7 +54,7 @@ export function mainRoutes(app: App, { store, settings }: ServerDeps): void {
     )
   })
 
-  app.get('/api/main/getAgreement', input(AgreementPage, (c) => missingPage(c, String(c.var.fields.name ?? '').slice(0, 64))), async (c) => {
+  app.get('/api/main/getAgreement', input(AgreementPage, (c) => missingPage(c, shown(c.var.fields.name))), async (c) => {
     const { name, menuType } = c.var.input
     const agreement = menuType === 'agreement' && name ? await store.content.agreement(name) : undefined
     if (!agreement) return missingPage(c, name)

@@ -83,7 +83,7 @@ describe('profile changes', () => {
       s = await createServerApp({ settings: { uploadDir: dir }, database })
       const token = await signIn()
       const fd = new FormData()
-      fd.append('uploadToImportFile', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2])], 'me.png', { type: 'image/png' }))
+      fd.append('uploadToImportFile', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])], 'me.png', { type: 'image/png' }))
       fd.append('id', '1')
       const stored = (await (await s.app.fetch(new Request(`${BASE}/imageUpload.do`, { method: 'POST', body: fd }))).json()).data as string
       for (const headPath of ['/files/nothere.png', 'https://elsewhere.example/a.png', '../../etc/passwd', ''])

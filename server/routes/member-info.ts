@@ -4,6 +4,7 @@ import { isIdCardNo } from '#wire/id-card'
 import { apiFail, apiOk } from '../envelopes'
 import { field, input, MSG_BAD_FIELD } from '../fields'
 import { mapOk } from '../data/outcome'
+import { NICKNAME_MAX } from '../data/text'
 import { hostOf, reply, withMember, type App, type ServerDeps } from '../http'
 
 const SEXES = ['男', '女', '保密'] as const
@@ -11,7 +12,7 @@ const SEXES = ['男', '女', '保密'] as const
 /** Exactly one field changes per request. */
 const ProfileChange = z
   .object({
-    nickname: field.line('昵称', 20).optional(),
+    nickname: field.line('昵称', NICKNAME_MAX).optional(),
     sex: field.oneOf(SEXES, '请选择性别').optional(),
   })
   .refine((v) => (v.nickname === undefined) !== (v.sex === undefined), MSG_BAD_FIELD)

@@ -64,6 +64,69 @@ describe('settlement price', () => {
   it('asks for a sign-in', async () => {
     expect(await call('/api/product/forPay', { list: [line(TEA_150)] }, { json: true })).toMatchObject({ status: 2 })
   })
+
+  it.each([
+    ['50 lines of 3 pieces', 50, 3, false],
+    ['3 lines of 41 pieces', 3, 41, false],
+    ['2 lines of 60 pieces', 2, 60, true],
+  ])('sums repeated lines of one size against its stock of 120: %s', async (_, lines, num, allowed) => {
+    const token = await signIn()
+    const list = Array.from({ length: lines }, () => line(TEA_150, num))
+    const priced = await call('/api/product/forPay', { token, list }, { json: true })
+    const made = await createOrder(token, { list, addressNo: 'AD202400001' })
+    if (allowed) {
+      expect(priced).toMatchObject({ status: 1, data: { allAmt: 16800 * lines * num } })
+      expect(made).toMatchObject({ status: 1 })
+    } else {
+      expect(priced).toEqual({ status: 0, msg: '库存不足！' })
+      expect(made).toEqual({ status: 0, msg: '库存不足！' })
+    }
+  })
+
+  it('offers no pay parameters once the stock no longer covers the repeated lines together', async () => {
+    const token = await signIn()
+    const made = await createOrder(token, { list: [line(TEA_150, 60), line(TEA_150, 60)], addressNo: 'AD202400001' })
+    expect(made).toMatchObject({ status: 1 })
+    expect(await s.store.stock.take(TEA_150, 1)).toBe(true)
+    expect(await call('/api/order/zhifubaoParam', { token, orderNo: made.data, payChannel: 'alipay' })).toEqual({ status: 0, msg: '库存不足！' })
+  })
+})
+
+describe('settlement with a coupon', () => {
+  it.each([
+    ['coupon goods with their coupon', [line(JH_TEA)], 'CP202400001', 23800],
+    ['coupon goods, two pieces', [line(JH_TEA, 2)], 'CP202400002', 46600],
+    ['goods that take no coupon, sent one anyway', [line(TEA_150)], 'CP202400001', 16800],
+  ])('answers for %s the realAmt that the order then charges', async (_, list, couponNo, realAmt) => {
+    const token = await signIn()
+    const priced = await call('/api/product/forPay', { token, list, couponNo, score: 0 }, { json: true })
+    expect(priced).toMatchObject({ status: 1, data: { realAmt } })
+    const made = await createOrder(token, { list, couponNo, addressNo: 'AD202400001' })
+    expect(made).toMatchObject({ status: 1 })
+    expect(await orderOf(token, made.data)).toMatchObject({ realAmt })
+  })
+
+  it('prices coupon goods in full before a coupon is chosen', async () => {
+    const token = await signIn()
+    expect(await call('/api/product/forPay', { token, list: [line(JH_TEA)], couponNo: '' }, { json: true })).toMatchObject({ status: 1, data: { allAmt: 25800, realAmt: 25800 } })
+  })
+
+  it.each([
+    ['of another shop class', 'CP202400004', '该优惠劵不适用于本商品'],
+    ['waiting for activation', 'CP202400003', '该优惠劵已使用或未激活'],
+    ['above its threshold', 'CP202400002', '商品满399.00元可用该优惠劵'],
+    ['of nobody', 'CP-NONE', '该优惠劵不适用于本商品'],
+  ])('refuses a coupon %s as the order would', async (_, couponNo, msg) => {
+    const token = await signIn()
+    expect(await call('/api/product/forPay', { token, list: [line(JH_TEA)], couponNo }, { json: true })).toEqual({ status: 0, msg })
+    expect(await createOrder(token, { list: [line(JH_TEA)], couponNo, addressNo: 'AD202400001' })).toEqual({ status: 0, msg })
+  })
+
+  it('refuses a coupon another order already holds', async () => {
+    const token = await signIn()
+    expect(await createOrder(token, { list: [line(JH_TEA)], couponNo: 'CP202400001', addressNo: 'AD202400001' })).toMatchObject({ status: 1 })
+    expect(await call('/api/product/forPay', { token, list: [line(JH_TEA)], couponNo: 'CP202400001' }, { json: true })).toEqual({ status: 0, msg: '该优惠劵已使用或未激活' })
+  })
 })
 
 describe('cart checkout', () => {
@@ -258,6 +321,7 @@ describe('outside payment', () => {
   })
 
   it('pays an order once when two pay sheets of it are completed', async () => {
+    s = await createServerApp({ settings: { limits: { openPaymentsPerOrder: 2 } } })
     const token = await signIn()
     const first = await payParams(token, SEEDED_ORDER.unpaid, '/api/order/zhifubaoParam')
     const second = await payParams(token, SEEDED_ORDER.unpaid, '/api/order/zhifubaoParam')

@@ -23,12 +23,13 @@ const CheckoutList = z
   .min(1, '请选择要结算的商品')
   .max(50, '一次最多结算50件商品')
 
-const ForPay = z.object({ list: CheckoutList })
+// With a chosen coupon, settlement is priced as the order will be.
+const ForPay = z.object({ list: CheckoutList, couponNo: field.text(40) })
 const CreateOrder = z.object({
   list: CheckoutList,
   addressNo: field.text(40),
   couponNo: field.text(40),
-  leaveMsg: field.text(200, '备注最多200个字符'),
+  leaveMsg: field.lines('备注', 200),
 })
 const OrderNo = z.object({ orderNo: field.required('订单不存在', 40) })
 const OrderList = z.object({
@@ -47,7 +48,7 @@ export function orderRoutes(app: App, { store, onPaid }: ServerDeps): void {
   onPaid('order', (tx, payment) => store.orders.completeOuterPayment(tx, payment))
 
   app.post('/api/product/forPay', member, input(ForPay), async (c) => {
-    return reply(c, await store.orders.settle(c.var.member, c.var.input.list))
+    return reply(c, await store.orders.settle(c.var.member, c.var.input.list, c.var.input.couponNo))
   })
 
   app.post('/api/order/createOrder', member, input(CreateOrder), async (c) => {
@@ -57,7 +58,7 @@ export function orderRoutes(app: App, { store, onPaid }: ServerDeps): void {
       receiver = (await store.orders.receiverOf(c.var.member, addressNo)) ?? null
       if (!receiver) return c.json(apiFail('收货地址不存在'))
     }
-    return reply(c, await store.orders.create(c.var.member, { list, receiver, couponNo, leaveMsg: leaveMsg.trim() }), '下单成功')
+    return reply(c, await store.orders.create(c.var.member, { list, receiver, couponNo, leaveMsg }), '下单成功')
   })
 
   app.post('/api/order/queryOrderList', member, input(OrderList), async (c) => {

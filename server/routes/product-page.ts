@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import { apiFail, apiOk } from '../envelopes'
 import { field, input } from '../fields'
-import { tokenOf, withMember, type App, type ServerDeps } from '../http'
+import { reply, tokenOf, withMember, type App, type ServerDeps } from '../http'
 
 export const MSG_NO_PRODUCT = '商品不存在或已下架'
 
@@ -36,7 +36,6 @@ export function productPageRoutes(app: App, { store }: ServerDeps): void {
   app.post('/api/productViewLog/add', member, input(OfProduct), async (c) => {
     const product = await store.catalogue.product(c.var.input.productNo)
     if (!product) return c.json(apiFail(MSG_NO_PRODUCT))
-    await store.favourites.logView(c.var.member.id, product.productNo)
-    return c.json(apiOk())
+    return reply(c, await store.favourites.logView(c.var.member.id, product.productNo))
   })
 }

@@ -10,7 +10,7 @@ const MAX_PICTURES = 3
 
 const Request = z.object({
   orderNo: field.required('订单不存在', 40),
-  remark: field.required('请填写退款/退货原因', 150),
+  remark: field.lines('退款/退货原因', 150, '请填写退款/退货原因'),
   username: field.text(40),
   mobileNo: field.text(20),
   remarkImg: field.text(400),

@@ -17,7 +17,7 @@ const ScanPay = z.object({
   // Only whether the deduction is wanted: the server reckons it.
   score: field.text(16),
   shuoshuoNo: field.text(40),
-  remark: field.text(200),
+  remark: field.lines('备注', 200),
   couponNo: field.text(40),
 })
 const BindSms = z.object({ mobileNo: field.mobile() })

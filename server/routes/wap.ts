@@ -1,10 +1,13 @@
 // "/wap/": pages of the server shown in the app's web views. The parcel-tracking page names the
 // carrier, the number and the events only: no receiver or address, since it is opened without a token.
+// For the same reason it tells nothing of which numbers exist: an unknown number, a refused one and
+// an order without a parcel get the same page, and each client address may ask only so often.
+import type { MiddlewareHandler } from 'hono'
 import { z } from 'zod'
 import { timeText } from '../data/time'
 import { escapeHtml, htmlPage, PAGE_HEADERS } from '../html'
 import { field, input } from '../fields'
-import type { App, ServerDeps } from '../http'
+import { clientOf, type App, type AppEnv, type Ctx, type ServerDeps } from '../http'
 
 const Tracking = z.object({ orderNo: field.text(40) })
 
@@ -19,18 +22,28 @@ const STYLE = `<style>
   .time { font-size: 12px; color: #999; }
 </style>`
 
-export function wapRoutes(app: App, { store }: ServerDeps): void {
-  app.get('/wap/logistics', input(Tracking), async (c) => {
+const TITLE = '查看物流'
+
+function noParcel<E extends AppEnv>(c: Ctx<E>): Response {
+  return c.html(htmlPage(TITLE, `${STYLE}<p class="missing">暂无物流信息</p>`), 200, PAGE_HEADERS)
+}
+
+export function wapRoutes(app: App, { store, limits }: ServerDeps): void {
+  // Counted before the fields are read, so refused numbers count too.
+  const limited: MiddlewareHandler<AppEnv> = async (c, next) => {
+    if (await limits.logistics(clientOf(c))) return c.html(htmlPage(TITLE, `${STYLE}<p class="missing">${escapeHtml(limits.MSG)}</p>`), 429, PAGE_HEADERS)
+    await next()
+  }
+
+  app.get('/wap/logistics', limited, input(Tracking, noParcel), async (c) => {
     const { orderNo } = c.var.input
     const parcel = orderNo ? await store.afterSale.tracking(orderNo) : undefined
-    if (!parcel || !parcel.logisticsNo) {
-      return c.html(htmlPage('查看物流', `${STYLE}<p class="missing">暂无物流信息</p>`), parcel ? 200 : 404, PAGE_HEADERS)
-    }
+    if (!parcel || !parcel.logisticsNo) return noParcel(c)
     const events = parcel.events
       .map((e) => `<li><div class="text">${escapeHtml(e.text)}</div><div class="time">${escapeHtml(timeText(e.at))}</div></li>`)
       .join('')
     const body = `${STYLE}<div class="carrier">物流公司：<b>${escapeHtml(parcel.logisticsName)}</b><br>物流单号：<b>${escapeHtml(parcel.logisticsNo)}</b></div>
 <ol>${events || '<li><div class="text">包裹已揽收，等待更新物流信息</div></li>'}</ol>`
-    return c.html(htmlPage('查看物流', body), 200, PAGE_HEADERS)
+    return c.html(htmlPage(TITLE, body), 200, PAGE_HEADERS)
   })
 }

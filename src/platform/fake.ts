@@ -83,9 +83,18 @@ const DEFAULT_SYSTEM: SystemInfo = {
   pixelRatio: 2,
 }
 
+/** The first bytes of a file of each type, so that the file service, which checks content, takes a named fake. */
+const SIGNATURES: Record<string, number[]> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/gif': [0x47, 0x49, 0x46, 0x38, 0x39, 0x61],
+  'video/mp4': [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70],
+}
+
 function toFile(f: FakeFile, fallbackType: string): File {
   if (f instanceof File) return f
-  return new File([f.content ?? 'x'], f.name, { type: f.type ?? fallbackType })
+  const type = f.type ?? fallbackType
+  return new File([new Uint8Array(SIGNATURES[type] ?? []), f.content ?? 'x'], f.name, { type })
 }
 
 export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {

@@ -3,7 +3,8 @@
 import { bigint, index, pgTable, text } from 'drizzle-orm/pg-core'
 import { members } from './members'
 
-export type ScanOrderStatus = 'nopay' | 'pay'
+/** "closed": left unpaid while newer orders of the member took its place; it can no longer be paid. */
+export type ScanOrderStatus = 'nopay' | 'pay' | 'closed'
 
 export const scanOrders = pgTable(
   'scan_orders',

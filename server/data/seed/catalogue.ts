@@ -573,6 +573,14 @@ export const SHOWCASES: Showcase[] = [
   { menuNo: 'SC11', name: '美妆个护', productNos: nos(30, 31, 32) },
 ]
 
+// The home strip's own items are HM01 to HM05 and HM09 (the feedback page). The home items of
+// the pages still to come take their numbers by area, ten to an area:
+//   HM1x  the wallet
+//   HM2x  the group chat
+//   HM3x  the inbox pages
+//   HM4x  the boxes
+//   HM5x  the token side
+//   HM6x  the water machine
 export const HOME_MENUS: HomeMenus = {
   topBanner: [
     item('春茶上新', seed('home-banner-1'), listA('茗茶专场'), 'SC02'),
@@ -590,6 +598,7 @@ export const HOME_MENUS: HomeMenus = {
     item('滋补养生', seed('menu-health'), listA('滋补养生'), 'SC04'),
     item('净水家居', seed('menu-water'), listB('净水家居'), 'SC05'),
     item('数码卡券', seed('menu-card'), listB('数码卡券'), 'SC06'),
+    item('意见反馈', seed('menu-feedback'), '/subPages/public/feedback', 'HM09'),
   ],
   middle: [
     item('正山小种礼盒', seed('home-pick-1'), productPage(2), 'HP01'),

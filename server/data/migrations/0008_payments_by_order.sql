@@ -1,0 +1,1 @@
+CREATE INDEX "payments_kind_ref_status_index" ON "payments" USING btree ("kind","ref","status");
