@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { DIALOG_OPEN_HOLD_MS, setPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
+import { DIALOG_OPEN_HOLD_MS } from '@/platform'
+import { installFakePlatform } from '@/test/mount'
 import RegionPicker from './regionPicker.vue'
 import { regionChoice } from './region'
 
@@ -23,8 +23,7 @@ describe('the region picker\'s choice', () => {
   })
 
   it('the picker confirms names and codes of the kit\'s own region list, starting on the given district', async () => {
-    const fake = createFakePlatform()
-    setPlatform(fake)
+    const fake = installFakePlatform()
     const picker = mount(RegionPicker, { props: { show: true, code: '510107' }, attachTo: document.body })
     expect(fake.tapHolds).toEqual([DIALOG_OPEN_HOLD_MS])
     await picker.vm.$nextTick()

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { DIALOG_OPEN_HOLD_MS, setPlatform } from '@/platform'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { DIALOG_OPEN_HOLD_MS } from '@/platform'
+import { installFakePlatform } from '@/test/mount'
 import PaymentPass from './paymentPass.vue'
 
-let fake: FakePlatform
+let fake: ReturnType<typeof installFakePlatform>
 
 beforeEach(() => {
-  fake = createFakePlatform()
-  setPlatform(fake)
+  fake = installFakePlatform()
 })
 
 describe('the pay-code dialog', () => {
