@@ -60,15 +60,17 @@ export async function load<T>(request: () => Promise<T>, opts: LoadOptions = {})
  * `later(fn, ms)` is the page timer's delayed step for a success that leaves the page: the guard
  * stays locked from the send until `fn` has run, so taps during the delay send nothing. Call it
  * right after the send resolved. Like every page timer it stops when the page closes (the guard
- * then stays locked: the page is gone).
+ * then stays locked: the page is gone). `hold(ms)` locks it for `ms` from now, for a result the
+ * page shows after a send whose `holdAfter` could not be known beforehand (a check followed by a
+ * second send on success).
  */
 export function useSendOnce() {
   const busy = ref(false)
   const timer = usePageTimer()
-  /** Locks other than a running request: hold times and pending steps. */
+  /** Locks in force: a running request, hold times, pending steps. */
   let holds = 0
 
-  function hold(): () => void {
+  function lock(): () => void {
     holds++
     busy.value = true
     let released = false
@@ -82,19 +84,23 @@ export function useSendOnce() {
 
   async function send<R = ReplyBody>(request: () => Promise<R>, opts: SendOnceOptions = {}): Promise<{ res: R } | null> {
     if (busy.value) return null
-    const release = hold()
+    const release = lock()
     try {
       const reply = await underLoading(request, opts)
       return reply && { res: reply.value }
     } finally {
       const ms = opts.holdAfter === true ? RESULT_HOLD_MS : opts.holdAfter || 0
-      if (ms > 0) timer.later(hold(), ms)
+      if (ms > 0) hold(ms)
       release()
     }
   }
 
+  function hold(ms: number = RESULT_HOLD_MS): void {
+    timer.later(lock(), ms)
+  }
+
   function later(fn: () => void, ms: number): () => void {
-    const release = hold()
+    const release = lock()
     const cancel = timer.later(() => {
       try {
         fn()
@@ -108,5 +114,5 @@ export function useSendOnce() {
     }
   }
 
-  return { busy, send, later }
+  return { busy, send, later, hold }
 }
