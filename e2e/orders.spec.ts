@@ -43,6 +43,8 @@ test('a purchase with the balance: one order, one payment, the exact amount, the
   const dialog = page.getByRole('dialog', { name: '请输入支付密码' })
   await dialog.getByLabel('支付密码').fill(DEMO.payCode)
   const ok = dialog.getByRole('button', { name: '确定' })
+  // A dialog takes no tap in its first moments: the member's taps come once it has settled.
+  await expect(page.locator('html.zm-tap-hold')).toHaveCount(0)
   await Promise.all(Array.from({ length: 5 }, () => ok.click({ force: true }).catch(() => {})))
 
   await expect(top(page, 'subPages/order/paySuccess').getByText('支付成功', { exact: true }).last()).toBeVisible()

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { load, useSendOnce } from './send-once'
+import { load, RESULT_HOLD_MS, useSendOnce } from './send-once'
 
 let fake: FakePlatform
 
@@ -75,5 +75,56 @@ describe('send once', () => {
     await expect(sent).resolves.toBeNull()
     expect(once.busy.value).toBe(false)
     expect(texts()).toEqual(['网络连接错误'])
+  })
+})
+
+describe('the lock after a send', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['a reply', () => Promise.resolve({ status: 1 })],
+    ['no reply', () => Promise.reject(new Error('no reply'))],
+  ])('holdAfter keeps taps out while the result of %s shows, then takes the next', async (_, request) => {
+    const once = useSendOnce()
+    await once.send(request, { holdAfter: true, networkText: null })
+    expect(once.busy.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(RESULT_HOLD_MS - 1)
+    await expect(once.send(async () => 'too soon')).resolves.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(once.busy.value).toBe(false)
+    await expect(once.send(async () => 'next')).resolves.toEqual({ res: 'next' })
+  })
+
+  it('a success that leaves later keeps the guard locked until its step has run', async () => {
+    const once = useSendOnce()
+    const left = vi.fn()
+    const sent = await once.send(async () => ({ status: 1 }))
+    expect(sent).toEqual({ res: { status: 1 } })
+    once.later(left, 500)
+    // Taps through the delay, 60 ms apart, as a member's quick taps come.
+    for (let at = 0; at < 500; at += 60) {
+      await expect(once.send(async () => 'again')).resolves.toBeNull()
+      await vi.advanceTimersByTimeAsync(60)
+    }
+    expect(left).toHaveBeenCalledOnce()
+    expect(once.busy.value).toBe(false)
+  })
+
+  it('a cancelled step frees the guard; a step that throws frees it too', async () => {
+    const once = useSendOnce()
+    const cancel = once.later(() => {}, 500)
+    expect(once.busy.value).toBe(true)
+    cancel()
+    expect(once.busy.value).toBe(false)
+    once.later(() => {
+      throw new Error('step failed')
+    }, 100)
+    await expect(vi.advanceTimersByTimeAsync(100)).rejects.toThrow('step failed')
+    expect(once.busy.value).toBe(false)
   })
 })

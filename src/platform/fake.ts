@@ -63,6 +63,8 @@ export interface FakePlatform extends Platform {
   clipboard: string
   vibrations: number
   quitCalls: number
+  /** Every `holdTaps` asked for, in ms; the fake drops no tap (page tests tap as fast as they like). */
+  tapHolds: number[]
   nextModalResult(confirm: boolean): void
   nextActionSheetIndex(i: number): void
   nextImages(files: FakeFile[]): void
@@ -143,6 +145,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     clipboard: '',
     vibrations: 0,
     quitCalls: 0,
+    tapHolds: [],
 
     nextModalResult: (confirm) => void modalResults.push(confirm),
     nextActionSheetIndex: (i) => void sheetIndexes.push(i),
@@ -171,6 +174,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       const confirm = modalResults.length ? modalResults.shift()! : true
       return { confirm, cancel: !confirm }
     },
+    holdTaps: (ms) => void fake.tapHolds.push(ms),
     async showActionSheet() {
       if (!sheetIndexes.length) throw cancelled()
       return sheetIndexes.shift()!

@@ -33,6 +33,12 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
+/**
+ * A dialog, sheet or popup takes no tap in its first this many ms: the quick taps that opened it
+ * would otherwise land on its buttons or its background.
+ */
+export const DIALOG_OPEN_HOLD_MS = 400
+
 export interface ModalOptions {
   title?: string
   content?: string
@@ -191,6 +197,11 @@ export interface Platform {
   showModal(options: ModalOptions): Promise<ModalResult>
   /** Resolves with the tapped index; rejects with "cancelled" when dismissed. */
   showActionSheet(options: ActionSheetOptions): Promise<number>
+  /**
+   * Drops every tap on the screen for `ms` from now (a longer hold already running stays). A
+   * dialog that opens asks for `DIALOG_OPEN_HOLD_MS`; the platform's own dialogs do so themselves.
+   */
+  holdTaps(ms: number): void
 
   // Storage: the synchronous forms act at once, `removeStorage` in the background.
   getStorageSync(key: string): string

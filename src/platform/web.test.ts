@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { DIALOG_OPEN_HOLD_MS } from './types'
 import { createWebPlatform } from './web'
 import { platformName } from './web/device'
-import { amountOf } from './web/pay-sheet'
+import { actionSheet } from './web/kit'
+import { amountOf, paySheet } from './web/pay-sheet'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -27,8 +29,16 @@ async function until<T>(find: () => T | null | undefined): Promise<T> {
   })
 }
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text)
+/** The time a dialog takes no taps, passed on the page's clock. */
+const pastOpenHold = () => vi.advanceTimersByTime(DIALOG_OPEN_HOLD_MS)
+
+// The page's clock is the test's: a dialog's first moments pass only when a test moves it.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+})
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   vi.clearAllMocks()
   document.body.innerHTML = ''
@@ -67,6 +77,7 @@ describe('web feedback', () => {
     const p = createWebPlatform()
     const result = p.showActionSheet({ itemList: ['拍照', '相册'] }).then((i) => i, (e) => e.code)
     const target = await until(() => [...document.querySelectorAll<HTMLElement>('.van-action-sheet button')].find((b) => b.textContent?.includes(text)))
+    pastOpenHold()
     target.click()
     expect(await result).toBe(want ?? 'cancelled')
   })
@@ -124,6 +135,7 @@ describe('web pay sheet', () => {
     const confirm = await until(() => button('确认支付'))
     expect(document.body.textContent).toContain('微信支付')
     expect(document.body.textContent).toContain('¥12.50')
+    pastOpenHold()
     confirm.click()
     confirm.click()
     const outcome = await paid
@@ -141,9 +153,26 @@ describe('web pay sheet', () => {
     const paid = createWebPlatform().requestPayment({ provider: 'alipay', orderInfo: 'app_id=1&sign=x' }).catch((e) => e)
     await until(() => button('确认支付'))
     expect(document.body.textContent).toContain('支付宝')
+    pastOpenHold()
     target().click()
     expect(await paid).toMatchObject({ code: 'cancelled' })
     expect(posted).toEqual([])
+  })
+
+  it('takes no tap in its first moments: neither the background nor the confirm acts', async () => {
+    serve({ status: 1 })
+    const outcome = vi.fn()
+    void paySheet({ provider: 'wxpay', orderInfo: { amount: 1 } }).then(() => outcome('paid'), (e) => outcome(e.code))
+    const confirm = button('确认支付')!
+    vi.advanceTimersByTime(DIALOG_OPEN_HOLD_MS - 1)
+    document.querySelector<HTMLElement>('.zm-pay-sheet')!.click()
+    confirm.click()
+    expect(document.querySelector('.zm-pay-sheet')).not.toBeNull()
+    expect(posted).toEqual([])
+    vi.advanceTimersByTime(1)
+    confirm.click()
+    await vi.waitFor(() => expect(outcome).toHaveBeenCalledWith('paid'))
+    expect(posted).toHaveLength(1)
   })
 
   it.each([
@@ -155,6 +184,33 @@ describe('web pay sheet', () => {
     ['not an amount', null],
   ])('reads the amount of %j', (orderInfo, want) => {
     expect(amountOf(orderInfo)).toBe(want)
+  })
+})
+
+describe('web dialogs', () => {
+
+  it('an action sheet takes no tap in its first moments, then answers the tapped item', async () => {
+    const chosen = actionSheet({ itemList: ['男', '女'] })
+    const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent === '女')!
+    const cancel = document.querySelector<HTMLElement>('.van-action-sheet__cancel')!
+    cancel.click()
+    item.click()
+    pastOpenHold()
+    item.click()
+    await expect(chosen).resolves.toBe(1)
+  })
+
+  it('a modal holds the taps on the page beneath it too', async () => {
+    const beneath = document.createElement('button')
+    const tapped = vi.fn()
+    beneath.addEventListener('click', tapped)
+    document.body.append(beneath)
+    await createWebPlatform().showModal({ content: '确定要删除地址吗？' })
+    beneath.click()
+    expect(tapped).not.toHaveBeenCalled()
+    pastOpenHold()
+    beneath.click()
+    expect(tapped).toHaveBeenCalledOnce()
   })
 })
 
@@ -204,6 +260,7 @@ describe('web device', () => {
     const scanned = createWebPlatform().scanCode().catch((e) => e)
     const area = await until(() => document.querySelector('textarea'))
     area.value = text
+    pastOpenHold()
     button(tap)!.click()
     expect(await scanned).toMatchObject(want)
     expect(document.querySelector('.zm-scan')).toBeNull()

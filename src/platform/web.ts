@@ -4,6 +4,7 @@ import * as device from './web/device'
 import { hideLoading, hideToast, showLoading, showToast } from './web/feedback'
 import { createAudioPlayer, createAudioRecorder } from './web/audio'
 import { files, network, openHttp } from './web/network'
+import { holdTaps } from './web/tap-hold'
 
 // Where the page may not use localStorage (some private modes), storage lives for the visit only.
 function browserBackend(): StorageBackend {
@@ -40,6 +41,7 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     hideLoading,
     showModal: async (options) => (await kit()).modal(options),
     showActionSheet: async (options) => (await kit()).actionSheet(options),
+    holdTaps,
 
     ...createStorage(browserBackend()),
     ...network,

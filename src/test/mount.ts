@@ -36,6 +36,13 @@ export async function flushAll(ms = 0): Promise<void> {
   }
 }
 
+/** A fake device for a component mounted without a page: it records and answers as in page tests. */
+export function installFakePlatform(): FakePlatform {
+  const p = createFakePlatform()
+  setPlatform(p)
+  return p
+}
+
 export interface MountOptions {
   platform?: FakePlatform
   server?: ServerApp

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { DIALOG_OPEN_HOLD_MS } from '@/platform'
+import { installFakePlatform } from '@/test/mount'
 import RegionPicker from './regionPicker.vue'
 import { regionChoice } from './region'
 
@@ -21,7 +23,9 @@ describe('the region picker\'s choice', () => {
   })
 
   it('the picker confirms names and codes of the kit\'s own region list, starting on the given district', async () => {
+    const fake = installFakePlatform()
     const picker = mount(RegionPicker, { props: { show: true, code: '510107' }, attachTo: document.body })
+    expect(fake.tapHolds).toEqual([DIALOG_OPEN_HOLD_MS])
     await picker.vm.$nextTick()
     await vi.waitFor(() => document.querySelector('.van-picker__confirm') ?? Promise.reject(new Error('no picker')))
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()

@@ -5,7 +5,8 @@ import { ActionSheet, showConfirmDialog, showDialog, showImagePreview } from 'va
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
-import { PlatformError, type ActionSheetOptions, type ModalOptions, type ModalResult } from '../types'
+import { DIALOG_OPEN_HOLD_MS, PlatformError, type ActionSheetOptions, type ModalOptions, type ModalResult } from '../types'
+import { holdTaps } from './tap-hold'
 
 export async function modal(options: ModalOptions): Promise<ModalResult> {
   const common = {
@@ -13,6 +14,7 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
     message: options.content ?? '',
     confirmButtonText: options.confirmText || '确定',
   }
+  holdTaps(DIALOG_OPEN_HOLD_MS)
   if (options.showCancel === false) {
     await showDialog(common)
     return { confirm: true, cancel: false }
@@ -56,6 +58,7 @@ export function actionSheet(options: ActionSheetOptions): Promise<number> {
         }),
     })
     app.mount(host)
+    holdTaps(DIALOG_OPEN_HOLD_MS)
   })
 }
 

@@ -2,7 +2,8 @@
 // completes it, in place of the phone's payment apps.
 import type { FetchFn } from '../http'
 import { completePayment } from '../sim-pay'
-import { PlatformError, type PaymentOptions } from '../types'
+import { DIALOG_OPEN_HOLD_MS, PlatformError, type PaymentOptions } from '../types'
+import { holdTaps } from './tap-hold'
 
 const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝' } as const
 
@@ -64,6 +65,7 @@ export function paySheet(options: PaymentOptions, fetchFn: FetchFn = (req) => fe
     sheet.append(confirm)
     mask.append(sheet)
     document.body.appendChild(mask)
+    holdTaps(DIALOG_OPEN_HOLD_MS)
 
     let busy = false
     const finish = (error: PlatformError | null) => {

@@ -1,6 +1,7 @@
 // The code scanner: the camera where the browser can read codes, otherwise a small dialog in
 // which the member pastes or types the code's text.
-import { PlatformError, type ScanResult } from '../types'
+import { DIALOG_OPEN_HOLD_MS, PlatformError, type ScanResult } from '../types'
+import { holdTaps } from './tap-hold'
 
 interface Detector {
   detect(source: HTMLVideoElement): Promise<Array<{ rawValue: string; format: string }>>
@@ -20,6 +21,7 @@ function layer(): { mask: HTMLDivElement; box: HTMLDivElement; close: HTMLButton
   close.style.cssText = 'border:0;background:#f2f2f2;border-radius:18px;height:36px;padding:0 18px;font-size:15px'
   mask.append(box)
   document.body.appendChild(mask)
+  holdTaps(DIALOG_OPEN_HOLD_MS)
   return { mask, box, close }
 }
 
