@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/runtime'
-import { createServerApp } from '#server/app'
 import { $baseFileUrl } from '@/common/config'
 import { $G } from '@/common/storage-keys'
 import { currentPage, mountPage, type Mounted } from '@/test/mount'
@@ -65,9 +64,17 @@ describe('the product page', () => {
   })
 
   it('a quantity of 5 with a stock of 3 is written as 5, and settlement has it refused by the server', async () => {
-    const server = await createServerApp()
-    expect(await server.store.stock.take(`${TEA}-S2-1`, 53)).toBe(true)
-    const m = await mountPage(PAGE, { id: TEA }, { server, stack: ['/subPages/public/aboutus'], signedInAs: '13800138000' })
+    // 金罐 150g down to 3 pieces before the page asks anything.
+    let lowered: Promise<boolean> | null = null
+    const m = await mountPage(PAGE, { id: TEA }, {
+      stack: ['/subPages/public/aboutus'],
+      signedInAs: '13800138000',
+      fetch: async (req, server) => {
+        lowered ??= server.store.stock.take(`${TEA}-S2-1`, 53)
+        expect(await lowered).toBe(true)
+        return server.app.fetch(req)
+      },
+    })
     const f = m.page.frame
     await vi.waitFor(() => expect(sentTo(m.platform, '/api/product/skus')).toHaveLength(1), { timeout: 10_000 })
     await settle(m.platform)

@@ -117,8 +117,8 @@ describe('order list paging', () => {
     await settle()
     await tabOf(frame, '全部').trigger('click')
     await settle()
-    const all = sentTo(platform, listPath).filter((r) => r.data.orderStatus === '')
-    expect(all.map((r) => r.data.start)).toEqual([0, 10])
+    const all = sentTo(platform, listPath).filter((r) => r.data?.orderStatus === '')
+    expect(all.map((r) => r.data?.start)).toEqual([0, 10])
   })
 
   it('a tab whose page was short asks for nothing when shown again', async () => {
@@ -127,7 +127,7 @@ describe('order list paging', () => {
     await settle()
     await tabOf(frame, '待发货').trigger('click')
     await settle()
-    expect(sentTo(platform, listPath).filter((r) => r.data.orderStatus === 'pay').map((r) => r.data.start)).toEqual([0])
+    expect(sentTo(platform, listPath).filter((r) => r.data?.orderStatus === 'pay').map((r) => r.data?.start)).toEqual([0])
   })
 
   it('a network failure of a page shows the request client\'s message alone', async () => {
