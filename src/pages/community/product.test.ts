@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/runtime'
 import { $baseFileUrl } from '@/common/config'
 import { $G } from '@/common/storage-keys'
-import { currentPage, mountPage, type Mounted } from '@/test/mount'
+import { currentPage, flushAll, mountPage, type Mounted } from '@/test/mount'
 import { expectStack, sentTo, settle, tap, toastTexts } from '@/test/page-helpers'
 
 const TEA = 'ZP2024000001' // 红罐 150g/300g, 金罐 150g/300g (300g sold out)
@@ -124,13 +124,28 @@ describe('the product page', () => {
   it('toggles the favourite in the database', async () => {
     const { frame: f, platform, server } = await openProduct({ id: TEA })
     await tap(f, '收藏')
-    await settle(platform)
-    expect(toastTexts(platform).at(-1)).toBe('收藏成功')
+    await vi.waitFor(() => expect(toastTexts(platform).at(-1)).toBe('收藏成功'))
     expect(await server.store.favourites.has(10001, TEA)).toBe(true)
     await tap(f, '收藏')
-    await settle(platform)
-    expect(toastTexts(platform).at(-1)).toBe('取消收藏成功')
+    await vi.waitFor(() => expect(toastTexts(platform).at(-1)).toBe('取消收藏成功'))
     expect(await server.store.favourites.has(10001, TEA)).toBe(false)
+  })
+
+  it.each([
+    [5, true, 1],
+    [4, false, 0],
+  ])('%i quick taps on "收藏" send the last state once the taps settle', async (taps, on, requests) => {
+    const { frame: f, platform, server } = await openProduct({ id: TEA })
+    const star = f.findAll('[role="button"]').find((b) => b.text().includes('收藏'))!
+    vi.useFakeTimers()
+    for (let i = 0; i < taps; i++) {
+      await star.trigger('click')
+      await flushAll(60)
+    }
+    expect(star.attributes('aria-pressed')).toBe(String(on))
+    await flushAll(1000)
+    expect(sentTo(platform, '/api/product/collect')).toHaveLength(requests)
+    expect(await server.store.favourites.has(10001, TEA)).toBe(on)
   })
 
   it('an unknown product shows the server’s message and an empty page', async () => {

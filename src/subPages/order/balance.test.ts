@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { $G } from '@/common/storage-keys'
-import { currentPage, mountPage } from '@/test/mount'
+import { currentPage, flushAll, mountPage } from '@/test/mount'
 import { expectStack, settle, sentTo, tap, toastTexts } from '@/test/page-helpers'
 
 const TEA = { carNo: '', productNo: 'ZP2024000001', productSetNo: 'ZP2024000001-S1-1', num: 1 }
@@ -24,7 +24,10 @@ async function openSettlement(line: typeof TEA, workType: string, payCodeStatus:
     storage: { [$G.GO_PAY_PARAM]: JSON.stringify({ list: [line] }) },
     fetch,
   })
-  return { ...mounted, frame: mounted.page.frame }
+  const frame = mounted.page.frame
+  // "提交订单" takes taps a moment after the page shows.
+  await vi.waitFor(() => expect(frame.findAll('button').find((b) => b.text() === '提交订单')?.attributes('disabled')).toBeUndefined())
+  return { ...mounted, frame }
 }
 
 describe('settlement', () => {
@@ -145,6 +148,31 @@ describe('coupon choice', () => {
     await chooseFirstCoupon(frame)
     await vi.waitFor(() => expect(frame.get('.settle-total').text()).toContain(shown))
     expect(frame.findAll('[role="radio"]').length > 0).toBe(rows)
+  })
+})
+
+describe('stray taps', () => {
+  it('taps that land on "提交订单" as the page opens (meant for the page below) make no order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      const { page, platform } = await mountPage('/subPages/order/balance', { from: 'cart' }, {
+        stack: ['/subPages/public/aboutus'],
+        signedInAs: '13800138000',
+        storage: { [$G.GO_PAY_PARAM]: JSON.stringify({ list: [TEA] }) },
+      })
+      const submit = page.frame.findAll('button').find((b) => b.text() === '提交订单')!
+      for (let i = 0; i < 3; i++) {
+        await submit.trigger('click')
+        await flushAll(60)
+      }
+      expect(sentTo(platform, '/api/order/createOrder')).toEqual([])
+      await flushAll(400)
+      await submit.trigger('click')
+      await flushAll(20)
+      expect(sentTo(platform, '/api/order/createOrder')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
