@@ -139,11 +139,36 @@ describe('web pay sheet', () => {
   ])('closing with %s cancels without paying', async (_, target) => {
     serve({ status: 1 })
     const paid = createWebPlatform().requestPayment({ provider: 'alipay', orderInfo: 'app_id=1&sign=x' }).catch((e) => e)
-    await until(() => button('确认支付'))
-    expect(document.body.textContent).toContain('支付宝')
-    target().click()
-    expect(await paid).toMatchObject({ code: 'cancelled' })
-    expect(posted).toEqual([])
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await until(() => button('确认支付'))
+      expect(document.body.textContent).toContain('支付宝')
+      vi.setSystemTime(Date.now() + 1000)
+      target().click()
+      expect(await paid).toMatchObject({ code: 'cancelled' })
+      expect(posted).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a tap beside the sheet just as it opens is a stray one and closes nothing', async () => {
+    serve({ status: 1 })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const opened = Date.now()
+      vi.setSystemTime(opened)
+      const paid = createWebPlatform().requestPayment({ provider: 'alipay', orderInfo: 'app_id=1&sign=x' }).then(() => null, (e) => e)
+      const confirm = await until(() => button('确认支付'))
+      // The sheet opened at `opened` or a little later.
+      vi.setSystemTime(opened + 399)
+      document.querySelector<HTMLElement>('.zm-pay-sheet')!.click()
+      expect(document.querySelector('.zm-pay-sheet')).not.toBeNull()
+      confirm.click()
+      expect(await paid).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

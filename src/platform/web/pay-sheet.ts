@@ -47,6 +47,9 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?:
   return node
 }
 
+/** How long after opening a tap on the background does not close the sheet, ms. */
+const STRAY_TAPS_MS = 400
+
 export function paySheet(options: PaymentOptions, fetchFn: FetchFn = (req) => fetch(req)): Promise<void> {
   return new Promise((resolve, reject) => {
     const mask = el('div', 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center')
@@ -75,8 +78,10 @@ export function paySheet(options: PaymentOptions, fetchFn: FetchFn = (req) => fe
       // Once confirmed, the sheet waits for the server's answer: the payment may already be made.
       if (!busy) finish(new PlatformError('cancelled', '支付已取消'))
     }
+    // Taps on the background just after the sheet opened are strays of the tap that opened it.
+    const openedAt = Date.now()
     close.addEventListener('click', dismiss)
-    mask.addEventListener('click', (e) => e.target === mask && dismiss())
+    mask.addEventListener('click', (e) => e.target === mask && Date.now() - openedAt >= STRAY_TAPS_MS && dismiss())
     confirm.addEventListener('click', () => {
       if (busy) return
       busy = true
