@@ -19,6 +19,12 @@ vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/action-sheet/style', () => ({}))
 vi.mock('vant/es/image-preview/style', () => ({}))
 
+/** The button of that text once it takes taps. */
+const enabled = (text: string) => {
+  const b = button(text)
+  return b && !b.disabled ? b : null
+}
+
 async function until<T>(find: () => T | null | undefined): Promise<T> {
   return vi.waitFor(() => {
     const hit = find()
@@ -121,7 +127,7 @@ describe('web pay sheet', () => {
     serve(reply)
     const orderInfo = { orderNo: 'O1', amount: '12.5' }
     const paid = createWebPlatform().requestPayment({ provider: 'wxpay', orderInfo }).then(() => null, (e) => e)
-    const confirm = await until(() => button('确认支付'))
+    const confirm = await until(() => enabled('确认支付'))
     expect(document.body.textContent).toContain('微信支付')
     expect(document.body.textContent).toContain('¥12.50')
     confirm.click()
@@ -152,7 +158,7 @@ describe('web pay sheet', () => {
     }
   })
 
-  it('a tap beside the sheet just as it opens is a stray one and closes nothing', async () => {
+  it('taps on the sheet just as it opens are stray ones: they neither close it nor pay', async () => {
     serve({ status: 1 })
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
@@ -163,13 +169,17 @@ describe('web pay sheet', () => {
       // The sheet opened at `opened` or a little later.
       vi.setSystemTime(opened + 399)
       document.querySelector<HTMLElement>('.zm-pay-sheet')!.click()
+      expect(confirm.disabled).toBe(true)
       expect(document.querySelector('.zm-pay-sheet')).not.toBeNull()
-      confirm.click()
+      vi.setSystemTime(opened + 1000)
+      ;(await until(() => enabled('确认支付'))).click()
       expect(await paid).toBeNull()
+      expect(posted).toHaveLength(1)
     } finally {
       vi.useRealTimers()
     }
   })
+
 
   it.each([
     [{ amount: 3 }, 3],

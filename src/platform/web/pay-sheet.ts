@@ -47,7 +47,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?:
   return node
 }
 
-/** How long after opening a tap on the background does not close the sheet, ms. */
+/** How long after opening the sheet takes no tap, ms. */
 const STRAY_TAPS_MS = 400
 
 export function paySheet(options: PaymentOptions, fetchFn: FetchFn = (req) => fetch(req)): Promise<void> {
@@ -78,12 +78,22 @@ export function paySheet(options: PaymentOptions, fetchFn: FetchFn = (req) => fe
       // Once confirmed, the sheet waits for the server's answer: the payment may already be made.
       if (!busy) finish(new PlatformError('cancelled', '支付已取消'))
     }
-    // Taps on the background just after the sheet opened are strays of the tap that opened it.
+    // Taps just after the sheet opened are strays of the tap that opened it: "确认支付" stands
+    // where the page's own pay button does.
     const openedAt = Date.now()
+    const settled = () => Date.now() - openedAt >= STRAY_TAPS_MS
     close.addEventListener('click', dismiss)
-    mask.addEventListener('click', (e) => e.target === mask && Date.now() - openedAt >= STRAY_TAPS_MS && dismiss())
-    confirm.addEventListener('click', () => {
+    mask.addEventListener('click', (e) => e.target === mask && settled() && dismiss())
+    // Drawn disabled while it takes no tap.
+    confirm.disabled = true
+    confirm.style.opacity = '0.6'
+    setTimeout(() => {
       if (busy) return
+      confirm.disabled = false
+      confirm.style.opacity = ''
+    }, STRAY_TAPS_MS)
+    confirm.addEventListener('click', () => {
+      if (busy || !settled()) return
       busy = true
       confirm.disabled = true
       confirm.style.opacity = '0.6'
