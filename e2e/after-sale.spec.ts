@@ -39,7 +39,8 @@ test('after the sale: a rating, a refund with two pictures, a return posted back
   }
   await request.getByRole('button', { name: '提交申请' }).click()
   await expect(top(page, 'subPages/order/detail')).toBeVisible()
-  await top(page, 'subPages/order/detail').getByRole('button', { name: '申请售后', exact: true }).click()
+  // With a request open the detail offers its progress, no second request.
+  await top(page, 'subPages/order/detail').getByRole('button', { name: '售后进度', exact: true }).click()
   const result = top(page, 'subPages/order/refundResult')
   await expect(result.getByText('退货申请审核中')).toBeVisible()
   await expect(result.getByText('退款理由：收到时外包装破损')).toBeVisible()

@@ -38,6 +38,8 @@ test('a purchase with the balance: one order, one payment, the exact amount, the
   await expect(settlement.getByText('陈思远')).toBeVisible()
   await settlement.getByRole('radio', { name: '余额支付' }).click()
   const submit = settlement.getByRole('button', { name: '提交订单' })
+  // It takes taps a moment after the page shows (taps meant for the page below).
+  await expect(submit).toBeEnabled()
   await Promise.all(Array.from({ length: 5 }, () => submit.click({ force: true }).catch(() => {})))
 
   const dialog = page.getByRole('dialog', { name: '请输入支付密码' })

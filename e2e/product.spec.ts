@@ -31,7 +31,7 @@ test('a member chooses a style, a size and a quantity and lands on settlement wi
   await product.getByRole('button', { name: '立即购买' }).click()
   await choice.getByRole('button', { name: '150g' }).click()
   await expect(choice.getByText("已选:'金罐 150g'")).toBeVisible()
-  await choice.locator('.van-stepper__plus').click()
+  await choice.getByRole('button', { name: '增加购买数量' }).click()
   await choice.getByRole('button', { name: '完成' }).click()
   await expect(page).toHaveURL(/#\/subPages\/order\/balance\?from=product&workType=mr&openid=$/)
   expect(await goPayParam(page)).toEqual({ list: [{ carNo: '', productNo: TEA, productSetNo: `${TEA}-S2-1`, num: 2 }] })

@@ -43,6 +43,8 @@ export interface PagedListOptions<Row> {
   envelope?: 'api' | 'code'
   /** Shown when a failed reply has no text of its own. */
   failText?: string
+  /** Shown when no reply came: "网络连接错误" unless given; null where the request client has said so. */
+  networkText?: string | null
   /** `status` 2; the page's own reaction (a sign-in page, a sign-out). A toast of `msg` when absent. */
   onSignedOut?: (res: ReplyBody) => void
   /** Wire the page's reach-bottom and pull-down to this list (off for the lists of `usePagedTabs`). */
@@ -102,7 +104,11 @@ export function usePagedList<Row = Record<string, unknown>>(load: PageLoader, op
 
   function fail(res: ReplyBody | null): void {
     error.value = true
-    if (res === null) return $toast('网络连接错误')
+    if (res === null) {
+      const text = opts.networkText === undefined ? '网络连接错误' : opts.networkText
+      if (text) $toast(text)
+      return
+    }
     if (isSignedOut(res) && opts.onSignedOut) return opts.onSignedOut(res)
     const fallback = opts.failText ?? '网络连接错误'
     $toast(opts.envelope === 'code' ? codeFailureText(res, fallback) : failureText(res, fallback))

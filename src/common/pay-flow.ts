@@ -118,7 +118,8 @@ export async function confirmPayCode(payCode: string, opts: PayCodeOptions = {})
     $toast('请输入支付密码')
     return false
   }
-  const checked = await (opts.once ?? sharedCheck).send(() => checkPayCode(payCode), { loading: opts.loading ?? null })
+  // The pay calls go through the callback client, which reports a network failure itself.
+  const checked = await (opts.once ?? sharedCheck).send(() => checkPayCode(payCode), { loading: opts.loading ?? null, networkText: null })
   if (!checked) return false
   if (checked.res.ok) return true
   $toast(opts.refusedText ?? (checked.res.msg || '支付密码错误'))
@@ -216,7 +217,7 @@ export function usePayFlow(opts: PayFlowOptions) {
   }
 
   async function payFromAccount(orderNo: string, code: 3 | 4): Promise<void> {
-    const reply = await once.send(() => yuePay(orderNo, PAY_METHODS[code].account, opts.accountFields), { loading: { title: '支付处理中...' } })
+    const reply = await once.send(() => yuePay(orderNo, PAY_METHODS[code].account, opts.accountFields), { loading: { title: '支付处理中...' }, networkText: null })
     if (!reply) return unpaid()
     if (!reply.res.ok) {
       $toast(reply.res.msg || '支付失败')
@@ -226,7 +227,7 @@ export function usePayFlow(opts: PayFlowOptions) {
   }
 
   async function payBySystem(orderNo: string, code: 1 | 2): Promise<void> {
-    const reply = await once.send(() => weixinPayParams(PAY_METHODS[code].paramsPath, orderNo, opts.paramsFields?.()), { loading: opts.paramsLoading })
+    const reply = await once.send(() => weixinPayParams(PAY_METHODS[code].paramsPath, orderNo, opts.paramsFields?.()), { loading: opts.paramsLoading, networkText: null })
     if (!reply) return unpaid()
     if (!reply.res.ok) {
       $toast(reply.res.msg || '支付失败')

@@ -58,6 +58,7 @@ export function listState(order: Pick<MallOrder, 'orderStatus' | 'orderType' | '
     case 'refund':
     case 'refunding':
       return { text: '退款/退货中', color: '', buttons: [] }
+    case 'refundSuccess':
     case 'refundComplete':
       return { text: '退款/退货完成', color: '', buttons: [] }
     case 'memberCancel':
@@ -249,9 +250,12 @@ const readSettlement: Reader<SettlementView> = (data) => {
   return s && { ...s, productList: s.productList.map(settleLine).filter((l) => l !== null) }
 }
 
-/** What the checkout costs and grants ("/api/product/forPay"), a JSON post. */
-export function forPay(checkout: CheckoutRecord): Promise<Reply<SettlementView>> {
-  return call(httpPostJson('/api/product/forPay', { ...checkout, score: 0 }), readSettlement)
+/**
+ * What the checkout costs and grants ("/api/product/forPay"), a JSON post; with a chosen coupon
+ * the server prices it in, as the order will.
+ */
+export function forPay(checkout: CheckoutRecord, couponNo = ''): Promise<Reply<SettlementView>> {
+  return call(httpPostJson('/api/product/forPay', { ...checkout, score: 0, ...(couponNo ? { couponNo } : {}) }), readSettlement)
 }
 
 /** The new order's number. */

@@ -48,6 +48,11 @@ export interface QuantitySyncHandlers {
    * after earlier requests of this run, when one of them was stored.
    */
   refused(cartNo: string, reply: Reply<true> | null, holding: number | undefined): void
+  /**
+   * Resolves after a quiet spell (the page's timer): a number is sent only once the taps on its
+   * box have settled, so quick taps send the last number once. Sent at once when absent.
+   */
+  quiet?(): Promise<void>
 }
 
 /**
@@ -55,12 +60,22 @@ export interface QuantitySyncHandlers {
  * number is never shown over a newer one, and the server always ends on the number last asked.
  */
 export function createQuantitySync(h: QuantitySyncHandlers) {
-  const runs = new Map<string, { wanted: number; done: Promise<void> }>()
+  const runs = new Map<string, { wanted: number; changes: number; done: Promise<void> }>()
 
-  async function run(cartNo: string, state: { wanted: number }): Promise<void> {
+  /** Waits until a quiet spell passes without a further change. */
+  async function taps(state: { changes: number }): Promise<void> {
+    let seen: number
+    do {
+      seen = state.changes
+      await h.quiet?.()
+    } while (seen !== state.changes)
+  }
+
+  async function run(cartNo: string, state: { wanted: number; changes: number }): Promise<void> {
     let holding: number | undefined
     try {
       for (;;) {
+        if (h.quiet) await taps(state)
         const num = state.wanted
         let reply: Reply<true> | null = null
         try {
@@ -86,9 +101,10 @@ export function createQuantitySync(h: QuantitySyncHandlers) {
       const current = runs.get(cartNo)
       if (current) {
         current.wanted = num
+        current.changes++
         return
       }
-      const state = { wanted: num, done: Promise.resolve() }
+      const state = { wanted: num, changes: 0, done: Promise.resolve() }
       runs.set(cartNo, state)
       state.done = run(cartNo, state)
     },

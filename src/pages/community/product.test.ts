@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/runtime'
 import { $baseFileUrl } from '@/common/config'
 import { $G } from '@/common/storage-keys'
-import { mountPage, type Mounted } from '@/test/mount'
+import { currentPage, flushAll, mountPage, type Mounted } from '@/test/mount'
 import { expectStack, sentTo, settle, tap, toastTexts } from '@/test/page-helpers'
 
 const TEA = 'ZP2024000001' // 红罐 150g/300g, 金罐 150g/300g (300g sold out)
@@ -55,12 +55,58 @@ describe('the product page', () => {
     expect(f.text()).toContain("已选:'金罐 150g'")
     expect(f.text()).toContain('库存:56')
     expect(f.find('.choice-img').attributes('src')).toBe(`${$baseFileUrl}/files/seed/p01-style-2.svg`)
-    await f.find('.van-stepper__plus').trigger('click')
-    await f.find('.van-stepper__plus').trigger('click')
+    await f.get('[aria-label="增加购买数量"]').trigger('click')
+    await f.get('[aria-label="增加购买数量"]').trigger('click')
     await tap(f, '完成')
     expect(goPayParam(platform)).toEqual({ list: [{ carNo: '', productNo: TEA, productSetNo: `${TEA}-S2-1`, num: 3 }] })
     await expectStack(['subPages/public/aboutus', 'pages/community/product', 'subPages/order/balance'])
     expect(getCurrentPages().at(-1)?.query).toEqual({ from: 'product', workType: 'mr', openid: '' })
+  })
+
+  it('a quantity of 5 with a stock of 3 is written as 5, and settlement has it refused by the server', async () => {
+    // 金罐 150g down to 3 pieces before the page asks anything.
+    let lowered: Promise<boolean> | null = null
+    const m = await mountPage(PAGE, { id: TEA }, {
+      stack: ['/subPages/public/aboutus'],
+      signedInAs: '13800138000',
+      fetch: async (req, server) => {
+        lowered ??= server.store.stock.take(`${TEA}-S2-1`, 53)
+        expect(await lowered).toBe(true)
+        return server.app.fetch(req)
+      },
+    })
+    const f = m.page.frame
+    await vi.waitFor(() => expect(sentTo(m.platform, '/api/product/skus')).toHaveLength(1), { timeout: 10_000 })
+    await settle(m.platform)
+    await tap(f, '立即购买')
+    await chip(f, '金罐').trigger('click')
+    expect(f.text()).toContain('库存:3')
+    for (let i = 0; i < 4; i++) await f.get('[aria-label="增加购买数量"]').trigger('click')
+    expect((f.get('input[aria-label="购买数量"]').element as HTMLInputElement).value).toBe('5')
+    await tap(f, '完成')
+    expect(goPayParam(m.platform)).toEqual({ list: [{ carNo: '', productNo: TEA, productSetNo: `${TEA}-S2-1`, num: 5 }] })
+    await expectStack(['subPages/public/aboutus', 'pages/community/product', 'subPages/order/balance'])
+    // The page let it through; the server's price request refuses it.
+    await vi.waitFor(() => expect(sentTo(m.platform, '/api/product/forPay')).toHaveLength(1))
+    await settle(m.platform)
+    expect(toastTexts(m.platform)).toEqual(['库存不足！'])
+    // Settlement shows no goods for a refused price.
+    expect(currentPage().frame.text()).not.toContain('金罐')
+  })
+
+  it.each([
+    ['the − at 1', '减少购买数量', '1', '1'],
+    ['a typed 0', null, '0', '1'],
+    ['a typed text', null, 'abc', '1'],
+    ['a typed 1200', null, '1200', '1200'],
+  ])('the number box: %s', async (_, button, typed, shown) => {
+    const { frame: f } = await openProduct({ id: TEA })
+    await tap(f, '立即购买')
+    const box = f.get('input[aria-label="购买数量"]')
+    if (button) await f.get(`[aria-label="${button}"]`).trigger('click')
+    else await box.setValue(typed).then(() => box.trigger('change'))
+    await settle()
+    expect((box.element as HTMLInputElement).value).toBe(shown)
   })
 
   it('a sold-out size cannot be ordered', async () => {
@@ -78,13 +124,28 @@ describe('the product page', () => {
   it('toggles the favourite in the database', async () => {
     const { frame: f, platform, server } = await openProduct({ id: TEA })
     await tap(f, '收藏')
-    await settle(platform)
-    expect(toastTexts(platform).at(-1)).toBe('收藏成功')
+    await vi.waitFor(() => expect(toastTexts(platform).at(-1)).toBe('收藏成功'))
     expect(await server.store.favourites.has(10001, TEA)).toBe(true)
     await tap(f, '收藏')
-    await settle(platform)
-    expect(toastTexts(platform).at(-1)).toBe('取消收藏成功')
+    await vi.waitFor(() => expect(toastTexts(platform).at(-1)).toBe('取消收藏成功'))
     expect(await server.store.favourites.has(10001, TEA)).toBe(false)
+  })
+
+  it.each([
+    [5, true, 1],
+    [4, false, 0],
+  ])('%i quick taps on "收藏" send the last state once the taps settle', async (taps, on, requests) => {
+    const { frame: f, platform, server } = await openProduct({ id: TEA })
+    const star = f.findAll('[role="button"]').find((b) => b.text().includes('收藏'))!
+    vi.useFakeTimers()
+    for (let i = 0; i < taps; i++) {
+      await star.trigger('click')
+      await flushAll(60)
+    }
+    expect(star.attributes('aria-pressed')).toBe(String(on))
+    await flushAll(1000)
+    expect(sentTo(platform, '/api/product/collect')).toHaveLength(requests)
+    expect(await server.store.favourites.has(10001, TEA)).toBe(on)
   })
 
   it('an unknown product shows the server’s message and an empty page', async () => {

@@ -46,6 +46,24 @@ describe('the merchant cashier page', () => {
     expect(acct.overdrawLimit).toBe(19_000)
   })
 
+  it.each([
+    ['off', false, '0.00', '100.00'],
+    ['on', true, '10.00', '90.00'],
+  ])('a preset amount of 100.00 stays the Quenta价 and the order\'s price with the deduction %s', async (_, on, off, cash) => {
+    const { page, platform, server } = await mountPage('/pages/pay/scanPay', { ...QUERY, amt: '100' }, { stack: ['/subPages/public/aboutus'], signedInAs: '13800138000' })
+    const frame = page.frame
+    await expect.poll(() => frame.text()).toContain('可用Quenta:200.00')
+    if (on) await frame.get('[aria-label="Quenta抵扣"]').trigger('click')
+    await expect.poll(() => frame.get('.pay-btn').text()).toBe(`确认支付 ￥${cash}`)
+    expect(frame.get('.pay-row').text()).toBe('Quenta价￥100.00')
+    if (on) expect(frame.text()).toContain(`￥-${off}`)
+    await pay(frame)
+    await expectStack(['subPages/public/aboutus', 'pages/pay/scanPay', 'subPages/order/paySuccess'])
+    expect(sentTo(platform, '/api/scan/scanPay')[0].data).toMatchObject({ amt: 10_000 })
+    const [paid] = await server.store.db.select().from(scanOrders)
+    expect(paid).toMatchObject({ amt: 10_000, dikou: Math.round(Number(off) * 100), realAmt: Math.round(Number(cash) * 100), status: 'pay' })
+  })
+
   it('shows the shop and, for a signed-in member, the allowance on opening', async () => {
     const { frame } = await openSignedIn()
     await expect.poll(() => frame.text()).toContain('可用Quenta:200.00')

@@ -111,4 +111,27 @@ describe('the cart', () => {
     await expectStack(['subPages/public/aboutus', 'pages/vetra/cart', 'subPages/order/balance'])
     expect(getCurrentPages().at(-1)?.query).toEqual({ from: 'cart', id: 'CA202400001,CA202400003' })
   })
+
+  it('five quick taps on + and − send the last number once', async () => {
+    const { frame, ticks, total, server, platform } = await openCart()
+    await ticks()[2].trigger('click')
+    const plus = frame.findAll('.van-stepper__plus')[2]
+    const minus = frame.findAll('.van-stepper__minus')[2]
+    for (const button of [plus, plus, plus, minus, plus]) await button.trigger('click')
+    await vi.waitFor(() => expect(sentTo(platform, '/api/shopCar/updateShopCarNum')).toHaveLength(1))
+    await settle(platform)
+    expect(sentTo(platform, '/api/shopCar/updateShopCarNum').map((r) => r.data)).toEqual([expect.objectContaining({ shopCarNo: 'CA202400003', num: 5 })])
+    await vi.waitFor(() => expect(total()).toBe('¥299.50'))
+    expect((await server.store.cart.of(10001))[2].num).toBe(5)
+  })
+
+  it('five quick taps on "去结算" open settlement once', async () => {
+    const { frame, ticks } = await openCart()
+    await ticks()[0].trigger('click')
+    const go = frame.findAll('button').find((b) => b.text() === '去结算')!
+    for (let i = 0; i < 5; i++) await go.trigger('click')
+    await expectStack(['subPages/public/aboutus', 'pages/vetra/cart', 'subPages/order/balance'])
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['subPages/public/aboutus', 'pages/vetra/cart', 'subPages/order/balance'])
+  })
 })

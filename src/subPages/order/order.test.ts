@@ -1,12 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/runtime'
 import { mountPage } from '@/test/mount'
-import { settle, sentTo, tap, toastTexts } from '@/test/page-helpers'
+import { expectStack, settle, sentTo, tap, toastTexts } from '@/test/page-helpers'
 
 const UNPAID = 'ZO20240618093015000001'
 
-async function openList(query = '') {
-  const mounted = await mountPage(`/subPages/order/order${query}`, {}, { stack: ['/subPages/public/aboutus'], signedInAs: '13800138000' })
+type Between = NonNullable<NonNullable<Parameters<typeof mountPage>[2]>['fetch']>
+
+async function openList(query = '', fetch?: Between) {
+  const mounted = await mountPage(`/subPages/order/order${query}`, {}, { stack: ['/subPages/public/aboutus'], signedInAs: '13800138000', fetch })
   const frame = mounted.page.frame
   const exposed = () => mounted.page.exposed as unknown as { resetOrderStatus(no: string, state: string): void }
   return { ...mounted, frame, exposed }
@@ -89,5 +91,80 @@ describe('order list', () => {
     expect(platform.launchArguments).toBe('')
     expect(sentTo(platform, '/api/order/queryOrderList').length > listed).toBe(asked)
     expect(toastTexts(platform)).toEqual([])
+  })
+})
+
+const listPath = '/api/order/queryOrderList'
+const isListPage = (req: Request) => new URL(req.url).pathname === listPath
+
+const tabOf = (frame: Awaited<ReturnType<typeof openList>>['frame'], name: string) => frame.findAll('[role="tab"]').find((t) => t.text() === name)!
+
+describe('order list paging', () => {
+  // The footer stands below the fold, as on a phone: the kit's list asks for nothing by itself.
+  const height = Object.getOwnPropertyDescriptor(window, 'innerHeight')
+  beforeEach(() => {
+    Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true })
+  })
+  afterEach(() => {
+    if (height) Object.defineProperty(window, 'innerHeight', height)
+    else Reflect.deleteProperty(window, 'innerHeight')
+  })
+
+  it('showing a tab again whose last page was full asks for its next page', async () => {
+    const { frame, platform } = await openList()
+    expect(frame.text()).toContain('上拉加载更多')
+    await tabOf(frame, '待发货').trigger('click')
+    await settle()
+    await tabOf(frame, '全部').trigger('click')
+    await settle()
+    const all = sentTo(platform, listPath).filter((r) => r.data?.orderStatus === '')
+    expect(all.map((r) => r.data?.start)).toEqual([0, 10])
+  })
+
+  it('a tab whose page was short asks for nothing when shown again', async () => {
+    const { frame, platform } = await openList('?tab=1')
+    await tabOf(frame, '全部').trigger('click')
+    await settle()
+    await tabOf(frame, '待发货').trigger('click')
+    await settle()
+    expect(sentTo(platform, listPath).filter((r) => r.data?.orderStatus === 'pay').map((r) => r.data?.start)).toEqual([0])
+  })
+
+  it('a network failure of a page shows the request client\'s message alone', async () => {
+    const { platform } = await openList('', (req, server) => (isListPage(req) ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(server.app.fetch(req))))
+    await vi.waitFor(() => expect(toastTexts(platform)).toEqual(['Network connection error']))
+    await settle()
+    expect(toastTexts(platform)).toEqual(['Network connection error'])
+  })
+})
+
+describe('after-sale on the list', () => {
+  const cardWith = (frame: Awaited<ReturnType<typeof openList>>['frame'], product: string) => frame.findAll('[role="link"]').find((c) => c.text().includes(product))!
+
+  it.each([
+    ['a completed order', '乳清蛋白粉', '已完成', ['申请售后', '再来一单']],
+    ['an open request', '玻尿酸补水精华液', '退款/退货中', ['售后进度']],
+    ['a completed refund', '茶树精油沐浴露', '退款/退货完成', []],
+    ['a cancelled order', '东北珍珠米', '已取消', []],
+  ])('%s shows "%s" as %s with the controls %j', async (_, product, text, controls) => {
+    const { frame } = await openList()
+    // The later cards come with the second page, which the list asks for while its footer shows.
+    const card = await vi.waitFor(() => cardWith(frame, product) ?? Promise.reject(new Error(`no card of ${product}`)))
+    expect(card.text()).toContain(text)
+    expect(card.findAll('button').map((b) => b.text())).toEqual(controls)
+  })
+
+  it('routes by the order as it stands at the server now, not by the card shown earlier', async () => {
+    const { frame, platform, server } = await openList()
+    const card = cardWith(frame, '乳清蛋白粉')
+    const demo = (await server.store.members.byMobile('13800138000'))!
+    const [complete] = await server.store.orders.list(demo, { orderStatus: 'complete', orderNo: '', start: 0, limit: 10 })
+    // A request made since the list was shown (on the detail, on another device).
+    const made = await server.store.afterSale.request(demo, { orderNo: complete.orderNo, refundType: 'money', remark: '不想要了', remarkImg: [], username: '陈思远', mobileNo: '13800138000' })
+    expect(made.ok).toBe(true)
+    await card.findAll('button').find((b) => b.text() === '申请售后')!.trigger('click')
+    await settle()
+    expect(sentTo(platform, '/api/refund/appOrderRefundState').map((r) => r.data)).toEqual([expect.objectContaining({ orderNo: complete.orderNo, refundType: 'money' })])
+    await expectStack(['subPages/public/aboutus', 'subPages/order/order', 'subPages/order/refundResult'])
   })
 })
