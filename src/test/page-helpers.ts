@@ -4,7 +4,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { getCurrentPages } from '@/runtime'
+import { getCurrentPages, startPullDownRefresh } from '@/runtime'
 import { backKey } from '@/runtime/stack'
 import { topPage } from '@/runtime/state'
 import { flushAll } from './flush'
@@ -84,3 +84,8 @@ export function reachBottom(): void {
 
 /** The system back key (the top page may keep itself with its back-press handler). */
 export const pressBack = (): ReturnType<typeof backKey> => backKey()
+
+/** The member pulls the top page down (where its route allows it); `settle()` waits for what it asks. */
+export function pullDown(): void {
+  startPullDownRefresh()
+}
