@@ -85,6 +85,13 @@ export function reachBottom(): void {
 /** The system back key (the top page may keep itself with its back-press handler). */
 export const pressBack = (): ReturnType<typeof backKey> => backKey()
 
+/** The fake platform that `mountPage` installed, for a test that looks at it while the page still loads. */
+export function currentPlatform(): FakePlatform {
+  const p = current()
+  if (!p) throw new Error('no page is mounted')
+  return p
+}
+
 /** The member pulls the top page down (where its route allows it); `settle()` waits for what it asks. */
 export function pullDown(): void {
   startPullDownRefresh()
