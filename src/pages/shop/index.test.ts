@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PRODUCTS } from '#server/data/seed/catalogue'
 import { getCurrentPages } from '@/runtime'
 import { img } from '@/common/filters'
@@ -121,8 +121,9 @@ describe('shop page', () => {
     let shown: boolean | null = null
     const empty = await mountPage('/pages/shop/index', { shopNo: 'X' }, {
       fetch: async (req) => {
-        // Looked at while the product page is on its way.
-        if (new URL(req.url).pathname === '/api/product/shopProductList') shown = document.querySelector('.shop-goods .eque-tu') !== null
+        // Looked at (by time) while the product page is held back.
+        if (new URL(req.url).pathname === '/api/product/shopProductList' && shown === null)
+          shown = await vi.waitFor(() => expect(document.querySelector('.shop-goods .eque-tu')).not.toBeNull()).then(() => true, () => false)
         return shopServer({}).fetch(req)
       },
     })
