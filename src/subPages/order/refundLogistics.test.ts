@@ -11,7 +11,7 @@ type Fetch = NonNullable<MountOptions['fetch']>
 /** Holds the carriers' reply until `release()`; every other request goes through. */
 function holdingCarriers() {
   let release: (() => void) | null = null
-  const fetch: Fetch = (req, server) => {
+  const fetch: Fetch = async (req, server) => {
     if (new URL(req.url).pathname !== CARRIERS_PATH) return server.app.fetch(req)
     return new Promise<void>((go) => (release = go)).then(() => server.app.fetch(req))
   }
@@ -40,7 +40,7 @@ describe('return-shipping page', () => {
   it.each<[string, Fetch, string[]]>([
     [
       'a refused return address shows the server’s text',
-      (req, server) => (new URL(req.url).pathname === '/api/refund/appOrderRefundState' ? Promise.resolve(Response.json({ status: 0, msg: '售后记录不存在' })) : server.app.fetch(req)),
+      async (req, server) => (new URL(req.url).pathname === '/api/refund/appOrderRefundState' ? Response.json({ status: 0, msg: '售后记录不存在' }) : server.app.fetch(req)),
       ['售后记录不存在'],
     ],
     ['no reply to either load says so for each', () => Promise.reject(new TypeError('Failed to fetch')), ['网络连接错误', '网络连接错误']],

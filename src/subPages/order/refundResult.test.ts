@@ -9,7 +9,7 @@ const STATE_PATH = '/api/refund/appOrderRefundState'
 type Fetch = NonNullable<MountOptions['fetch']>
 const failingState =
   (answer: () => Promise<Response>): Fetch =>
-  (req, server) =>
+  async (req, server) =>
     new URL(req.url).pathname === STATE_PATH ? answer() : server.app.fetch(req)
 
 describe('refund state page', () => {
