@@ -34,16 +34,17 @@ describe('search', () => {
   })
 
   it.each([
-    ['signed-out', undefined, 'product'],
-    ['signed-in', '13800138000', 'product'],
-    ['signed-out', undefined, 'shop'],
-    ['signed-in', '13800138000', 'shop'],
-  ])('a %s visitor sends its token (empty without one) and keeps the history under its own key (%s search)', async (_name, signedInAs, searchType) => {
+    ['signed-out', 'product', undefined],
+    ['signed-in', 'product', '13800138000'],
+    ['signed-out', 'shop', undefined],
+    ['signed-in', 'shop', '13800138000'],
+  ])('a %s visitor’s %s search sends its token (empty without one) and keeps the history under its own key', async (_name, searchType, signedInAs) => {
     const { page, platform, member } = await mountPage('/subPages/public/publicSearch', { searchType }, { signedInAs })
     await search(page.frame, '大米')
     const [sent] = sentTo(platform, searchType === 'shop' ? '/api/shop/queryNearbyShopList' : '/api/product/searchProduct')
     expect(sent.data).toHaveProperty('token', member?.token ?? '')
-    expect([...platform.storage.keys()].filter((k) => k.startsWith(keywordsKey()))).toEqual([keywordsKey(member?.id)])
+    // The history is written in the background.
+    await vi.waitFor(() => expect([...platform.storage.keys()].filter((k) => k.startsWith(keywordsKey()))).toEqual([keywordsKey(member?.id)]))
   })
 
   it('reads the history again before it writes it: entries another page saved meanwhile stay', async () => {
