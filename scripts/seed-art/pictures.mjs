@@ -90,8 +90,9 @@ export function detailPicture(art, n) {
   const [b1, b2] = art.bg
   if (n === 1) {
     const land = landscape(art.theme, 750, 560, rand)
-    // A night sky alone says little: the box itself floats in it.
-    return svg(750, 560, land.body + (art.theme === 'mystery' ? stand(art, 375, 480, 1.1) : ''), land.defs)
+    // The goods stand in their landscape: a shop's product card shows this picture, so it must
+    // show the product, not a scene that every product of the theme shares.
+    return svg(750, 560, land.body + stand(art, 375, 480, 1.1), land.defs)
   }
   if (n === 2) {
     // Close-up of what is inside, the goods beside it.

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
+import { List } from 'vant'
 import App from '@/App.vue'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -176,6 +177,45 @@ describe('usePagedList', () => {
     await list.next()
     expect(list.rows).toHaveLength(20)
     expect(list.error).toBe(false)
+  })
+
+  it('a reload empties the rows before it asks; a failed one leaves the list empty with its footer', async () => {
+    const server = rowServer()
+    let broken = false
+    const fetch = async (req: Request) => (broken ? Response.json({ status: 0, msg: '查询失败' }) : server.fetch(req))
+    const list = await openPage(() => usePagedList<Row>(byStart), fetch)
+    await list.reload()
+    await list.next()
+    expect(list.footText).toBe('上拉加载更多')
+    server.hold()
+    const again = list.reload()
+    expect(list.rows).toEqual([])
+    expect(list.page).toBe(0)
+    expect(list.footText).toBe('加载中...')
+    server.release()
+    await again
+    expect(ids(list)).toHaveLength(10)
+    broken = true
+    await list.reload()
+    expect(list.rows).toEqual([])
+    expect(list.empty).toBe(false) // not at its end: the footer shows, no empty block
+    expect(list.footText).toBe('加载失败，点击重试')
+    broken = false
+    await list.next() // a tap on the footer: the first page again
+    expect(ids(list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    await list.next()
+    await list.next()
+    expect(list.footText).toBe('没有更多了')
+  })
+
+  it('binds the kit’s list as a plain block, not as a feed of articles', async () => {
+    const list = await openPage(() => usePagedList<Row>(byStart), rowServer().fetch)
+    await list.reload()
+    const kit = mount(() => h(List, list.listProps, () => list.rows.map((r) => h('div', { role: 'link' }, String(r.id)))))
+    await flushAll()
+    expect(kit.element.getAttribute('role')).toBeNull()
+    expect(kit.findAll('[role="link"]')).toHaveLength(10)
+    kit.unmount()
   })
 
   it('status 2 goes to the page, a lost connection says so', async () => {

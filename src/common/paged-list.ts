@@ -15,6 +15,10 @@ import { $toast } from './toast'
 /** The footer state of a list as the screens name it. */
 export type ListStatus = 'more' | 'loading' | 'nomore'
 
+/** What the load-more footer says in each state, and after a failed page (a tap tries again). */
+export const FOOTER_TEXTS: Readonly<Record<ListStatus, string>> = { more: '上拉加载更多', loading: '加载中...', nomore: '没有更多了' }
+export const FOOTER_ERROR_TEXT = '加载失败，点击重试'
+
 /** Which page to ask for: `page` counts from 1, `start` = (page − 1) × limit. */
 export interface PageArgs {
   page: number
@@ -62,7 +66,9 @@ export interface PagedList<Row> {
   error: boolean
   /** Every page has arrived and there are no rows (the empty block shows). */
   readonly empty: boolean
-  /** From the first page again; the rows shown stay until it arrives. */
+  /** The footer's text for the state: `FOOTER_ERROR_TEXT` after a failed page. */
+  readonly footText: string
+  /** From the first page again: the rows go at once, so a failed reload leaves the list empty. */
   reload(): Promise<void>
   /** The next page, unless one is loading or the list is finished. */
   next(): Promise<void>
@@ -136,6 +142,8 @@ export function usePagedList<Row = Record<string, unknown>>(load: PageLoader, op
 
   function reload(): Promise<void> {
     generation++
+    rows.value = []
+    page.value = 0
     finished.value = false
     return fetchPage(1, generation)
   }
@@ -155,6 +163,7 @@ export function usePagedList<Row = Record<string, unknown>>(load: PageLoader, op
     error,
     status: computed<ListStatus>(() => (loading.value ? 'loading' : finished.value ? 'nomore' : 'more')),
     empty: computed(() => finished.value && rows.value.length === 0),
+    footText: computed(() => (error.value ? FOOTER_ERROR_TEXT : FOOTER_TEXTS[loading.value ? 'loading' : finished.value ? 'nomore' : 'more'])),
     reload,
     next,
     listProps: computed(() => ({
@@ -163,9 +172,12 @@ export function usePagedList<Row = Record<string, unknown>>(load: PageLoader, op
       error: error.value,
       // The page asks for the first page itself (on load or show); the kit asks only for more.
       immediateCheck: false,
-      loadingText: '加载中...',
-      finishedText: rows.value.length ? '没有更多了' : '',
-      errorText: '加载失败，点击重试',
+      // The kit marks its list a feed, whose entries must be articles; rows here are links and
+      // buttons, so the list stays a plain block.
+      role: undefined,
+      loadingText: FOOTER_TEXTS.loading,
+      finishedText: rows.value.length ? FOOTER_TEXTS.nomore : '',
+      errorText: FOOTER_ERROR_TEXT,
       onLoad: next,
       'onUpdate:error': (v: boolean) => {
         error.value = v

@@ -4,7 +4,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { getCurrentPages } from '@/runtime'
+import { getCurrentPages, startPullDownRefresh } from '@/runtime'
 import { backKey } from '@/runtime/stack'
 import { topPage } from '@/runtime/state'
 import { flushAll } from './flush'
@@ -84,3 +84,15 @@ export function reachBottom(): void {
 
 /** The system back key (the top page may keep itself with its back-press handler). */
 export const pressBack = (): ReturnType<typeof backKey> => backKey()
+
+/** The fake platform that `mountPage` installed, for a test that looks at it while the page still loads. */
+export function currentPlatform(): FakePlatform {
+  const p = current()
+  if (!p) throw new Error('no page is mounted')
+  return p
+}
+
+/** The member pulls the top page down (where its route allows it); `settle()` waits for what it asks. */
+export function pullDown(): void {
+  startPullDownRefresh()
+}

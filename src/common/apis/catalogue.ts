@@ -83,14 +83,14 @@ export function productList(menuNo: string, sort: ProductSort, page: Page): Page
   return { path: '/api/product/list', data: { menuNo, sort, start: page.start, limit: page.limit } }
 }
 
-/** A page of the products whose name holds the keyword (rows in `rows`). */
-export function searchProduct(keyword: string, page: Page): PageRequest {
-  return { path: '/api/product/searchProduct', data: { start: page.start, limit: page.limit, keyword } }
+/** A page of the products whose name holds the keyword (rows in `rows`); `token` is empty for a visitor. */
+export function searchProduct(keyword: string, token: string, page: Page): PageRequest {
+  return { path: '/api/product/searchProduct', data: { start: page.start, limit: page.limit, token, keyword } }
 }
 
-/** A page of the offline shops whose name holds the text (rows in `rows`). */
-export function queryNearbyShopList(shopName: string, page: Page): PageRequest {
-  return { path: '/api/shop/queryNearbyShopList', data: { start: page.start, limit: page.limit, shopType: 'offline', shopName } }
+/** A page of the offline shops whose name holds the text (rows in `rows`); `token` as above. */
+export function queryNearbyShopList(shopName: string, token: string, page: Page): PageRequest {
+  return { path: '/api/shop/queryNearbyShopList', data: { start: page.start, limit: page.limit, token, shopType: 'offline', shopName } }
 }
 
 /** A page of a shop's products on sale (rows in `rows`); the token is the member's, status 2 without one. */

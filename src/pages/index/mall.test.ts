@@ -40,6 +40,7 @@ describe('mall page', () => {
     const { page, platform } = await mountPage('/pages/index/mall', {}, showcaseServer(10))
     await settle()
     const column = (i: number) => page.frame.findAll('.goods-columns__column')[i].findAll('.goods-card__name').map((n) => n.text())
+    expect(page.frame.get('.load-more').text()).toBe('上拉加载更多')
     await reachBottomAndSettle()
     await reachBottomAndSettle()
     expect(sentTo(platform, '/api/hotQuery/queryDataWhithSort').map((r) => [r.data?.start, r.data?.menuNo])).toEqual([

@@ -1,7 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PRODUCTS } from '#server/data/seed/catalogue'
 import { getCurrentPages } from '@/runtime'
-import { LOGO_PATH } from '@/common/config'
 import { img } from '@/common/filters'
 import { mountPage } from '@/test/mount'
 import { expectStack, reachBottom, replying, sentTo, settle, signInAs, tap, toastTexts } from '@/test/page-helpers'
@@ -20,7 +19,7 @@ function shopServer(shop: unknown, rows: unknown[] = []) {
 
 describe('shop page', () => {
   it('shows the profile, the location, the hours and the first products in two columns', async () => {
-    const { page, platform } = await mountPage('/pages/shop/index', { shopNo: 'S0001' })
+    const { page, platform, server } = await mountPage('/pages/shop/index', { shopNo: 'S0001' })
     const f = page.frame
     expect(f.get('.shop-head__name').text()).toBe('云岭茶舍')
     expect(f.get('.shop-head__notice').text()).toMatch(/^公告：武夷/)
@@ -34,7 +33,12 @@ describe('shop page', () => {
     expect(cardNames(f)).toHaveLength(10)
     expect(column(f, 0)).toEqual(names.filter((_, i) => i % 2 === 0))
     expect(column(f, 1)).toEqual(names.filter((_, i) => i % 2 === 1))
-    expect(f.get('.shop-goods__foot').text()).toBe('上拉加载更多')
+    expect(f.get('.load-more').text()).toBe('上拉加载更多')
+    // Each card shows its own first picture: ten different drawings, not one picture ten times.
+    const pictures = f.findAll('img.case-card__pic').map((i) => new URL(i.attributes('src')!).pathname)
+    const drawings = await Promise.all(pictures.map(async (path) => (await server.app.request(path)).text()))
+    expect(drawings.every((d) => d.startsWith('<svg'))).toBe(true)
+    expect(new Set(drawings).size).toBe(10)
   })
 
   // Paging itself (start, the end, one page at a time, no repeats) is the paged list's; the page wires it.
@@ -47,7 +51,18 @@ describe('shop page', () => {
       ['S0001', 10],
     ])
     expect(cardNames(page.frame).length).toBeGreaterThan(10)
-    expect(page.frame.get('.shop-goods__foot').text()).toBe('没有更多了')
+    expect(page.frame.get('.load-more').text()).toBe('没有更多了')
+  })
+
+  it('reaching the bottom pages on only in the products view', async () => {
+    const { page, platform } = await mountPage('/pages/shop/index', { shopNo: 'S0001' })
+    await tap(page.frame, '相册')
+    reachBottom()
+    await settle()
+    await tap(page.frame, '动态')
+    reachBottom()
+    await settle()
+    expect(sentTo(platform, '/api/product/shopProductList').map((r) => r.data?.start)).toEqual([0])
   })
 
   it('a failed shop request leaves the empty record: the logo, "暂无", no location, "休息中"', async () => {
@@ -55,7 +70,8 @@ describe('shop page', () => {
     const f = page.frame
     expect(toastTexts(platform)).toContain('店铺不存在')
     expect(f.get('.shop-head__notice').text()).toBe('公告：暂无')
-    expect(f.get('.shop-head__logo').attributes('src')).toBe(img(LOGO_PATH))
+    expect(f.get('.shop-head__logo').attributes('src')).toBe(img('/static/icon/logo.png'))
+    expect(img('/static/icon/logo.png')).not.toBe('/static/icon/logo.png') // a packaged picture
     expect(f.findAll('.shop-info__row')).toHaveLength(1)
     expect(f.text()).toContain('休息中 -')
   })
@@ -101,8 +117,17 @@ describe('shop page', () => {
     expect(none.page.frame.findAll('.eque-tu')).toHaveLength(1)
   })
 
-  it('with no products shows the empty block; a card without pictures still opens the product', async () => {
-    const empty = await mountPage('/pages/shop/index', { shopNo: 'X' }, shopServer({}))
+  it('with no products shows the empty block, from before the first page comes; a card without pictures still opens the product', async () => {
+    let shown: boolean | null = null
+    const empty = await mountPage('/pages/shop/index', { shopNo: 'X' }, {
+      fetch: async (req) => {
+        // Looked at (by time) while the product page is held back.
+        if (new URL(req.url).pathname === '/api/product/shopProductList' && shown === null)
+          shown = await vi.waitFor(() => expect(document.querySelector('.shop-goods .eque-tu')).not.toBeNull()).then(() => true, () => false)
+        return shopServer({}).fetch(req)
+      },
+    })
+    expect(shown).toBe(true)
     expect(empty.page.frame.findAll('.eque-tu')).toHaveLength(1)
     const { page } = await mountPage('/pages/shop/index', { shopNo: 'X' }, shopServer({}, [{ productNo: 'P9', productName: '无图商品', vipPrice: 1200 }]))
     expect(page.frame.findAll('img.case-card__pic')).toHaveLength(0)

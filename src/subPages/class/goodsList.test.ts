@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PRODUCTS } from '#server/data/seed/catalogue'
 import { getCurrentPages } from '@/runtime'
 import { mountPage } from '@/test/mount'
@@ -61,9 +61,20 @@ describe('category goods', () => {
     expect(page.frame.findAll('.goods-cell')).toHaveLength(13)
   })
 
-  it('shows "暂无商品" for a category without goods', async () => {
-    const { page } = await mountPage('/subPages/class/goodsList', { menuNo: 'C9999', typed: 'category' })
-    expect(page.frame.text()).toContain('暂无商品')
+  it('shows "暂无商品" whenever the list is empty: a category without goods, and while the first page is on its way', async () => {
+    let shownBefore: boolean | null = null
+    const { page } = await mountPage('/subPages/class/goodsList', { menuNo: 'C1011', typed: 'category' }, {
+      fetch: async (req, server) => {
+        // Looked at (by time) while the first page is held back.
+        if (new URL(req.url).pathname === '/api/product/list' && shownBefore === null)
+          shownBefore = await vi.waitFor(() => expect(document.body.textContent).toContain('暂无商品')).then(() => true, () => false)
+        return server.app.fetch(req)
+      },
+    })
+    expect(shownBefore).toBe(true)
+    expect(page.frame.text()).not.toContain('暂无商品')
+    const none = await mountPage('/subPages/class/goodsList', { menuNo: 'C9999', typed: 'category' })
+    expect(none.page.frame.text()).toContain('暂无商品')
   })
 
   it('a tap on a cell opens the product page with its number', async () => {

@@ -34,12 +34,31 @@ describe('search', () => {
   })
 
   it.each([
-    ['signed-out', undefined],
-    ['signed-in', '13800138000'],
-  ])('keeps the history of a %s visitor under its own key', async (_name, signedInAs) => {
-    const { page, platform, member } = await mountPage('/subPages/public/publicSearch', {}, { signedInAs })
+    ['signed-out', 'product', undefined],
+    ['signed-in', 'product', '13800138000'],
+    ['signed-out', 'shop', undefined],
+    ['signed-in', 'shop', '13800138000'],
+  ])('a %s visitor’s %s search sends its token (empty without one) and keeps the history under its own key', async (_name, searchType, signedInAs) => {
+    const { page, platform, member } = await mountPage('/subPages/public/publicSearch', { searchType }, { signedInAs })
     await search(page.frame, '大米')
-    expect([...platform.storage.keys()].filter((k) => k.startsWith(keywordsKey()))).toEqual([keywordsKey(member?.id)])
+    const [sent] = sentTo(platform, searchType === 'shop' ? '/api/shop/queryNearbyShopList' : '/api/product/searchProduct')
+    expect(sent.data).toHaveProperty('token', member?.token ?? '')
+    // The history is written in the background.
+    await vi.waitFor(() => expect([...platform.storage.keys()].filter((k) => k.startsWith(keywordsKey()))).toEqual([keywordsKey(member?.id)]))
+  })
+
+  it('reads the history again before it writes it: entries another page saved meanwhile stay', async () => {
+    const { page, platform } = await mountPage('/subPages/public/publicSearch', {}, { storage: { [keywordsKey()]: JSON.stringify([{ searchKey: '茶', searchType: 'product' }]) } })
+    expect(chips(page.frame)).toEqual(['茶'])
+    platform.setStorageSync(keywordsKey(), JSON.stringify([{ searchKey: '云岭', searchType: 'shop' }, { searchKey: '茶', searchType: 'product' }]))
+    await search(page.frame, '蜂蜜')
+    await vi.waitFor(() =>
+      expect(JSON.parse(platform.storage.get(keywordsKey())!)).toEqual([
+        { searchKey: '蜂蜜', searchType: 'product' },
+        { searchKey: '云岭', searchType: 'shop' },
+        { searchKey: '茶', searchType: 'product' },
+      ]),
+    )
   })
 
   it('a text of spaces only sends nothing and saves nothing', async () => {
@@ -78,7 +97,7 @@ describe('search', () => {
   it('a first page of exactly 10 rows leaves more; the next page asks for start 10', async () => {
     const { page, platform } = await mountPage('/subPages/public/publicSearch')
     await search(page.frame, '茶')
-    expect(page.frame.get('.search-foot').text()).toBe('上拉加载更多')
+    expect(page.frame.get('.load-more').text()).toBe('上拉加载更多')
     reachBottom()
     await settle()
     expect(sentTo(platform, '/api/product/searchProduct').map((r) => [r.data?.keyword, r.data?.start])).toEqual([
@@ -86,7 +105,7 @@ describe('search', () => {
       ['茶', 10],
     ])
     expect(names(page.frame).length).toBeGreaterThan(10)
-    expect(page.frame.get('.search-foot').text()).toBe('没有更多了')
+    expect(page.frame.get('.load-more').text()).toBe('没有更多了')
   })
 
   it('never shows the rows of an older search that answers late', async () => {
