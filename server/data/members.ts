@@ -86,6 +86,8 @@ export function tokenHash(token: string): string {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
+/** A session's expiry moves on at most once in this time, so that reads of a signed-in member write nothing. */
+export const RENEW_STEP_MS = 60 * 60 * 1000
 export const MSG_MOBILE_TAKEN = '该手机号已注册'
 
 export class MemberRepo {
@@ -270,7 +272,7 @@ export class MemberRepo {
     return this.deps.sessionDays * DAY_MS
   }
 
-  /** The member behind a live token; each use moves the expiry on (at most once a minute). */
+  /** The member behind a live token; use moves the expiry on, writing at most once an hour per session. */
   async byToken(token: string | undefined | null): Promise<MemberAccount | undefined> {
     if (!token) return undefined
     const now = this.deps.now()
@@ -283,7 +285,7 @@ export class MemberRepo {
       .limit(1)
     if (!r) return undefined
     const renewed = now + this.lifetime()
-    if (renewed - r.expiresAt > 60_000) await this.db.update(sessions).set({ expiresAt: renewed }).where(eq(sessions.tokenHash, hash))
+    if (renewed - r.expiresAt >= RENEW_STEP_MS) await this.db.update(sessions).set({ expiresAt: renewed }).where(eq(sessions.tokenHash, hash))
     return accountOf(r.member)
   }
 

@@ -267,6 +267,22 @@ describe('sessions', () => {
     }
     expect(await call('/api/member/checkLoginState', { token: unused })).toMatchObject({ status: 2 })
   })
+
+  it('renews a session at most once an hour: reads within the hour write nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await signIn(DEMO)
+    const { sessions } = await import('../data/schema')
+    const expiry = async () => (await s.store.db.select({ at: sessions.expiresAt }).from(sessions))[0].at
+    const issued = await expiry()
+    vi.setSystemTime(Date.now() + 59 * 60 * 1000)
+    for (const path of ['/api/member/checkLoginState', '/api/member/getMemberInfo', '/api/member/memberStatistics']) {
+      expect(await call(path, { token })).toMatchObject({ status: 1 })
+    }
+    expect(await expiry()).toBe(issued)
+    vi.setSystemTime(Date.now() + 2 * 60 * 1000)
+    expect(await call('/api/member/checkLoginState', { token })).toMatchObject({ status: 1 })
+    expect(await expiry()).toBe(Date.now() + 30 * 24 * 3600 * 1000)
+  })
 })
 
 describe('the front door', () => {
