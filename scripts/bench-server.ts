@@ -14,9 +14,12 @@ const CHECKS = Number(process.env.BENCH_CHECKS || 100)
 
 // Limits raised by their settings: the figures measure the server, not its attempt limits.
 const RAISED = {
-  LIMIT_SIGN_IN_PER_MOBILE: '1000000',
+  LIMIT_SIGN_IN_WRONG_PER_ADDRESS: '1000000',
+  LIMIT_SIGN_IN_SLOW_AFTER: '1000000',
   LIMIT_SIGN_IN_PER_CLIENT: '1000000',
   LIMIT_SMS_PER_WINDOW: '1000000',
+  LIMIT_SMS_PER_CLIENT: '1000000',
+  LIMIT_SMS_PER_DAY: '1000000',
   SMS_CODE: '123456',
 }
 

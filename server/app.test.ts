@@ -57,7 +57,7 @@ describe('server app', () => {
   })
 
   it('keeps answering other requests while wrong-password sign-ins hash', async () => {
-    const { app } = await createServerApp({ settings: { limits: { signInPerMobile: 1000, signInPerClient: 1000 } } })
+    const { app } = await createServerApp({ settings: { limits: { signInWrongPerAddress: 1000, signInSlowAfter: 1000, signInPerClient: 1000 } } })
     // A registered member: its password hash has the full cost (the test database's demo members have cheap ones).
     await post(app, '/api/member/msgSend', { mobileNo: '13512345678' })
     const reg = await post(app, '/api/member/appRegister', { mobileNo: '13512345678', smsCode: '123456', memberName: '新', password: 'qwe123', inviteCode: 'ZM0001' })

@@ -18,12 +18,20 @@ import type { App } from './http'
 
 export const BASE = 'http://localhost'
 
+export interface CallOptions {
+  /** Post JSON instead of a form. */
+  json?: boolean
+  headers?: Record<string, string>
+  /** The client address the request comes from (`clientOf`); else none, as in-process requests have. */
+  client?: string
+}
+
 /** A form post (the app's usual request); `json: true` posts JSON instead. */
 export async function post(
   app: App,
   path: string,
   fields: Record<string, unknown> = {},
-  opts: { json?: boolean; headers?: Record<string, string> } = {},
+  opts: CallOptions = {},
   // Tests read replies loosely, field by field.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
 ): Promise<{ status: number; body: any }> {
@@ -36,6 +44,8 @@ export async function post(
       headers: { 'content-type': opts.json ? 'application/json' : 'application/x-www-form-urlencoded', ...opts.headers },
       body,
     }),
+    // What the Node server hands the app: the socket the request came on.
+    opts.client ? { incoming: { socket: { remoteAddress: opts.client } } } : undefined,
   )
   const text = await res.text()
   let parsed: unknown = text
@@ -47,11 +57,6 @@ export async function post(
   return { status: res.status, body: parsed }
 }
 
-export interface CallOptions {
-  /** Post JSON instead of a form. */
-  json?: boolean
-  headers?: Record<string, string>
-}
 
 /** The body of the reply to a post: what a route test reads, field by field. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

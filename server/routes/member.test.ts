@@ -313,11 +313,70 @@ describe('the front door', () => {
     expect(await call(path, { mobileNo })).toMatchObject(sent)
   })
 
-  it('limits password sign-ins per number, and a right password is refused too while limited', async () => {
-    s = await createServerApp({ settings: { limits: { signInPerMobile: 3 } } })
-    for (let i = 0; i < 3; i++) expect(await call('/api/member/appLogin', { mobileNo: DEMO, password: 'wrong1' })).toMatchObject({ msg: '账号或密码错误' })
-    expect(await call('/api/member/appLogin', { mobileNo: DEMO, password: 'abc123' })).toEqual({ status: 0, msg: TOO_OFTEN })
-    expect(await call('/api/member/appLogin', { mobileNo: LIN, password: 'abc123' })).toMatchObject({ status: 1 })
+  describe('password tries', () => {
+    // Client addresses: the attacker's, the member's usual one, and addresses new to the number.
+    const ATTACKER = '203.0.113.7'
+    const HOME = '198.51.100.20'
+    const login = (password: string, client: string, mobileNo = DEMO) => call('/api/member/appLogin', { mobileNo, password }, { client })
+    const WRONG = { status: 0, msg: '账号或密码错误' }
+    const REFUSED = { status: 0, msg: TOO_OFTEN }
+
+    it('ten wrong passwords from one address refuse that address, and leave the right password working from another', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      expect(await login('abc123', HOME)).toMatchObject({ status: 1 })
+      for (let i = 0; i < 10; i++) {
+        expect(await login('wrong1', ATTACKER)).toEqual(WRONG)
+        // Past the first five, the number's tries are spaced out (at most 16 s here).
+        vi.setSystemTime(Date.now() + 20_000)
+      }
+      expect(await login('abc123', ATTACKER)).toEqual(REFUSED)
+      expect(await login('abc123', HOME)).toMatchObject({ status: 1, data: { memberNo: 'ZM10001' } })
+      // Other numbers from the attacker's address are not refused for it.
+      expect(await login('abc123', ATTACKER, LIN)).toMatchObject({ status: 1 })
+      // The address may try again once the window has passed.
+      vi.setSystemTime(Date.now() + 15 * 60 * 1000)
+      expect(await login('abc123', ATTACKER)).toMatchObject({ status: 1 })
+    })
+
+    it('past five wrong tries of a number from anywhere, each further try waits 1 s, 2 s, 4 s … from a new address', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      let n = 0
+      const fresh = () => `192.0.2.${++n}`
+      for (let i = 0; i < 5; i++) expect(await login('wrong1', fresh())).toEqual(WRONG)
+      for (const wait of [1_000, 2_000, 4_000, 8_000]) {
+        // Too early even for the right password, and the early try is not counted.
+        vi.setSystemTime(Date.now() + wait - 100)
+        expect(await login('abc123', fresh())).toEqual(REFUSED)
+        vi.setSystemTime(Date.now() + 100)
+        expect(await login('wrong1', fresh())).toEqual(WRONG)
+      }
+      vi.setSystemTime(Date.now() + 16_000)
+      expect(await login('abc123', fresh())).toMatchObject({ status: 1 })
+      // Other numbers are not slowed.
+      expect(await login('abc123', fresh(), LIN)).toMatchObject({ status: 1 })
+    })
+
+    it('wrong tries sent at the same moment from many addresses are checked five at most', async () => {
+      const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => login('wrong1', `192.0.2.${i + 1}`)))
+      expect(replies.filter((r) => r.msg === WRONG.msg)).toHaveLength(5)
+      expect(replies.filter((r) => r.msg === TOO_OFTEN)).toHaveLength(25)
+    })
+
+    it('while the number waits, an address it signed in from before and an SMS-code sign-in go through', async () => {
+      expect(await login('abc123', HOME)).toMatchObject({ status: 1 })
+      for (let i = 0; i < 5; i++) await login('wrong1', `192.0.2.${i + 1}`)
+      expect(await login('abc123', '192.0.2.99')).toEqual(REFUSED)
+      expect(await login('abc123', HOME)).toMatchObject({ status: 1 })
+      await call('/api/member/sendLoginSMS', { mobileNo: DEMO }, { client: '192.0.2.99' })
+      expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '123456' }, { client: '192.0.2.99' })).toMatchObject({ status: 1 })
+    })
+
+    it('the limit per address is a setting', async () => {
+      s = await createServerApp({ settings: { limits: { signInWrongPerAddress: 3, signInSlowAfter: 100 } } })
+      for (let i = 0; i < 3; i++) expect(await login('wrong1', ATTACKER)).toEqual(WRONG)
+      expect(await login('abc123', ATTACKER)).toEqual(REFUSED)
+      expect(await login('abc123', HOME)).toMatchObject({ status: 1 })
+    })
   })
 
   it('limits sign-ins per client address', async () => {

@@ -47,30 +47,29 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
 
   app.post('/api/member/appLogin', input(PasswordLogin), async (c) => {
     const { mobileNo, password } = c.var.input
-    if (await limits.signIn(clientOf(c), mobileNo)) return c.json(apiFail(limits.MSG))
     const m = await store.members.byMobile(mobileNo)
+    const right = await limits.passwordTry(clientOf(c), mobileNo, async () => !!m && (await store.members.checkPassword(m, password)))
+    if (right === 'blocked') return c.json(apiFail(limits.MSG))
     if (!m) return c.json(apiFail(MSG_NO_ACCOUNT))
-    if (!(await store.members.checkPassword(m, password))) return c.json(apiFail('账号或密码错误'))
-    await limits.signedIn(mobileNo)
+    if (!right) return c.json(apiFail('账号或密码错误'))
     return signedIn(c, m, '登录成功')
   })
 
   app.post('/api/member/sendLoginSMS', input(Mobile), async (c) => {
     const { mobileNo } = c.var.input
     if (!(await store.members.byMobile(mobileNo))) return c.json(apiFail(MSG_NO_ACCOUNT))
-    if (await limits.sms('login', mobileNo)) return c.json(apiFail(limits.MSG))
+    if (await limits.sms(clientOf(c), mobileNo)) return c.json(apiFail(limits.MSG))
     await store.sms.send('login', mobileNo)
     return c.json(apiOk(undefined, '发送成功'))
   })
 
   app.post('/api/member/mobileLogin', input(CodeLogin), async (c) => {
     const { mobileNo, code } = c.var.input
-    if (await limits.signIn(clientOf(c), mobileNo)) return c.json(apiFail(limits.MSG))
+    if (await limits.codeSignIn(clientOf(c))) return c.json(apiFail(limits.MSG))
     const m = await store.members.byMobile(mobileNo)
     if (!m) return c.json(apiFail(MSG_NO_ACCOUNT))
     const check = await store.sms.use(store.db, 'login', mobileNo, code)
     if (!check.ok) return c.json(apiFail(check.msg))
-    await limits.signedIn(mobileNo)
     return signedIn(c, m, '登录成功')
   })
 
@@ -91,7 +90,7 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
   app.post('/api/member/msgSend', input(Mobile, refuseMsgSend), async (c) => {
     const { mobileNo } = c.var.input
     if (await store.members.byMobile(mobileNo)) return refuseMsgSend(c, '该手机号已注册')
-    if (await limits.sms('register', mobileNo)) return refuseMsgSend(c, limits.MSG)
+    if (await limits.sms(clientOf(c), mobileNo)) return refuseMsgSend(c, limits.MSG)
     await store.sms.send('register', mobileNo)
     return c.json({ status: '1', retData: '发送成功' })
   })
@@ -111,7 +110,7 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
   app.post('/api/member/sendSMS', input(Mobile), async (c) => {
     const { mobileNo } = c.var.input
     if (!(await store.members.byMobile(mobileNo))) return c.json(apiFail(MSG_UNREGISTERED))
-    if (await limits.sms('reset', mobileNo)) return c.json(apiFail(limits.MSG))
+    if (await limits.sms(clientOf(c), mobileNo)) return c.json(apiFail(limits.MSG))
     await store.sms.send('reset', mobileNo)
     return c.json(apiOk(undefined, '发送成功'))
   })
@@ -148,7 +147,7 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
   app.post('/api/member/sendBindSMS', member, input(Mobile), async (c) => {
     const { mobileNo } = c.var.input
     if (await store.members.byMobile(mobileNo)) return c.json(apiFail('该手机号已绑定其他账号'))
-    if (await limits.sms('bind', mobileNo)) return c.json(apiFail(limits.MSG))
+    if (await limits.sms(clientOf(c), mobileNo)) return c.json(apiFail(limits.MSG))
     await store.sms.send('bind', mobileNo)
     return c.json(apiOk(undefined, '发送成功'))
   })

@@ -41,19 +41,18 @@ export function scanRoutes(app: App, { store, limits, onPaid }: ServerDeps): voi
   app.post('/api/member/bindSms', input(BindSms, refuseSms), async (c) => {
     const { mobileNo } = c.var.input
     if (!(await store.members.byMobile(mobileNo))) return c.json(smsFail(MSG_UNREGISTERED))
-    if (await limits.sms('cashier', mobileNo)) return c.json(smsFail(limits.MSG))
+    if (await limits.sms(clientOf(c), mobileNo)) return c.json(smsFail(limits.MSG))
     await store.sms.send('cashier', mobileNo)
     return c.json(smsOk())
   })
 
   app.post('/api/member/codeLogin', input(CodeLogin), async (c) => {
     const { mobileNo, smsCode } = c.var.input
-    if (await limits.signIn(clientOf(c), mobileNo)) return c.json(apiFail(limits.MSG))
+    if (await limits.codeSignIn(clientOf(c))) return c.json(apiFail(limits.MSG))
     const m = await store.members.byMobile(mobileNo)
     if (!m) return c.json(apiFail(MSG_UNREGISTERED))
     const check = await store.sms.use(store.db, 'cashier', mobileNo, smsCode)
     if (!check.ok) return c.json(apiFail(check.msg))
-    await limits.signedIn(mobileNo)
     return c.json(apiOk(store.recordOf(m, await store.members.issueToken(m)), '授权绑定成功'))
   })
 }
