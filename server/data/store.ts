@@ -61,7 +61,7 @@ export interface Store {
 
 /** What the repositories read of the server's settings. */
 export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview'> & {
-  limits: Pick<ServerLimits, 'smsCodeTries' | 'payGrantSeconds' | 'uploadTotalBytes'>
+  limits: Pick<ServerLimits, 'smsCodeTries' | 'smsPerDay' | 'payGrantSeconds' | 'uploadTotalBytes'>
 }
 
 export async function openStore(
@@ -73,7 +73,7 @@ export async function openStore(
   const content = new ContentRepo(db, { now })
   const keys = { im: settings.imSecret || (await content.secret('im')), pay: await content.secret('pay') }
   const wallet = new WalletRepo(db)
-  const sms = new SmsRepo(db, { code: () => settings.smsCode, shortCode: () => settings.smsCodeShort, now, tries: () => settings.limits.smsCodeTries })
+  const sms = new SmsRepo(db, { code: () => settings.smsCode, shortCode: () => settings.smsCodeShort, now, tries: () => settings.limits.smsCodeTries, perDay: () => settings.limits.smsPerDay })
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: opts.payCodeTries })
   const catalogue = new CatalogueRepo(db)
   const stock = new StockRepo(db)

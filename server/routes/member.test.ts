@@ -313,6 +313,55 @@ describe('the front door', () => {
     expect(await call(path, { mobileNo })).toMatchObject(sent)
   })
 
+  describe('SMS caps', () => {
+    // Each sending path with its own envelope: [path, sent, refused].
+    const SENDS = {
+      login: ['/api/member/sendLoginSMS', { status: 1 }, { status: 0, msg: TOO_OFTEN }],
+      reset: ['/api/member/sendSMS', { status: 1 }, { status: 0, msg: TOO_OFTEN }],
+      cashier: ['/api/member/bindSms', { retCode: 'success' }, { retCode: 'fail', retData: TOO_OFTEN }],
+    } as const
+    const send = (purpose: keyof typeof SENDS, mobileNo: string, client = '198.51.100.1') => call(SENDS[purpose][0], { mobileNo }, { client })
+
+    it.each([
+      ['login', 'reset'],
+      ['reset', 'cashier'],
+      ['cashier', 'login'],
+    ] as const)('a %s code and then a %s code to the same number: one send a minute across purposes', async (first, second) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      expect(await send(first, DEMO)).toMatchObject(SENDS[first][1])
+      expect(await send(second, DEMO, '198.51.100.2')).toEqual(SENDS[second][2])
+      vi.setSystemTime(Date.now() + 61_000)
+      expect(await send(second, DEMO)).toMatchObject(SENDS[second][1])
+    })
+
+    it('caps the sends one address asks for, whatever the numbers', async () => {
+      s = await createServerApp({ settings: { limits: { smsPerClient: 2 } } })
+      expect(await send('login', DEMO)).toMatchObject({ status: 1 })
+      expect(await send('login', LIN)).toMatchObject({ status: 1 })
+      expect(await send('login', ZHOU)).toEqual({ status: 0, msg: TOO_OFTEN })
+      expect(await send('login', ZHOU, '198.51.100.2')).toMatchObject({ status: 1 })
+    })
+
+    // 16:00 UTC is midnight in China.
+    it.each([
+      ['the first minutes of a China day', '2024-05-31T16:00:00Z', '2024-05-31T16:05:00Z', '2024-06-01T16:00:00Z'],
+      ['its last minutes, up to midnight', '2024-06-01T15:50:00Z', '2024-06-01T15:58:59Z', '2024-06-01T16:00:00Z'],
+    ])('caps the sends per number in %s, and the next China day sends again', async (_, start, sameDay, nextDay) => {
+      s = await createServerApp({ settings: { limits: { smsPerDay: 2 } } })
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(start))
+      expect(await send('login', DEMO)).toMatchObject({ status: 1 })
+      vi.setSystemTime(Date.now() + 61_000)
+      expect(await send('reset', DEMO)).toMatchObject({ status: 1 })
+      vi.setSystemTime(new Date(sameDay))
+      expect(await send('login', DEMO)).toEqual({ status: 0, msg: TOO_OFTEN })
+      // The code already sent still serves.
+      expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '123456' })).toMatchObject({ status: 1 })
+      vi.setSystemTime(new Date(nextDay))
+      expect(await send('login', DEMO)).toMatchObject({ status: 1 })
+    })
+  })
+
   describe('password tries', () => {
     // Client addresses: the attacker's, the member's usual one, and addresses new to the number.
     const ATTACKER = '203.0.113.7'

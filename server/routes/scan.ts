@@ -5,6 +5,7 @@ import { found, mapOk } from '../data/outcome'
 import { apiFail, apiOk, smsFail, smsOk } from '../envelopes'
 import { field, input } from '../fields'
 import { clientOf, reply, withMember, type App, type Refuse, type ServerDeps } from '../http'
+import { sendSmsCode } from './member'
 
 const MSG_UNREGISTERED = '该手机号未注册，请先注册'
 
@@ -23,7 +24,8 @@ const ScanPay = z.object({
 const BindSms = z.object({ mobileNo: field.mobile() })
 const CodeLogin = z.object({ mobileNo: field.mobile(), smsCode: field.code() })
 
-export function scanRoutes(app: App, { store, limits, onPaid }: ServerDeps): void {
+export function scanRoutes(app: App, deps: ServerDeps): void {
+  const { store, limits, onPaid } = deps
   onPaid('scan', (tx, payment) => store.scan.completePayment(tx, payment))
 
   app.post('/api/scan/queryInfoByCode', input(ShopInfo), async (c) => {
@@ -41,9 +43,8 @@ export function scanRoutes(app: App, { store, limits, onPaid }: ServerDeps): voi
   app.post('/api/member/bindSms', input(BindSms, refuseSms), async (c) => {
     const { mobileNo } = c.var.input
     if (!(await store.members.byMobile(mobileNo))) return c.json(smsFail(MSG_UNREGISTERED))
-    if (await limits.sms(clientOf(c), mobileNo)) return c.json(smsFail(limits.MSG))
-    await store.sms.send('cashier', mobileNo)
-    return c.json(smsOk())
+    const sent = await sendSmsCode(c, deps, 'cashier', mobileNo)
+    return c.json(sent.ok ? smsOk() : smsFail(sent.msg))
   })
 
   app.post('/api/member/codeLogin', input(CodeLogin), async (c) => {
