@@ -90,7 +90,12 @@ const DAY_MS = 24 * 60 * 60 * 1000
 export const RENEW_STEP_MS = 60 * 60 * 1000
 export const MSG_MOBILE_TAKEN = '该手机号已注册'
 
+/** Told the IM references of sign-ins that just ended (a sign-out, a password reset). */
+export type SessionsEnded = (imRefs: string[]) => void
+
 export class MemberRepo {
+  private readonly endedListeners = new Set<SessionsEnded>()
+
   constructor(
     private readonly db: Db,
     private readonly deps: { sms: SmsRepo; wallet: WalletRepo; now: Clock; sessionDays: number; payCodeTries: Limiter },
@@ -233,13 +238,17 @@ export class MemberRepo {
   /** Sets a new password with the reset code; every session of the member ends with it. */
   async resetPassword(member: MemberAccount, password: string, code: string): Promise<Outcome> {
     const passwordHash = await hashSecret(password)
-    return this.db.transaction(async (tx) => {
+    const ended: string[] = []
+    const reset = await this.db.transaction(async (tx) => {
       const check = await this.deps.sms.use(tx, 'reset', member.mobileNo, code)
       if (!check.ok) return check
       await tx.update(members).set({ passwordHash }).where(eq(members.id, member.id))
-      await tx.delete(sessions).where(eq(sessions.memberId, member.id))
+      const gone = await tx.delete(sessions).where(eq(sessions.memberId, member.id)).returning({ imRef: sessions.imRef })
+      ended.push(...gone.map((g) => g.imRef))
       return done(undefined)
     })
+    this.sessionsEnded(ended)
+    return reset
   }
 
   /**
@@ -294,9 +303,32 @@ export class MemberRepo {
     if (!token) return false
     const gone = await this.db
       .delete(sessions)
-      .where(and(eq(sessions.tokenHash, tokenHash(token)), gt(sessions.expiresAt, this.deps.now())))
-      .returning({ memberId: sessions.memberId })
-    return gone.length > 0
+      .where(eq(sessions.tokenHash, tokenHash(token)))
+      .returning({ expiresAt: sessions.expiresAt, imRef: sessions.imRef })
+    this.sessionsEnded(gone.map((g) => g.imRef))
+    return gone.some((g) => g.expiresAt > this.deps.now())
+  }
+
+  /** True while the sign-in of this IM reference is live and the member's. */
+  async imSessionLive(memberNo: string, imRef: string): Promise<boolean> {
+    const [r] = await this.db
+      .select({ memberId: sessions.memberId })
+      .from(sessions)
+      .innerJoin(members, eq(members.id, sessions.memberId))
+      .where(and(eq(sessions.imRef, imRef), eq(members.memberNo, memberNo), gt(sessions.expiresAt, this.deps.now())))
+      .limit(1)
+    return !!r
+  }
+
+  /** Listens for sign-ins that end (the IM hub closes their sockets); answers the way to stop. */
+  onSessionsEnded(listener: SessionsEnded): () => void {
+    this.endedListeners.add(listener)
+    return () => void this.endedListeners.delete(listener)
+  }
+
+  private sessionsEnded(imRefs: string[]): void {
+    if (!imRefs.length) return
+    for (const listener of this.endedListeners) listener(imRefs)
   }
 }
 

@@ -1,7 +1,7 @@
 // The server's data, one repository per domain over one database. Route handlers and the IM hub
 // go through these methods; only repositories write statements.
 import type { ServerLimits, ServerSettings } from '../config'
-import { signIm } from '../im/signature'
+import { imSessionRef, signIm } from '../im/signature'
 import type { Limiter } from '../limiter'
 import { AddressRepo } from './addresses'
 import { AfterSaleRepo } from './after-sale'
@@ -111,9 +111,10 @@ export async function openStore(
     now,
     recordOf(member, token) {
       const { passwordHash: _p, payCodeHash: _c, ...profile } = member
-      // The signature lasts as long as a sign-in; each sign-in and record refresh issues a new one.
+      // The signature serves while its sign-in is live, and no longer than a sign-in lasts unused;
+      // each sign-in and record refresh issues a new one.
       const expiresAt = Math.floor(now() / 1000) + settings.sessionDays * 24 * 60 * 60
-      return { ...profile, token, userSig: signIm(keys.im, member.memberNo, expiresAt) }
+      return { ...profile, token, userSig: signIm(keys.im, member.memberNo, expiresAt, imSessionRef(token)) }
     },
   }
 }

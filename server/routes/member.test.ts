@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
-import { verifyIm } from '../im/signature'
+import { imSessionRef, verifyIm } from '../im/signature'
 import { post, requestsTo } from '../testing'
 
 const DEMO = '13800138000'
@@ -42,10 +42,11 @@ describe('password sign-in', () => {
       sex: '保密',
     })
     const now = Math.floor(Date.now() / 1000)
-    expect(verifyIm(s.store.keys.im, 'ZM10001', first.data.userSig, now)).toBe(true)
+    // The signature names the sign-in it came with.
+    expect(verifyIm(s.store.keys.im, 'ZM10001', first.data.userSig, now)).toBe(imSessionRef(first.data.token))
     // It lasts as long as the sign-in, not for ever.
-    expect(verifyIm(s.store.keys.im, 'ZM10001', first.data.userSig, now + 31 * 24 * 3600)).toBe(false)
-    expect(verifyIm(s.store.keys.im, 'ZM10002', first.data.userSig, now)).toBe(false)
+    expect(verifyIm(s.store.keys.im, 'ZM10001', first.data.userSig, now + 31 * 24 * 3600)).toBeNull()
+    expect(verifyIm(s.store.keys.im, 'ZM10002', first.data.userSig, now)).toBeNull()
     expect(first.data.token).toMatch(/^[0-9a-f]{32,}$/)
     expect(second.data.token).not.toBe(first.data.token)
     expect(JSON.stringify(first)).not.toMatch(/scrypt|Hash/)
@@ -252,6 +253,27 @@ describe('sessions', () => {
     expect(await call('/api/member/loginOut', { token, authType: 'wxmin' })).toMatchObject({ status: 2 })
     // Other sign-ins of the member stay.
     expect(await call('/api/member/checkLoginState', { token: other })).toMatchObject({ status: 1 })
+  })
+
+  it.each([
+    ['a sign-out', async (token: string) => call('/api/member/loginOut', { token, authType: 'wxmin' })],
+    [
+      'a password reset',
+      async () => {
+        await call('/api/member/sendSMS', { mobileNo: DEMO })
+        return call('/api/member/updateMemberPWD', { mobileNo: DEMO, code: '123456', password: 'new456' })
+      },
+    ],
+  ])('an old IM signature is refused after %s', async (_, end) => {
+    const record = (await call('/api/member/appLogin', { mobileNo: DEMO, password: 'abc123' })).data
+    const other = (await call('/api/member/appLogin', { mobileNo: LIN, password: 'abc123' })).data
+    // What the IM hub asks of a signature before it lets the socket in.
+    const serves = (r: { memberNo: string; userSig: string }) =>
+      s.store.members.imSessionLive(r.memberNo, verifyIm(s.store.keys.im, r.memberNo, r.userSig, Math.floor(Date.now() / 1000)) ?? '')
+    expect(await serves(record)).toBe(true)
+    expect(await end(record.token)).toMatchObject({ status: 1 })
+    expect(await serves(record)).toBe(false)
+    expect(await serves(other)).toBe(true)
   })
 
   it('keeps only the hash of a token, and lets an unused one expire after 30 days while use renews it', async () => {

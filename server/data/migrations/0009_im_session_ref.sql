@@ -1,0 +1,2 @@
+ALTER TABLE "sessions" ADD COLUMN "im_ref" text GENERATED ALWAYS AS (left(encode(sha256(('im:' || token_hash)::bytea), 'hex'), 32)) STORED NOT NULL;--> statement-breakpoint
+CREATE UNIQUE INDEX "sessions_im_ref_index" ON "sessions" USING btree ("im_ref");
