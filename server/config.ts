@@ -33,7 +33,7 @@ export interface ServerLimits {
   /** Wrong pay codes per member per window. */
   payCodeTries: number
   payCodeWindowSeconds: number
-  /** How long an accepted pay code lets account payments of that sign-in spend. */
+  /** How long an accepted pay code lets one account spend of that sign-in go through (on what it was entered for). */
   payGrantSeconds: number
   /** Request bodies of every path but the upload. */
   bodyBytes: number

@@ -1,5 +1,6 @@
-// The member's pay code: setting it, and checking it before an account payment. An accepted code
-// grants the sign-in a short while in which "/api/order/yuePay" may spend.
+// The member's pay code: setting it, and checking it before an account spend. An accepted code
+// grants the sign-in one spend within a short while, on what it was entered for: the order it
+// names ("/api/order/yuePay"), or without one a wallet operation.
 import { z } from 'zod'
 import { apiFail, apiOk } from '../envelopes'
 import { field, input } from '../fields'
@@ -12,7 +13,11 @@ const SetPayCode = z.object({
   /** The login password; needed to replace a pay code that exists. */
   loginPassword: field.text(64, '登录密码错误'),
 })
-const CheckPayCode = z.object({ payCode: field.code('请输入支付密码', 20) })
+const CheckPayCode = z.object({
+  payCode: field.code('请输入支付密码', 20),
+  /** The order the code is entered to pay; none for a wallet operation. */
+  orderNo: field.text(40),
+})
 
 export function payCodeRoutes(app: App, { store, limits }: ServerDeps): void {
   const member = withMember(store)
@@ -34,7 +39,7 @@ export function payCodeRoutes(app: App, { store, limits }: ServerDeps): void {
   app.post('/api/member/checkPayCode', member, input(CheckPayCode), async (c) => {
     const checked = await store.members.verifyPayCode(c.var.member, c.var.input.payCode)
     if (!checked.ok) return c.json(apiFail(checked.msg))
-    await store.grants.issue(c.var.member, c.var.token)
+    await store.grants.issue(c.var.member, c.var.token, c.var.input.orderNo || null)
     return c.json(apiOk(undefined, '验证成功'))
   })
 }

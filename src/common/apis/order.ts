@@ -215,9 +215,9 @@ export function accountOf(code: 3 | 4): 'balance' | 'yongjin' {
   return code === 3 ? 'balance' : 'yongjin'
 }
 
-/** The pay-code check; status 1 lets the account payment follow. */
-export function validPayCode(payCode: string): Promise<ReplyBody> {
-  return httpPost('/api/member/checkPayCode', { payCode })
+/** The pay-code check for the order about to be paid; status 1 lets that order's account payment follow. */
+export function validPayCode(payCode: string, orderNo: string): Promise<ReplyBody> {
+  return httpPost('/api/member/checkPayCode', { payCode, orderNo })
 }
 
 /** The payment of an order from an account. */

@@ -1,0 +1,1 @@
+ALTER TABLE "pay_grants" ADD COLUMN "order_no" text;
