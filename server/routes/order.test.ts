@@ -139,16 +139,30 @@ describe('pay codes', () => {
     ['a Chinese character', 'abc12中'],
   ])('refuses a pay code of %s', async (_, payCode) => {
     const token = await signIn()
-    expect(await call('/api/member/setPayCode', { token, payCode, loginPassword: 'abc123' })).toEqual({ status: 0, msg: '支付密码需为6-20位数字字母组合' })
+    expect(await call('/api/member/setPayCode', { token, payCode, origePassword: 'abc123' })).toEqual({ status: 0, msg: '支付密码需为6-20位数字字母组合' })
   })
 
   it('replaces an existing pay code only with the login password', async () => {
     const token = await signIn()
     expect(await call('/api/member/setPayCode', { token, payCode: '654321' })).toEqual({ status: 0, msg: '请输入登陆密码' })
-    expect(await call('/api/member/setPayCode', { token, payCode: '654321', loginPassword: 'abc124' })).toEqual({ status: 0, msg: '登录密码错误' })
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321', origePassword: 'abc124' })).toEqual({ status: 0, msg: '登录密码错误' })
+    // The name other clients might use is not read.
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321', loginPassword: 'abc123' })).toEqual({ status: 0, msg: '请输入登陆密码' })
     expect(await call('/api/member/checkPayCode', { token, payCode: '654321' })).toMatchObject({ status: 0 })
-    expect(await call('/api/member/setPayCode', { token, payCode: '654321', loginPassword: 'abc123' })).toEqual({ status: 1, msg: '设置成功' })
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321', origePassword: 'abc123' })).toEqual({ status: 1, msg: '设置成功' })
     expect(await call('/api/member/checkPayCode', { token, payCode: '654321' })).toMatchObject({ status: 1 })
+  })
+
+  it('sets the first pay code only with the login password too', async () => {
+    const mobileNo = '13512345678'
+    await call('/api/member/msgSend', { mobileNo })
+    const { token, payCodeStatus } = (await call('/api/member/appRegister', { mobileNo, smsCode: '123456', memberName: '新会员', password: 'qwe123', inviteCode: 'ZM0001' })).data
+    expect(payCodeStatus).toBe('no')
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321' })).toEqual({ status: 0, msg: '请输入登陆密码' })
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321', origePassword: 'abc123' })).toEqual({ status: 0, msg: '登录密码错误' })
+    expect(await call('/api/member/getMemberInfo', { token })).toMatchObject({ data: { payCodeStatus: 'no' } })
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321', origePassword: 'qwe123' })).toEqual({ status: 1, msg: '设置成功' })
+    expect(await call('/api/member/getMemberInfo', { token })).toMatchObject({ data: { payCodeStatus: 'yes' } })
   })
 
   it('refuses the sixth try after five wrong codes in a row, even when it is right', async () => {

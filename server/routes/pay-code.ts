@@ -10,8 +10,8 @@ export const MSG_PAY_CODE_RULE = '支付密码需为6-20位数字字母组合'
 
 const SetPayCode = z.object({
   payCode: field.password(MSG_PAY_CODE_RULE),
-  /** The login password; needed to replace a pay code that exists. */
-  loginPassword: field.text(64, '登录密码错误'),
+  /** The login password, under the pay-password page's name for it: the first pay code needs it as a replacement does. */
+  origePassword: field.text(64, '登录密码错误'),
 })
 const CheckPayCode = z.object({
   payCode: field.code('请输入支付密码', 20),
@@ -24,14 +24,14 @@ export function payCodeRoutes(app: App, { store, limits }: ServerDeps): void {
 
   app.post('/api/member/setPayCode', member, input(SetPayCode), async (c) => {
     const m = c.var.member
-    const { payCode, loginPassword } = c.var.input
-    if (m.payCodeHash !== '') {
-      // Replacing a pay code proves the account's password, under the same limit as the pay code.
-      if (!loginPassword) return c.json(apiFail('请输入登陆密码'))
-      const right = await limits.payCode.attempt(`login:${m.memberNo}`, () => store.members.checkPassword(m, loginPassword))
-      if (right === 'blocked') return c.json(apiFail(limits.MSG))
-      if (!right) return c.json(apiFail('登录密码错误'))
-    }
+    const { payCode, origePassword } = c.var.input
+    // A stolen sign-in alone sets no pay code: it proves the account's password, under the same
+    // limit as the pay code. An account opened by SMS code has none yet: the reset page sets it.
+    if (m.passwordHash === '') return c.json(apiFail('请先设置登录密码'))
+    if (!origePassword) return c.json(apiFail('请输入登陆密码'))
+    const right = await limits.payCode.attempt(`login:${m.memberNo}`, () => store.members.checkPassword(m, origePassword))
+    if (right === 'blocked') return c.json(apiFail(limits.MSG))
+    if (!right) return c.json(apiFail('登录密码错误'))
     await store.members.setPayCode(m, payCode)
     return c.json(apiOk(undefined, '设置成功'))
   })
