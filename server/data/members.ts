@@ -133,22 +133,25 @@ export class MemberRepo {
   }
 
   /**
-   * Opens an account for a number that has a registration code: the code is used up and the
-   * account (with its wallet) made in one transaction. A second registration of the number finds it taken.
+   * Opens an account for a number that has a code of the purpose (the registration's, or the
+   * cashier's sign-in, which opens one without a password): the code is used up and the account
+   * (with its wallet) made in one transaction. A second registration of the number finds it taken.
    */
   async register(input: {
     mobileNo: string
     nickname: string
+    /** Empty: no password yet (the password reset sets one). */
     password: string
     referrer: MemberAccount
     smsCode: string
+    purpose?: 'register' | 'cashier'
   }): Promise<Outcome<MemberAccount>> {
     // Hashed before the transaction: nothing slow runs while it holds its locks.
-    const passwordHash = await hashSecret(input.password)
+    const passwordHash = input.password ? await hashSecret(input.password) : ''
     try {
       return await this.db.transaction(async (tx) => {
         if (await this.byMobile(input.mobileNo, tx)) return fail(MSG_MOBILE_TAKEN)
-        const check = await this.deps.sms.use(tx, 'register', input.mobileNo, input.smsCode)
+        const check = await this.deps.sms.use(tx, input.purpose ?? 'register', input.mobileNo, input.smsCode)
         // A parallel registration of the number may have used the code and committed meanwhile.
         if (!check.ok) return (await this.byMobile(input.mobileNo, tx)) ? fail(MSG_MOBILE_TAKEN) : check
         const [{ id }] = rowsOf<{ id: number }>(await tx.execute(sql`select nextval(pg_get_serial_sequence('members', 'id'))::bigint as id`))
