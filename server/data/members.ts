@@ -85,6 +85,22 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+// Every signed-in request asks one of these: built once, and prepared on each connection that runs it.
+const liveSession = and(eq(sessions.tokenHash, sql.placeholder('hash')), gt(sessions.expiresAt, sql.placeholder('now')))
+
+function sessionQueries(db: Db) {
+  return {
+    member: db
+      .select({ member: members, expiresAt: sessions.expiresAt })
+      .from(sessions)
+      .innerJoin(members, eq(members.id, sessions.memberId))
+      .where(liveSession)
+      .limit(1)
+      .prepare('member_by_token'),
+    session: db.select({ expiresAt: sessions.expiresAt }).from(sessions).where(liveSession).limit(1).prepare('session_by_token'),
+  }
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000
 /** A session's expiry moves on at most once in this time, so that reads of a signed-in member write nothing. */
 export const RENEW_STEP_MS = 60 * 60 * 1000
@@ -95,11 +111,14 @@ export type SessionsEnded = (imRefs: string[]) => void
 
 export class MemberRepo {
   private readonly endedListeners = new Set<SessionsEnded>()
+  private readonly byTokenQueries: ReturnType<typeof sessionQueries>
 
   constructor(
     private readonly db: Db,
     private readonly deps: { sms: SmsRepo; wallet: WalletRepo; now: Clock; sessionDays: number; payCodeTries: Limiter },
-  ) {}
+  ) {
+    this.byTokenQueries = sessionQueries(db)
+  }
 
   private async one(where: ReturnType<typeof eq>, ex: Executor = this.db): Promise<MemberAccount | undefined> {
     const [r] = await ex.select().from(members).where(where).limit(1)
@@ -289,16 +308,26 @@ export class MemberRepo {
     if (!token) return undefined
     const now = this.deps.now()
     const hash = tokenHash(token)
-    const [r] = await this.db
-      .select({ member: members, expiresAt: sessions.expiresAt })
-      .from(sessions)
-      .innerJoin(members, eq(members.id, sessions.memberId))
-      .where(and(eq(sessions.tokenHash, hash), gt(sessions.expiresAt, now)))
-      .limit(1)
+    const [r] = await this.byTokenQueries.member.execute({ hash, now })
     if (!r) return undefined
-    const renewed = now + this.lifetime()
-    if (renewed - r.expiresAt >= RENEW_STEP_MS) await this.db.update(sessions).set({ expiresAt: renewed }).where(eq(sessions.tokenHash, hash))
+    await this.renew(hash, r.expiresAt, now)
     return accountOf(r.member)
+  }
+
+  /** Whether a token's sign-in is live, renewed as `byToken` renews it: for a read that needs no member. */
+  async isLive(token: string | undefined | null): Promise<boolean> {
+    if (!token) return false
+    const now = this.deps.now()
+    const hash = tokenHash(token)
+    const [r] = await this.byTokenQueries.session.execute({ hash, now })
+    if (!r) return false
+    await this.renew(hash, r.expiresAt, now)
+    return true
+  }
+
+  private async renew(hash: string, expiresAt: number, now: number): Promise<void> {
+    const renewed = now + this.lifetime()
+    if (renewed - expiresAt >= RENEW_STEP_MS) await this.db.update(sessions).set({ expiresAt: renewed }).where(eq(sessions.tokenHash, hash))
   }
 
   /** Ends one sign-in; true when the token was live. */

@@ -41,7 +41,7 @@ export function memberRoutes(app: App, deps: ServerDeps): void {
   const signedIn = async <E extends AppEnv>(c: Ctx<E>, m: MemberAccount, msg: string) => c.json(apiOk(store.recordOf(m, await store.members.issueToken(m)), msg))
 
   app.post('/api/member/checkLoginState', async (c) =>
-    c.json((await store.members.byToken(tokenOf(c))) ? apiOk(undefined, '已登录') : apiNeedLogin()),
+    c.json((await store.members.isLive(tokenOf(c))) ? apiOk(undefined, '已登录') : apiNeedLogin()),
   )
 
   // A real-name submission whose review time has passed is decided as the record is read.
