@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp } from './app'
+import { batchedLines } from './log'
 import { BASE, post } from './testing'
 
 describe('server app', () => {
@@ -70,6 +71,19 @@ describe('server app', () => {
     expect((await post(app, '/api/member/checkLoginState', { token: reg.body.data.token })).body).toMatchObject({ status: 1 })
     expect(answered).toBeLessThan(20)
     expect((await Promise.all(burst)).every((r) => r.body.msg === '账号或密码错误')).toBe(true)
+  })
+
+  it('writes the log lines of one turn in one write, in order, and flushes what waits', async () => {
+    const writes: string[] = []
+    const out = batchedLines((text) => writes.push(text))
+    out.line('a')
+    out.line('b')
+    expect(writes).toEqual([])
+    await vi.waitFor(() => expect(writes).toEqual(['a\nb\n']))
+    out.line('c')
+    out.flush()
+    out.flush()
+    expect(writes).toEqual(['a\nb\n', 'c\n'])
   })
 
   it('escapes control characters of the path in its log line', async () => {
