@@ -1,11 +1,13 @@
 // @vitest-environment node
-// The Node server reads request bodies from its own request object (the in-process tests take the
-// web request's stream): run under Node's own web classes, as the server does.
+// Under Node's own web classes, as the server runs (the DOM of the other tests drops some headers):
+// the Node server reads request bodies from its own request object, and replies are compressed.
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { gunzipSync } from 'node:zlib'
 import { serve, type ServerType } from '@hono/node-server'
 import { describe, expect, it } from 'vitest'
 import { createServerApp } from './app'
+import { BASE } from './testing'
 
 describe('request bodies over the Node server', () => {
   async function listening() {
@@ -60,5 +62,19 @@ describe('request bodies over the Node server', () => {
     } finally {
       await close()
     }
+  })
+})
+
+describe('compression', () => {
+  it('compresses a large JSON reply for a client that asks, and sends a small one as it is, with its length', async () => {
+    const { app } = await createServerApp()
+    const ask = (path: string) => app.fetch(new Request(BASE + path, { method: 'POST', headers: { 'accept-encoding': 'gzip' } }))
+    const large = await ask('/api/hotQuery/index')
+    expect(large.headers.get('content-encoding')).toBe('gzip')
+    expect(JSON.parse(gunzipSync(Buffer.from(await large.arrayBuffer())).toString())).toMatchObject({ status: 1 })
+    const small = await ask('/api/member/checkLoginState')
+    const text = await small.clone().text()
+    expect([small.headers.get('content-encoding'), small.headers.get('content-length')]).toEqual([null, String(Buffer.byteLength(text))])
+    expect(JSON.parse(text)).toMatchObject({ status: 2 })
   })
 })
