@@ -113,7 +113,7 @@ test("someone else's order number pays, cancels and reads nothing", async ({ pag
   const demo = await apiSignIn(ownServer)
   const [unpaid] = await ordersOf(ownServer, demo.token, 'nopay')
   const lin = await signInApp(page, ownServer, '13900139001')
-  expect(await call(ownServer, '/api/member/checkPayCode', { token: lin, payCode: DEMO.payCode })).toMatchObject({ status: 1 })
+  expect(await call(ownServer, '/api/member/checkPayCode', { token: lin, payCode: DEMO.payCode, orderNo: unpaid.orderNo })).toMatchObject({ status: 1 })
   expect(await call(ownServer, '/api/order/yuePay', { token: lin, orderNo: unpaid.orderNo, payType: 'balance', score: '0' })).toEqual({ status: 0, msg: '订单不存在' })
   expect(await call(ownServer, '/api/order/cancelMallOrder', { token: lin, orderNo: unpaid.orderNo })).toEqual({ status: 0, msg: '订单不存在' })
   await page.goto(`${ownServer.url}/#/subPages/order/detail?id=${unpaid.orderNo}`)

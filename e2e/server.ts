@@ -17,9 +17,12 @@ export function tempDataDir(): string {
 
 /** Limits raised for a server that many journeys share from one address; a journey that trips a limit starts its own. */
 export const SHARED_SERVER_LIMITS: Record<string, string> = {
-  LIMIT_SIGN_IN_PER_MOBILE: '1000',
+  LIMIT_SIGN_IN_WRONG_PER_ADDRESS: '1000',
+  LIMIT_SIGN_IN_SLOW_AFTER: '1000',
   LIMIT_SIGN_IN_PER_CLIENT: '10000',
   LIMIT_SMS_PER_WINDOW: '1000',
+  LIMIT_SMS_PER_CLIENT: '10000',
+  LIMIT_SMS_PER_DAY: '1000',
   LIMIT_UPLOADS_PER_CLIENT: '10000',
   LIMIT_LOGISTICS_PER_CLIENT: '10000',
   LIMIT_ADDRESSES_PER_MEMBER: '10000',

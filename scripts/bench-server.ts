@@ -1,10 +1,12 @@
 // Load figures of the local platform server, on loopback only, with bounded request loops:
 // sign-ins per second (many members), the latency of "/api/member/checkLoginState" at 50
-// concurrent clients, and how long another request waits while 200 wrong-password sign-ins hash.
+// concurrent clients (after a warm-up round), and how long another request waits while 200
+// wrong-password sign-ins hash.
 // Runs on PGlite (a fresh temporary database), and also on PostgreSQL when DATABASE_URL is set:
 //   npm run bench:server
 //   bash scripts/with-postgres.sh npm run bench:server
 // BENCH_MEMBERS, BENCH_SIGN_INS, BENCH_CLIENTS, BENCH_CHECKS override the sizes.
+import http from 'node:http'
 import { startServer, type ServerProcess } from '../e2e/server'
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS || 50)
@@ -14,15 +16,38 @@ const CHECKS = Number(process.env.BENCH_CHECKS || 100)
 
 // Limits raised by their settings: the figures measure the server, not its attempt limits.
 const RAISED = {
-  LIMIT_SIGN_IN_PER_MOBILE: '1000000',
+  LIMIT_SIGN_IN_WRONG_PER_ADDRESS: '1000000',
+  LIMIT_SIGN_IN_SLOW_AFTER: '1000000',
   LIMIT_SIGN_IN_PER_CLIENT: '1000000',
   LIMIT_SMS_PER_WINDOW: '1000000',
+  LIMIT_SMS_PER_CLIENT: '1000000',
+  LIMIT_SMS_PER_DAY: '1000000',
   SMS_CODE: '123456',
 }
 
-async function post(url: string, fields: Record<string, string>): Promise<{ status: number | string; data?: { token?: string } }> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) })
-  return (await res.json()) as { status: number | string; data?: { token?: string } }
+// Node's own HTTP client over kept-alive connections: `fetch` costs the client about 0.3 ms a
+// request, so at 50 clients it alone made p95 about 22 ms against a server that answers at once.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
+
+function post(url: string, fields: Record<string, string>): Promise<{ status: number | string; data?: { token?: string } }> {
+  const body = new URLSearchParams(fields).toString()
+  const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) }
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'POST', agent, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')))
+        } catch (e) {
+          reject(e)
+        }
+      })
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }
 
 /** Runs `total` calls of `task` with `width` in flight at a time. */
@@ -52,6 +77,8 @@ async function bench(label: string, server: ServerProcess): Promise<void> {
   const signInRate = (ok / (performance.now() - started)) * 1000
 
   const token = (await post(api('appLogin'), { mobileNo: mobiles[0], password: 'abc123' })).data!.token!
+  // A warm-up round, not measured: the figures are of a server past its first requests.
+  await pool(CLIENTS * 10, CLIENTS, async () => void (await post(api('checkLoginState'), { token })))
   const lat: number[] = []
   started = performance.now()
   await pool(CLIENTS * CHECKS, CLIENTS, async () => {
@@ -93,3 +120,4 @@ for (const [label, env] of runs) {
     await server.stop()
   }
 }
+agent.destroy()

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp } from './app'
+import { batchedLines } from './log'
 import { BASE, post } from './testing'
 
 describe('server app', () => {
@@ -57,7 +58,7 @@ describe('server app', () => {
   })
 
   it('keeps answering other requests while wrong-password sign-ins hash', async () => {
-    const { app } = await createServerApp({ settings: { limits: { signInPerMobile: 1000, signInPerClient: 1000 } } })
+    const { app } = await createServerApp({ settings: { limits: { signInWrongPerAddress: 1000, signInSlowAfter: 1000, signInPerClient: 1000 } } })
     // A registered member: its password hash has the full cost (the test database's demo members have cheap ones).
     await post(app, '/api/member/msgSend', { mobileNo: '13512345678' })
     const reg = await post(app, '/api/member/appRegister', { mobileNo: '13512345678', smsCode: '123456', memberName: '新', password: 'qwe123', inviteCode: 'ZM0001' })
@@ -70,6 +71,19 @@ describe('server app', () => {
     expect((await post(app, '/api/member/checkLoginState', { token: reg.body.data.token })).body).toMatchObject({ status: 1 })
     expect(answered).toBeLessThan(20)
     expect((await Promise.all(burst)).every((r) => r.body.msg === '账号或密码错误')).toBe(true)
+  })
+
+  it('writes the log lines of one turn in one write, in order, and flushes what waits', async () => {
+    const writes: string[] = []
+    const out = batchedLines((text) => writes.push(text))
+    out.line('a')
+    out.line('b')
+    expect(writes).toEqual([])
+    await vi.waitFor(() => expect(writes).toEqual(['a\nb\n']))
+    out.line('c')
+    out.flush()
+    out.flush()
+    expect(writes).toEqual(['a\nb\n', 'c\n'])
   })
 
   it('escapes control characters of the path in its log line', async () => {

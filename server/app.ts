@@ -10,7 +10,7 @@ import type { PaidHandlers } from './data/payments'
 import { seedIfEmpty } from './data/seed'
 import { openStore, type Store } from './data/store'
 import { apiFail } from './envelopes'
-import { readFields, type App, type AppEnv, type ServerDeps } from './http'
+import { jsonWithLength, readFields, type App, type AppEnv, type ServerDeps } from './http'
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
 import { categoryRoutes } from './routes/category'
@@ -106,20 +106,15 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   }
   app.use('*', securityHeaders)
   app.use('*', compress())
-  // Replies built in memory get their length, so compression leaves the small ones (most API replies) alone.
-  app.use('*', async (c, next) => {
-    await next()
-    if (c.res.headers.has('Content-Length') || !c.res.body || !/json|html/.test(c.res.headers.get('Content-Type') ?? '')) return
-    const body = await c.res.arrayBuffer()
-    c.res = new Response(body, c.res)
-    c.res.headers.set('Content-Length', String(body.byteLength))
-  })
+  app.use('*', jsonWithLength)
+  // Form and JSON bodies are sized as they are read; multipart ones (uploads) here.
   app.use(UPLOAD_PATH, uploadBodyLimit)
+  const multipartLimit = bodyLimit({ maxSize: settings.limits.bodyBytes, onError: (cx) => cx.json(apiFail('请求内容过大'), 413) })
   app.use('*', async (c, next) => {
-    if (c.req.path === UPLOAD_PATH) return next()
-    return bodyLimit({ maxSize: settings.limits.bodyBytes, onError: (cx) => cx.json(apiFail('请求内容过大'), 413) })(c, next)
+    if (c.req.path === UPLOAD_PATH || !(c.req.header('content-type') ?? '').toLowerCase().includes('multipart/form-data')) return next()
+    return multipartLimit(c, next)
   })
-  app.use('*', readFields)
+  app.use('*', readFields(settings.limits.bodyBytes))
 
   const deps: ServerDeps = { store, settings, limits, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
   memberRoutes(app, deps)

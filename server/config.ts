@@ -13,19 +13,27 @@ export const DEFAULT_DATA_DIR = join(here, '..', '.data')
 
 /** Attempt limits and sizes of the front door; each can be raised (tests, benchmarks) or lowered. */
 export interface ServerLimits {
-  /** Sign-in attempts (password or SMS code) per mobile number, and per client address, per window. */
-  signInPerMobile: number
+  /** Sign-in attempts (password or SMS code) per client address per window. */
   signInPerClient: number
+  /** Wrong passwords per number and client address per window; past them the address is refused. */
+  signInWrongPerAddress: number
+  /** Wrong passwords of a number, from anywhere, after which each further try waits 1 s, 2 s, 4 s … (at most the window). */
+  signInSlowAfter: number
   signInWindowSeconds: number
-  /** SMS codes sent per number and purpose per window. */
+  /** SMS codes sent per number, whatever their purpose, per window. */
   smsPerWindow: number
   smsWindowSeconds: number
+  /** SMS codes sent on the asking of one client address per window. */
+  smsPerClient: number
+  smsClientWindowSeconds: number
+  /** SMS codes sent per number per China day. */
+  smsPerDay: number
   /** Wrong tries after which a sent SMS code is dead. */
   smsCodeTries: number
   /** Wrong pay codes per member per window. */
   payCodeTries: number
   payCodeWindowSeconds: number
-  /** How long an accepted pay code lets account payments of that sign-in spend. */
+  /** How long an accepted pay code lets one account spend of that sign-in go through (on what it was entered for). */
   payGrantSeconds: number
   /** Request bodies of every path but the upload. */
   bodyBytes: number
@@ -91,11 +99,15 @@ function num(name: string, fallback: number): number {
 
 export function loadLimits(): ServerLimits {
   return {
-    signInPerMobile: num('LIMIT_SIGN_IN_PER_MOBILE', 10),
     signInPerClient: num('LIMIT_SIGN_IN_PER_CLIENT', 30),
+    signInWrongPerAddress: num('LIMIT_SIGN_IN_WRONG_PER_ADDRESS', 10),
+    signInSlowAfter: num('LIMIT_SIGN_IN_SLOW_AFTER', 5),
     signInWindowSeconds: num('LIMIT_SIGN_IN_WINDOW', 15 * 60),
     smsPerWindow: num('LIMIT_SMS_PER_WINDOW', 1),
     smsWindowSeconds: num('LIMIT_SMS_WINDOW', 60),
+    smsPerClient: num('LIMIT_SMS_PER_CLIENT', 20),
+    smsClientWindowSeconds: num('LIMIT_SMS_CLIENT_WINDOW', 60 * 60),
+    smsPerDay: num('LIMIT_SMS_PER_DAY', 10),
     smsCodeTries: num('LIMIT_SMS_CODE_TRIES', 5),
     payCodeTries: num('LIMIT_PAY_CODE_TRIES', 5),
     payCodeWindowSeconds: num('LIMIT_PAY_CODE_WINDOW', 15 * 60),

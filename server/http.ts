@@ -1,5 +1,7 @@
 // Request plumbing shared by the route modules: the fields of a request, their checks, and the
 // member behind its token.
+import type { IncomingMessage } from 'node:http'
+import { Readable } from 'node:stream'
 import type { Context, Hono, MiddlewareHandler } from 'hono'
 import { createMiddleware } from 'hono/factory'
 import type { ServerSettings } from './config'
@@ -42,27 +44,120 @@ export function reply<E extends AppEnv, T>(c: Ctx<E>, outcome: Outcome<T>, okMsg
   return c.json(outcome.ok ? apiOk(outcome.value, okMsg) : apiFail(outcome.msg))
 }
 
-/** Reads form, JSON or multipart bodies (and the query of a GET) into `c.var.fields`. */
-export const readFields: MiddlewareHandler<AppEnv> = async (c, next) => {
-  let fields: Fields = {}
-  if (c.req.method === 'GET' || c.req.method === 'HEAD') {
-    fields = { ...c.req.query() }
-  } else {
-    const type = (c.req.header('content-type') || '').toLowerCase()
-    try {
-      if (type.includes('application/json')) {
-        const body = await c.req.json()
-        if (body && typeof body === 'object' && !Array.isArray(body)) fields = body as Fields
-      } else if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
-        fields = { ...(await c.req.parseBody()) }
-      }
-    } catch {
-      // A body that does not parse carries no fields; the path then refuses what is missing.
-      fields = {}
-    }
+/**
+ * JSON replies carry their length from the start, so that compression leaves the small ones (most
+ * API replies) alone without reading them back: reading a reply back makes a stream of it, which
+ * costs more than the rest of a small request.
+ */
+export const jsonWithLength: MiddlewareHandler<AppEnv> = async (c, next) => {
+  const withLength = (object: unknown, arg?: number | ResponseInit, headers?: Record<string, string>): Response => {
+    const text = JSON.stringify(object)
+    return c.body(text, arg as never, { 'Content-Type': 'application/json', ...headers, 'Content-Length': String(Buffer.byteLength(text)) })
   }
-  c.set('fields', fields)
+  // The same reply as Hono's own, with its length.
+  c.json = withLength as unknown as typeof c.json
   await next()
+}
+
+/** What the Node server hands the app with each request. */
+interface NodeBindings {
+  incoming?: IncomingMessage
+}
+
+/** The bytes of a request's body, or null past `max`. A declared length past it is refused unread. */
+async function bodyOf<E extends AppEnv>(c: Ctx<E>, max: number): Promise<Buffer | null> {
+  if (Number(c.req.header('content-length') ?? 0) > max) return null
+  const incoming = (c.env as NodeBindings | undefined)?.incoming
+  // Under the Node server the body is read straight from its socket: making the web request's
+  // stream costs more than all the rest of a small request. In-process requests read the stream.
+  if (incoming instanceof Readable) return readIncoming(incoming, max)
+  const chunks: Uint8Array[] = []
+  let size = 0
+  const reader = c.req.raw.body?.getReader()
+  for (;;) {
+    const chunk = reader ? await reader.read() : { done: true as const }
+    if (chunk.done) return Buffer.concat(chunks, size)
+    size += chunk.value.length
+    if (size > max) {
+      await reader?.cancel()
+      return null
+    }
+    chunks.push(chunk.value)
+  }
+}
+
+/** Reads a Node request up to `max` bytes; past it the rest is let through unread, so that the connection can serve the next request. */
+function readIncoming(incoming: IncomingMessage, max: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    const stop = () => {
+      incoming.off('data', onData).off('end', onEnd).off('error', onError)
+    }
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size <= max) return void chunks.push(chunk)
+      stop()
+      incoming.resume()
+      resolve(null)
+    }
+    const onEnd = () => {
+      stop()
+      resolve(Buffer.concat(chunks, size))
+    }
+    const onError = (e: Error) => {
+      stop()
+      reject(e)
+    }
+    incoming.on('data', onData).on('end', onEnd).on('error', onError)
+  })
+}
+
+/**
+ * Reads form and JSON bodies of at most `maxBytes` (a larger one is answered 413 in the failure
+ * envelope), multipart bodies (sized by the path's own limit) and the query of a GET into
+ * `c.var.fields`.
+ */
+export function readFields(maxBytes: number): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    let fields: Fields = {}
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') {
+      fields = { ...c.req.query() }
+    } else {
+      const type = (c.req.header('content-type') || '').toLowerCase()
+      const isJson = type.includes('application/json')
+      const isForm = type.includes('application/x-www-form-urlencoded')
+      try {
+        if (isJson || isForm) {
+          const body = await bodyOf(c, maxBytes)
+          if (!body) return c.json(apiFail('请求内容过大'), 413)
+          if (isJson) {
+            const parsed: unknown = body.length ? JSON.parse(body.toString('utf8')) : null
+            if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fields = parsed as Fields
+          } else {
+            fields = formFields(body.toString('utf8'))
+          }
+        } else if (type.includes('multipart/form-data')) {
+          fields = { ...(await c.req.parseBody()) }
+        }
+      } catch {
+        // A body that does not parse carries no fields; the path then refuses what is missing.
+        fields = {}
+      }
+    }
+    c.set('fields', fields)
+    await next()
+  }
+}
+
+/** A form body's fields, as multipart ones are read: a repeated name keeps its last value, a name ending in "[]" all of them. */
+function formFields(body: string): Fields {
+  const fields: Fields = Object.create(null)
+  for (const [k, v] of new URLSearchParams(body)) {
+    if (!k.endsWith('[]')) fields[k] = v
+    else fields[k] = [...(Array.isArray(fields[k]) ? (fields[k] as string[]) : []), v]
+  }
+  return fields
 }
 
 /** A field as text: numbers are written out, anything else (absent, a file, a record) is empty. */

@@ -7,11 +7,15 @@ import { DEFAULT_SMS_CODE } from './config'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './data/seed'
 import { attachImHub } from './im/hub'
 import { firstScreenHead } from './first-screen'
+import { batchedLines } from './log'
 import { serveDist } from './static'
+
+const out = batchedLines((text) => process.stdout.write(text))
+process.on('exit', out.flush)
 
 let serverApp: ServerApp
 try {
-  serverApp = await createServerApp({ log: (line) => console.log(line) })
+  serverApp = await createServerApp({ log: out.line })
 } catch (e) {
   console.error(`数据库无法打开: ${e instanceof Error ? e.message : String(e)}`)
   process.exit(1)

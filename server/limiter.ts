@@ -43,7 +43,54 @@ export class Limiter {
     return right
   }
 
+  /** Gives back a point that `hit` took for a try that was not made after all. */
+  async giveBack(key: string): Promise<void> {
+    await this.limiter.reward(key, 1)
+  }
+
   async clear(key: string): Promise<void> {
     await this.limiter.delete(key)
+  }
+}
+
+/**
+ * Growing waits between the tries of one key: after `free` tries, each further one must come 1 s,
+ * 2 s, 4 s … (at most `capMs`) after the one before. A key is forgotten `windowMs` after its last
+ * try. Keys are kept in the order of their last try, so the stale ones are dropped from the front.
+ */
+export class Backoff {
+  private readonly keys = new Map<string, { tries: number; last: number }>()
+
+  constructor(
+    private readonly free: number,
+    private readonly windowMs: number,
+    private readonly capMs = windowMs,
+  ) {}
+
+  /**
+   * Books a try of the key now and answers 0, or answers the milliseconds it must still wait (and
+   * books nothing). `pass` books it without waiting.
+   */
+  take(key: string, pass = false, now = Date.now()): number {
+    this.prune(now)
+    const e = this.keys.get(key) ?? { tries: 0, last: now }
+    const wait = e.tries < this.free ? 0 : Math.min(1000 * 2 ** (e.tries - this.free), this.capMs) - (now - e.last)
+    if (wait > 0 && !pass) return wait
+    this.keys.delete(key)
+    this.keys.set(key, { tries: e.tries + 1, last: now })
+    return 0
+  }
+
+  /** A try that turned out right gives its booking back. */
+  giveBack(key: string): void {
+    const e = this.keys.get(key)
+    if (e && e.tries > 0) e.tries--
+  }
+
+  private prune(now: number): void {
+    for (const [key, e] of this.keys) {
+      if (now - e.last < this.windowMs) break
+      this.keys.delete(key)
+    }
   }
 }

@@ -18,12 +18,20 @@ import type { App } from './http'
 
 export const BASE = 'http://localhost'
 
+export interface CallOptions {
+  /** Post JSON instead of a form. */
+  json?: boolean
+  headers?: Record<string, string>
+  /** The client address the request comes from (`clientOf`); else none, as in-process requests have. */
+  client?: string
+}
+
 /** A form post (the app's usual request); `json: true` posts JSON instead. */
 export async function post(
   app: App,
   path: string,
   fields: Record<string, unknown> = {},
-  opts: { json?: boolean; headers?: Record<string, string> } = {},
+  opts: CallOptions = {},
   // Tests read replies loosely, field by field.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
 ): Promise<{ status: number; body: any }> {
@@ -36,6 +44,8 @@ export async function post(
       headers: { 'content-type': opts.json ? 'application/json' : 'application/x-www-form-urlencoded', ...opts.headers },
       body,
     }),
+    // What the Node server hands the app: the socket the request came on.
+    opts.client ? { incoming: { socket: { remoteAddress: opts.client } } } : undefined,
   )
   const text = await res.text()
   let parsed: unknown = text
@@ -47,11 +57,6 @@ export async function post(
   return { status: res.status, body: parsed }
 }
 
-export interface CallOptions {
-  /** Post JSON instead of a form. */
-  json?: boolean
-  headers?: Record<string, string>
-}
 
 /** The body of the reply to a post: what a route test reads, field by field. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -92,6 +97,12 @@ export async function takeSnapshot(client: PGlite): Promise<void> {
 /** The statements that put every table back as the snapshot has it, sequences included. */
 async function restoreScript(client: PGlite): Promise<string> {
   const { rows: tables } = await client.query<{ name: string }>(`select tablename as name from pg_tables where schemaname = '${SNAPSHOT}'`)
+  // Generated columns are made again from the others, and cannot be written.
+  const { rows: written } = await client.query<{ tbl: string; cols: string }>(
+    `select table_name as tbl, string_agg(quote_ident(column_name), ', ' order by ordinal_position) as cols
+     from information_schema.columns where table_schema = 'public' and is_generated = 'NEVER' group by table_name`,
+  )
+  const columns = new Map(written.map((w) => [w.tbl, w.cols]))
   const { rows: seqs } = await client.query<{ tbl: string; col: string }>(
     `select c.table_name as tbl, c.column_name as col from information_schema.columns c
      where c.table_schema = 'public' and pg_get_serial_sequence('public.' || quote_ident(c.table_name), c.column_name) is not null`,
@@ -100,7 +111,7 @@ async function restoreScript(client: PGlite): Promise<string> {
     // Foreign keys are not checked while the rows go back.
     'set session_replication_role = replica',
     ...tables.map((t) => `delete from public."${t.name}"`),
-    ...tables.map((t) => `insert into public."${t.name}" select * from ${SNAPSHOT}."${t.name}"`),
+    ...tables.map((t) => `insert into public."${t.name}" (${columns.get(t.name)}) select ${columns.get(t.name)} from ${SNAPSHOT}."${t.name}"`),
     'set session_replication_role = default',
     ...seqs.map(
       (q) =>

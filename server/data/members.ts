@@ -43,14 +43,40 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+// Every signed-in request asks one of these: built once, and prepared on each connection that runs it.
+const liveSession = and(eq(sessions.tokenHash, sql.placeholder('hash')), gt(sessions.expiresAt, sql.placeholder('now')))
+
+function sessionQueries(db: Db) {
+  return {
+    member: db
+      .select({ member: members, expiresAt: sessions.expiresAt })
+      .from(sessions)
+      .innerJoin(members, eq(members.id, sessions.memberId))
+      .where(liveSession)
+      .limit(1)
+      .prepare('member_by_token'),
+    session: db.select({ expiresAt: sessions.expiresAt }).from(sessions).where(liveSession).limit(1).prepare('session_by_token'),
+  }
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000
+/** A session's expiry moves on at most once in this time, so that reads of a signed-in member write nothing. */
+export const RENEW_STEP_MS = 60 * 60 * 1000
 export const MSG_MOBILE_TAKEN = '该手机号已注册'
 
+/** Told the IM references of sign-ins that just ended (a sign-out, a password reset). */
+export type SessionsEnded = (imRefs: string[]) => void
+
 export class MemberRepo {
+  private readonly endedListeners = new Set<SessionsEnded>()
+  private readonly byTokenQueries: ReturnType<typeof sessionQueries>
+
   constructor(
     private readonly db: Db,
     private readonly deps: { sms: SmsRepo; wallet: WalletRepo; now: Clock; sessionDays: number; payCodeTries: Limiter },
-  ) {}
+  ) {
+    this.byTokenQueries = sessionQueries(db)
+  }
 
   private async one(where: ReturnType<typeof eq>, ex: Executor = this.db): Promise<MemberAccount | undefined> {
     const [r] = await ex.select().from(members).where(where).limit(1)
@@ -84,22 +110,25 @@ export class MemberRepo {
   }
 
   /**
-   * Opens an account for a number that has a registration code: the code is used up and the
-   * account (with its wallet) made in one transaction. A second registration of the number finds it taken.
+   * Opens an account for a number that has a code of the purpose (the registration's, or the
+   * cashier's sign-in, which opens one without a password): the code is used up and the account
+   * (with its wallet) made in one transaction. A second registration of the number finds it taken.
    */
   async register(input: {
     mobileNo: string
     nickname: string
+    /** Empty: no password yet (the password reset sets one). */
     password: string
     referrer: MemberAccount
     smsCode: string
+    purpose?: 'register' | 'cashier'
   }): Promise<Outcome<MemberAccount>> {
     // Hashed before the transaction: nothing slow runs while it holds its locks.
-    const passwordHash = await hashSecret(input.password)
+    const passwordHash = input.password ? await hashSecret(input.password) : ''
     try {
       return await this.db.transaction(async (tx) => {
         if (await this.byMobile(input.mobileNo, tx)) return fail(MSG_MOBILE_TAKEN)
-        const check = await this.deps.sms.use(tx, 'register', input.mobileNo, input.smsCode)
+        const check = await this.deps.sms.use(tx, input.purpose ?? 'register', input.mobileNo, input.smsCode)
         // A parallel registration of the number may have used the code and committed meanwhile.
         if (!check.ok) return (await this.byMobile(input.mobileNo, tx)) ? fail(MSG_MOBILE_TAKEN) : check
         const [{ id }] = rowsOf<{ id: number }>(await tx.execute(sql`select nextval(pg_get_serial_sequence('members', 'id'))::bigint as id`))
@@ -189,13 +218,17 @@ export class MemberRepo {
   /** Sets a new password with the reset code; every session of the member ends with it. */
   async resetPassword(member: MemberAccount, password: string, code: string): Promise<Outcome> {
     const passwordHash = await hashSecret(password)
-    return this.db.transaction(async (tx) => {
+    const ended: string[] = []
+    const reset = await this.db.transaction(async (tx) => {
       const check = await this.deps.sms.use(tx, 'reset', member.mobileNo, code)
       if (!check.ok) return check
       await tx.update(members).set({ passwordHash }).where(eq(members.id, member.id))
-      await tx.delete(sessions).where(eq(sessions.memberId, member.id))
+      const gone = await tx.delete(sessions).where(eq(sessions.memberId, member.id)).returning({ imRef: sessions.imRef })
+      ended.push(...gone.map((g) => g.imRef))
       return done(undefined)
     })
+    this.sessionsEnded(ended)
+    return reset
   }
 
   /**
@@ -228,21 +261,31 @@ export class MemberRepo {
     return this.deps.sessionDays * DAY_MS
   }
 
-  /** The member behind a live token; each use moves the expiry on (at most once a minute). */
+  /** The member behind a live token; use moves the expiry on, writing at most once an hour per session. */
   async byToken(token: string | undefined | null): Promise<MemberAccount | undefined> {
     if (!token) return undefined
     const now = this.deps.now()
     const hash = tokenHash(token)
-    const [r] = await this.db
-      .select({ member: members, expiresAt: sessions.expiresAt })
-      .from(sessions)
-      .innerJoin(members, eq(members.id, sessions.memberId))
-      .where(and(eq(sessions.tokenHash, hash), gt(sessions.expiresAt, now)))
-      .limit(1)
+    const [r] = await this.byTokenQueries.member.execute({ hash, now })
     if (!r) return undefined
-    const renewed = now + this.lifetime()
-    if (renewed - r.expiresAt > 60_000) await this.db.update(sessions).set({ expiresAt: renewed }).where(eq(sessions.tokenHash, hash))
+    await this.renew(hash, r.expiresAt, now)
     return accountOf(r.member)
+  }
+
+  /** Whether a token's sign-in is live, renewed as `byToken` renews it: for a read that needs no member. */
+  async isLive(token: string | undefined | null): Promise<boolean> {
+    if (!token) return false
+    const now = this.deps.now()
+    const hash = tokenHash(token)
+    const [r] = await this.byTokenQueries.session.execute({ hash, now })
+    if (!r) return false
+    await this.renew(hash, r.expiresAt, now)
+    return true
+  }
+
+  private async renew(hash: string, expiresAt: number, now: number): Promise<void> {
+    const renewed = now + this.lifetime()
+    if (renewed - expiresAt >= RENEW_STEP_MS) await this.db.update(sessions).set({ expiresAt: renewed }).where(eq(sessions.tokenHash, hash))
   }
 
   /** Ends one sign-in; true when the token was live. */
@@ -250,9 +293,32 @@ export class MemberRepo {
     if (!token) return false
     const gone = await this.db
       .delete(sessions)
-      .where(and(eq(sessions.tokenHash, tokenHash(token)), gt(sessions.expiresAt, this.deps.now())))
-      .returning({ memberId: sessions.memberId })
-    return gone.length > 0
+      .where(eq(sessions.tokenHash, tokenHash(token)))
+      .returning({ expiresAt: sessions.expiresAt, imRef: sessions.imRef })
+    this.sessionsEnded(gone.map((g) => g.imRef))
+    return gone.some((g) => g.expiresAt > this.deps.now())
+  }
+
+  /** True while the sign-in of this IM reference is live and the member's. */
+  async imSessionLive(memberNo: string, imRef: string): Promise<boolean> {
+    const [r] = await this.db
+      .select({ memberId: sessions.memberId })
+      .from(sessions)
+      .innerJoin(members, eq(members.id, sessions.memberId))
+      .where(and(eq(sessions.imRef, imRef), eq(members.memberNo, memberNo), gt(sessions.expiresAt, this.deps.now())))
+      .limit(1)
+    return !!r
+  }
+
+  /** Listens for sign-ins that end (the IM hub closes their sockets); answers the way to stop. */
+  onSessionsEnded(listener: SessionsEnded): () => void {
+    this.endedListeners.add(listener)
+    return () => void this.endedListeners.delete(listener)
+  }
+
+  private sessionsEnded(imRefs: string[]): void {
+    if (!imRefs.length) return
+    for (const listener of this.endedListeners) listener(imRefs)
   }
 }
 

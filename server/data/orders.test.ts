@@ -29,30 +29,35 @@ describe('order payments in the repository', () => {
     await store.wallet.credit(demo, 'yongjin', 10_000_000)
     // Twenty sign-ins, each with a fresh grant: only the order's state can stop the others.
     const tokens = await Promise.all(Array.from({ length: 20 }, () => store.members.issueToken(demo)))
-    for (const t of tokens) await store.grants.issue(demo, t)
+    for (const t of tokens) await store.grants.issue(demo, t, orderNo)
     const results = await Promise.all(tokens.map((t) => store.orders.payFromAccount(demo, t, orderNo, 'yongjin')))
     expect(results.filter((r) => r.ok)).toHaveLength(1)
     expect((await store.wallet.of(demo.id))!.yongjin).toBe(10_000_000 - 2 * 9800 * 100)
     expect(await stock()).toBe(before - 2)
   })
 
-  it('a grant pays one order, then is used up', async () => {
+  it('a grant pays the one order it was made for, and a wallet operation spends only a grant made for none', async () => {
     const { store, demo, token, orderNo } = await setup()
     await store.wallet.credit(demo, 'yongjin', 10_000_000)
-    await store.grants.issue(demo, token)
+    await store.grants.issue(demo, token, orderNo)
     const second = await store.orders.create(demo, { list: [{ carNo: '', productNo: 'ZP2024000033', productSetNo: CARD_100, num: 1 }], receiver: null, couponNo: '', leaveMsg: '' })
     if (!second.ok) throw new Error(second.msg)
-    const [a, b] = await Promise.all([
+    const [a, b, wallet] = await Promise.all([
       store.orders.payFromAccount(demo, token, orderNo, 'yongjin'),
       store.orders.payFromAccount(demo, token, second.value, 'yongjin'),
+      store.grants.spendForWallet(demo, token),
     ])
-    expect([a.ok, b.ok].filter(Boolean)).toHaveLength(1)
+    expect([a.ok, b, wallet]).toEqual([true, { ok: false, msg: '请先输入支付密码' }, false])
+    await store.grants.issue(demo, token, null)
+    expect(await store.orders.payFromAccount(demo, token, second.value, 'yongjin')).toEqual({ ok: false, msg: '请先输入支付密码' })
+    // Used once, by the first of two at the same moment.
+    expect(await Promise.all([store.grants.spendForWallet(demo, token), store.grants.spendForWallet(demo, token)])).toEqual([true, false])
   })
 
   it('an expired grant pays nothing', async () => {
     const { store, demo, token, orderNo } = await setup()
     await store.wallet.credit(demo, 'yongjin', 10_000_000)
-    await store.grants.issue(demo, token)
+    await store.grants.issue(demo, token, orderNo)
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 10 * 60 * 1000)
     expect(await store.orders.payFromAccount(demo, token, orderNo, 'yongjin')).toEqual({ ok: false, msg: '请先输入支付密码' })
@@ -61,7 +66,7 @@ describe('order payments in the repository', () => {
   it('a finished refund puts the stock back and returns an account payment, once', async () => {
     const { store, demo, token, orderNo, stock } = await setup()
     await store.wallet.credit(demo, 'yongjin', 1_960_000)
-    await store.grants.issue(demo, token)
+    await store.grants.issue(demo, token, orderNo)
     expect((await store.orders.payFromAccount(demo, token, orderNo, 'yongjin')).ok).toBe(true)
     const paidStock = await stock()
     // The refund pages move a paid order into "refund"; here the row is moved directly.

@@ -386,13 +386,13 @@ export class OrderRepo {
   }
 
   /**
-   * Pays the member's unpaid order from an account, with the grant of an accepted pay code of this
-   * sign-in. Token goods are paid from the token account only, all others from the balance.
+   * Pays the member's unpaid order from an account, with the grant of a pay code this sign-in
+   * entered for this order. Token goods are paid from the token account only, all others from the balance.
    */
   async payFromAccount(member: Pick<MemberAccount, 'id'>, token: string, orderNo: string, account: PayAccount): Promise<Outcome> {
     return refusals(() =>
       this.db.transaction(async (tx) => {
-        if (!(await this.deps.grants.use(member, token, tx))) throw new Refused(MSG_NEED_PAY_CODE)
+        if (!(await this.deps.grants.spendForOrder(member, token, orderNo, tx))) throw new Refused(MSG_NEED_PAY_CODE)
         const found = await this.ofMember(member, orderNo, tx)
         if (!found) throw new Refused(MSG_NO_ORDER)
         if ((found.pType === 'card') !== (account === 'yongjin')) throw new Refused(found.pType === 'card' ? '该商品仅支持KV通证支付' : '该订单不支持KV通证支付')

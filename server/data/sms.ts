@@ -1,11 +1,12 @@
 // SMS codes: every "sent" code is the configured one, kept hashed per purpose and number. A code
 // dies after its allowed wrong tries, when it expires, and once used.
 import { createHash } from 'node:crypto'
-import { and, eq, lt, sql } from 'drizzle-orm'
+import { and, eq, lt, ne, or, sql } from 'drizzle-orm'
+import { MSG_TOO_OFTEN } from '../limiter'
 import type { Db, Executor } from './db'
-import { smsCodes } from './schema'
+import { smsCodes, smsSends } from './schema'
 import { done, fail, type Outcome } from './outcome'
-import type { Clock } from './time'
+import { dayText, type Clock } from './time'
 
 export type SmsPurpose = 'login' | 'register' | 'reset' | 'bind' | 'cashier'
 
@@ -19,17 +20,36 @@ const hashCode = (code: string) => createHash('sha256').update(`sms:${code}`).di
 export class SmsRepo {
   constructor(
     private readonly db: Db,
-    private readonly deps: { code: () => string; shortCode?: () => string; now: Clock; tries: () => number },
+    private readonly deps: { code: () => string; shortCode?: () => string; now: Clock; tries: () => number; perDay: () => number },
   ) {}
 
-  async send(purpose: SmsPurpose, mobileNo: string): Promise<void> {
+  /** Sends a code for the purpose, unless the number has had its codes of the (China) day. */
+  async send(purpose: SmsPurpose, mobileNo: string): Promise<Outcome> {
     const now = this.deps.now()
     const code = SHORT_CODE_PURPOSES.has(purpose) && this.deps.shortCode ? this.deps.shortCode() : this.deps.code()
     const row = { codeHash: hashCode(code), sentAt: now, expiresAt: now + LIFETIME_MS, wrongTries: 0, verifiedAt: null }
-    await this.db
-      .insert(smsCodes)
-      .values({ purpose, mobileNo, ...row })
-      .onConflictDoUpdate({ target: [smsCodes.purpose, smsCodes.mobileNo], set: row })
+    return this.db.transaction(async (tx) => {
+      if (!(await this.countSend(tx, mobileNo, dayText(now)))) return fail(MSG_TOO_OFTEN)
+      await tx
+        .insert(smsCodes)
+        .values({ purpose, mobileNo, ...row })
+        .onConflictDoUpdate({ target: [smsCodes.purpose, smsCodes.mobileNo], set: row })
+      return done(undefined)
+    })
+  }
+
+  /** Counts a send of the day in one guarded statement; false when the day's cap is reached. */
+  private async countSend(ex: Executor, mobileNo: string, day: string): Promise<boolean> {
+    const counted = await ex
+      .insert(smsSends)
+      .values({ mobileNo, day, sent: 1 })
+      .onConflictDoUpdate({
+        target: smsSends.mobileNo,
+        set: { day, sent: sql`case when ${smsSends.day} = ${day} then ${smsSends.sent} + 1 else 1 end` },
+        setWhere: or(ne(smsSends.day, day), lt(smsSends.sent, this.deps.perDay())),
+      })
+      .returning({ sent: smsSends.sent })
+    return counted.length > 0
   }
 
   /** Checks a code and uses it up when it matches. Run inside the transaction of what it unlocks. */

@@ -1,7 +1,7 @@
 // The server's data, one repository per domain over one database. Route handlers and the IM hub
 // go through these methods; only repositories write statements.
 import type { ServerLimits, ServerSettings } from '../config'
-import { signIm } from '../im/signature'
+import { imSessionRef, signIm } from '../im/signature'
 import type { Limiter } from '../limiter'
 import { AddressRepo } from './addresses'
 import { AfterSaleRepo } from './after-sale'
@@ -63,7 +63,7 @@ export interface Store {
 export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview'> & {
   limits: Pick<
     ServerLimits,
-    'smsCodeTries' | 'payGrantSeconds' | 'uploadTotalBytes' | 'addressesPerMember' | 'unpaidOrdersPerMember' | 'openPaymentsPerOrder' | 'feedbackPerDay' | 'viewLogsPerDay'
+    'smsCodeTries' | 'smsPerDay' | 'payGrantSeconds' | 'uploadTotalBytes' | 'addressesPerMember' | 'unpaidOrdersPerMember' | 'openPaymentsPerOrder' | 'feedbackPerDay' | 'viewLogsPerDay'
   >
 }
 
@@ -76,7 +76,7 @@ export async function openStore(
   const content = new ContentRepo(db, { now })
   const keys = { im: settings.imSecret || (await content.secret('im')), pay: await content.secret('pay') }
   const wallet = new WalletRepo(db)
-  const sms = new SmsRepo(db, { code: () => settings.smsCode, shortCode: () => settings.smsCodeShort, now, tries: () => settings.limits.smsCodeTries })
+  const sms = new SmsRepo(db, { code: () => settings.smsCode, shortCode: () => settings.smsCodeShort, now, tries: () => settings.limits.smsCodeTries, perDay: () => settings.limits.smsPerDay })
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: opts.payCodeTries })
   const catalogue = new CatalogueRepo(db)
   const stock = new StockRepo(db)
@@ -114,9 +114,10 @@ export async function openStore(
     now,
     recordOf(member, token) {
       const { passwordHash: _p, payCodeHash: _c, ...profile } = member
-      // The signature lasts as long as a sign-in; each sign-in and record refresh issues a new one.
+      // The signature serves while its sign-in is live, and no longer than a sign-in lasts unused;
+      // each sign-in and record refresh issues a new one.
       const expiresAt = Math.floor(now() / 1000) + settings.sessionDays * 24 * 60 * 60
-      return { ...profile, token, userSig: signIm(keys.im, member.memberNo, expiresAt) }
+      return { ...profile, token, userSig: signIm(keys.im, member.memberNo, expiresAt, imSessionRef(token)) }
     },
   }
 }

@@ -4,8 +4,9 @@ import { provideDatabase } from '../data/provider'
 import { EVENT, type ImClient, type ImEvent, type ImMessage } from '../../src/common/im/types'
 import { IM_ERR } from '#wire/im'
 import { createLocalClient } from '../../src/common/im/local-client'
+import { post } from '../testing'
 import { collect, NodeSocket, settle, startHub, until, type TestHub } from './testing'
-import { signIm } from './signature'
+import { imSessionRef, signIm } from './signature'
 
 const G1 = 'ZMG1001' // ZM10001 (owner), ZM10002, ZM10003, ZM10004
 const G2 = 'ZMG1002' // ZM10002 (owner), ZM10001, ZM10003
@@ -27,13 +28,15 @@ function text(c: ImClient, to: string, s: string) {
 
 describe('sign-in', () => {
   it.each([
-    ['a wrong signature', 'ZM10001', () => 'not-the-signature'],
+    ['a wrong signature', 'ZM10001', async () => 'not-the-signature'],
     ['another member’s signature', 'ZM10001', () => t.sigOf('ZM10002')],
-    ['a member the server does not know', 'ZM99999', () => signIm('guess', 'ZM99999', Math.floor(Date.now() / 1000) + 60)],
-    ['an expired signature', 'ZM10001', () => signIm(t.serverApp.store.keys.im, 'ZM10001', Math.floor(t.clock.ms / 1000) - 1)],
+    ['a member the server does not know', 'ZM99999', async () => signIm('guess', 'ZM99999', Math.floor(Date.now() / 1000) + 60, imSessionRef('x'))],
+    ['an expired signature', 'ZM10001', () => t.sigOf('ZM10001', { expiresAt: Math.floor(t.clock.ms / 1000) - 1 })],
+    ['a signature of another member’s sign-in', 'ZM10001', async () => t.sigOf('ZM10001', { token: await t.session('ZM10002') })],
+    ['a signature of no sign-in', 'ZM10001', async () => t.sigOf('ZM10001', { token: 'not-a-token' })],
   ])('refuses %s and stops trying', async (_case, userID, sig) => {
     const c = t.client()
-    await expect(c.login({ userID, userSig: sig() })).rejects.toMatchObject({ code: IM_ERR.LOGIN_REFUSED })
+    await expect(c.login({ userID, userSig: await sig() })).rejects.toMatchObject({ code: IM_ERR.LOGIN_REFUSED })
     await expect(c.getConversationList()).rejects.toMatchObject({ code: IM_ERR.NOT_LOGGED_IN })
   })
 
@@ -45,6 +48,44 @@ describe('sign-in', () => {
     ])
     await expect(c.getMessageList({ conversationID: `GROUP${G2}` })).rejects.toMatchObject({ code: IM_ERR.NOT_MEMBER })
     await expect(text(c, G2, 'hi')).rejects.toMatchObject({ code: IM_ERR.NOT_MEMBER })
+  })
+})
+
+describe('a signature and its app sign-in', () => {
+  const app = (path: string, fields: Record<string, unknown>) => post(t.serverApp.app, path, fields)
+
+  /** A client signed in under the given app sign-in, and the socket it holds. */
+  async function signedInUnder(memberNo: string, token: string) {
+    const userSig = await t.sigOf(memberNo, { token })
+    const c = t.client()
+    await c.login({ userID: memberNo, userSig })
+    return { c, userSig }
+  }
+
+  it('after a sign-out the old signature is refused and the socket of that sign-in closes; other sign-ins stay', async () => {
+    const [token, other] = [await t.session('ZM10001'), await t.session('ZM10001')]
+    const { c, userSig } = await signedInUnder('ZM10001', token)
+    const kept = (await signedInUnder('ZM10001', other)).c
+    expect((await app('/api/member/loginOut', { token, authType: '' })).body).toMatchObject({ status: 1 })
+    await until(() => !c.isReady())
+    // Refused while its sign-in is tried again, or after it gave up.
+    const refused = await c.getConversationList().then(() => null, (e: { code: number }) => e.code)
+    expect([IM_ERR.LOGIN_REFUSED, IM_ERR.NOT_LOGGED_IN]).toContain(refused)
+    await expect(t.client().login({ userID: 'ZM10001', userSig })).rejects.toMatchObject({ code: IM_ERR.LOGIN_REFUSED })
+    await expect(kept.getConversationList()).resolves.toBeTruthy()
+  })
+
+  it('after a password reset no signature of the member\'s earlier sign-ins serves', async () => {
+    const tokens = [await t.session('ZM10002'), await t.session('ZM10002')]
+    const clients = await Promise.all(tokens.map((token) => signedInUnder('ZM10002', token)))
+    const bystander = await t.signIn('ZM10003')
+    await app('/api/member/sendSMS', { mobileNo: '13900139001' })
+    expect((await app('/api/member/updateMemberPWD', { mobileNo: '13900139001', code: '123456', password: 'new456' })).body).toMatchObject({ status: 1 })
+    await until(() => clients.every(({ c }) => !c.isReady()))
+    for (const { userSig } of clients) {
+      await expect(t.client().login({ userID: 'ZM10002', userSig })).rejects.toMatchObject({ code: IM_ERR.LOGIN_REFUSED })
+    }
+    await expect(bystander.getConversationList()).resolves.toBeTruthy()
   })
 })
 
@@ -93,7 +134,7 @@ describe('messages between members', () => {
         return 'http://localhost/files/pic.png'
       },
     })
-    await withUpload.login({ userID: 'ZM10001', userSig: t.sigOf('ZM10001') })
+    await withUpload.login({ userID: 'ZM10001', userSig: await t.sigOf('ZM10001') })
     const b = await t.signIn('ZM10002')
     const atB = collect(b, EVENT.MESSAGE_RECEIVED)
     const picked = [{ path: 'blob:x', name: 'a.png', size: 1, type: 'image/png' }]
@@ -243,19 +284,27 @@ describe('history and conversations', () => {
 
 describe('a hub that is down', () => {
   it('keeps retrying and signs in once the hub is back', async () => {
+    // The hub comes back over the same database, which keeps the sign-in the signature is of.
+    await t.close()
+    const database = await provideDatabase({ databaseUrl: '', dataDir: '' })
+    t = await startHub(0, { database })
     const port = t.port
+    const userSig = await t.sigOf('ZM10001')
     await t.close()
     const c = createLocalClient({ url: `ws://127.0.0.1:${port}/im`, WebSocket: NodeSocket, retryMinMs: 20, retryMaxMs: 60, requestTimeoutMs: 100 })
     let signedIn = false
-    void c.login({ userID: 'ZM10001', userSig: t.sigOf('ZM10001') }).then(() => (signedIn = true))
+    void c.login({ userID: 'ZM10001', userSig }).then(() => (signedIn = true))
     await settle(150)
     expect([signedIn, c.isReady()]).toEqual([false, false])
     await expect(c.getConversationList()).rejects.toMatchObject({ code: IM_ERR.NETWORK })
 
-    t = await startHub(port)
+    t = await startHub(port, { database })
     await until(() => signedIn)
     expect((await c.getConversationList()).data.conversationList.length).toBeGreaterThan(0)
     await c.logout()
+    await t.close()
+    await database.close()
+    t = await startHub()
   })
 })
 

@@ -1,6 +1,7 @@
 // The local IM hub: the IM service of the local platform server, over WebSocket on "/im".
 // A connection first signs in with a member number and the IM signature the server issued for
-// it; then it asks (requests answered by id, in order) and is told (pushed batches of received
+// it, which serves only while the app sign-in it was issued to is live: a sign-out or a password
+// reset closes the sockets signed in with it, and they cannot sign in with it again. Then it asks (requests answered by id, in order) and is told (pushed batches of received
 // and revoked messages). Groups and messages live in the database. Message contents and
 // signatures are never logged.
 import type { IncomingMessage, Server } from 'node:http'
@@ -10,13 +11,14 @@ import { HUB_PATH, type HubPush, type HubReply, type HubRequest } from '#wire/im
 import { IM_ERR } from '#wire/im'
 import type { ServerLimits } from '../config'
 import type { Delivery, ImRepo } from '../data/im'
+import type { MemberRepo } from '../data/members'
 import type { Limits } from '../limits'
 import { longTimeout, type LongTimeout } from '../timers'
 import { HubError } from './errors'
 import { verifyIm } from './signature'
 
 export interface ImHubDeps {
-  store: { im: ImRepo; keys: { im: string } }
+  store: { im: ImRepo; keys: { im: string }; members: Pick<MemberRepo, 'imSessionLive' | 'onSessionsEnded'> }
   settings: { limits: Pick<ServerLimits, 'imLoginTimeoutMs'> }
   limits: Pick<Limits, 'imMessage' | 'MSG'>
   /** Clock in epoch milliseconds (tests move it). */
@@ -32,6 +34,8 @@ export interface ImHub {
 interface Session {
   ws: WebSocket
   userID: string | null
+  /** The app sign-in the connection signed in under. */
+  sessionRef: string | null
   /** Requests of one connection are answered one after another, in the order they came. */
   queue: Promise<void>
   loginTimer: LongTimeout | null
@@ -39,6 +43,8 @@ interface Session {
 
 const MAX_FRAME_BYTES = 64 * 1024
 const PING_MS = 30_000
+/** The close code of a connection whose app sign-in ended. */
+export const CLOSE_SIGNED_OUT = 4003
 
 export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
   const im = deps.store.im
@@ -63,6 +69,16 @@ export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
   }
   server.on('upgrade', onUpgrade)
 
+  const stopListening = deps.store.members.onSessionsEnded((refs) => {
+    const ended = new Set(refs)
+    for (const s of sessions) {
+      if (s.sessionRef && ended.has(s.sessionRef)) {
+        s.userID = s.sessionRef = null
+        s.ws.close(CLOSE_SIGNED_OUT, 'signed out')
+      }
+    }
+  })
+
   function send(ws: WebSocket, frame: HubReply | HubPush): void {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
   }
@@ -85,15 +101,19 @@ export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
     if (req.op === 'login') {
       const userID = typeof a.userID === 'string' ? a.userID : ''
       const userSig = typeof a.userSig === 'string' ? a.userSig : ''
-      if (!userID || !verifyIm(deps.store.keys.im, userID, userSig, seconds()) || !(await im.isKnownMember(userID))) {
-        s.userID = null
+      const ref = userID ? verifyIm(deps.store.keys.im, userID, userSig, seconds()) : null
+      // Claimed before the check, so that a sign-out while it runs closes this socket too.
+      s.userID = null
+      s.sessionRef = ref
+      if (!ref || !(await deps.store.members.imSessionLive(userID, ref)) || s.sessionRef !== ref) {
+        s.sessionRef = null
         throw new HubError(IM_ERR.LOGIN_REFUSED, '登录失败')
       }
       s.userID = userID
       return { userID, ...(await im.profileOf(userID)) }
     }
     if (req.op === 'logout') {
-      s.userID = null
+      s.userID = s.sessionRef = null
       awaitLogin(s)
       return {}
     }
@@ -162,7 +182,7 @@ export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
   }
 
   wss.on('connection', (ws: WebSocket) => {
-    const s: Session = { ws, userID: null, queue: Promise.resolve(), loginTimer: null }
+    const s: Session = { ws, userID: null, sessionRef: null, queue: Promise.resolve(), loginTimer: null }
     sessions.add(s)
     awaitLogin(s)
     let alive = true
@@ -200,6 +220,7 @@ export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
     },
     close() {
       server.off('upgrade', onUpgrade)
+      stopListening()
       for (const s of sessions) s.ws.terminate()
       sessions.clear()
       wss.close()

@@ -9,7 +9,7 @@ import type { Database } from '../data/db'
 import { createLocalClient, type SocketCtor } from '../../src/common/im/local-client'
 import type { ImClient, ImEvent } from '../../src/common/im/types'
 import { attachImHub, type ImHub } from './hub'
-import { signIm } from './signature'
+import { imSessionRef, signIm } from './signature'
 
 export const NodeSocket = WebSocket as unknown as SocketCtor
 
@@ -22,8 +22,10 @@ export interface TestHub {
   server: Server
   /** The hub's clock in epoch milliseconds; move it with `clock.ms += ...`. */
   clock: { ms: number }
-  /** The IM signature the server issues for a member (the `userSig` of its sign-in record). */
-  sigOf(memberNo: string): string
+  /** A new app sign-in of the member: its token. */
+  session(memberNo: string): Promise<string>
+  /** An IM signature of the member, as its sign-in record carries it: of the given sign-in, else of a new one. */
+  sigOf(memberNo: string, opts?: { token?: string; expiresAt?: number }): Promise<string>
   client(opts?: { WebSocket?: SocketCtor }): ImClient
   /** A client signed in as the member. */
   signIn(memberNo: string): Promise<ImClient>
@@ -48,8 +50,14 @@ export async function startHub(port = 0, opts: { settings?: SettingsOverrides; d
     hub,
     server,
     clock,
-    sigOf(memberNo) {
-      return signIm(serverApp.store.keys.im, memberNo, Math.floor(clock.ms / 1000) + 3600)
+    async session(memberNo) {
+      const member = await serverApp.store.members.byNo(memberNo)
+      if (!member) throw new Error(`no member ${memberNo}`)
+      return serverApp.store.members.issueToken(member)
+    },
+    async sigOf(memberNo, opts = {}) {
+      const token = opts.token ?? (await t.session(memberNo))
+      return signIm(serverApp.store.keys.im, memberNo, opts.expiresAt ?? Math.floor(clock.ms / 1000) + 3600, imSessionRef(token))
     },
     client(opts = {}) {
       const c = createLocalClient({ url, WebSocket: opts.WebSocket ?? NodeSocket, retryMinMs: 20, retryMaxMs: 100, requestTimeoutMs: 3000 })
@@ -58,7 +66,7 @@ export async function startHub(port = 0, opts: { settings?: SettingsOverrides; d
     },
     async signIn(memberNo) {
       const c = t.client()
-      await c.login({ userID: memberNo, userSig: t.sigOf(memberNo) })
+      await c.login({ userID: memberNo, userSig: await t.sigOf(memberNo) })
       return c
     },
     async close() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
-import { verifyIm } from '../im/signature'
+import { imSessionRef, verifyIm } from '../im/signature'
 import { post, requestsTo } from '../testing'
 
 const DEMO = '13800138000'
@@ -42,10 +42,11 @@ describe('password sign-in', () => {
       sex: '保密',
     })
     const now = Math.floor(Date.now() / 1000)
-    expect(verifyIm(s.store.keys.im, 'ZM10001', first.data.userSig, now)).toBe(true)
+    // The signature names the sign-in it came with.
+    expect(verifyIm(s.store.keys.im, 'ZM10001', first.data.userSig, now)).toBe(imSessionRef(first.data.token))
     // It lasts as long as the sign-in, not for ever.
-    expect(verifyIm(s.store.keys.im, 'ZM10001', first.data.userSig, now + 31 * 24 * 3600)).toBe(false)
-    expect(verifyIm(s.store.keys.im, 'ZM10002', first.data.userSig, now)).toBe(false)
+    expect(verifyIm(s.store.keys.im, 'ZM10001', first.data.userSig, now + 31 * 24 * 3600)).toBeNull()
+    expect(verifyIm(s.store.keys.im, 'ZM10002', first.data.userSig, now)).toBeNull()
     expect(first.data.token).toMatch(/^[0-9a-f]{32,}$/)
     expect(second.data.token).not.toBe(first.data.token)
     expect(JSON.stringify(first)).not.toMatch(/scrypt|Hash/)
@@ -254,6 +255,27 @@ describe('sessions', () => {
     expect(await call('/api/member/checkLoginState', { token: other })).toMatchObject({ status: 1 })
   })
 
+  it.each([
+    ['a sign-out', async (token: string) => call('/api/member/loginOut', { token, authType: 'wxmin' })],
+    [
+      'a password reset',
+      async () => {
+        await call('/api/member/sendSMS', { mobileNo: DEMO })
+        return call('/api/member/updateMemberPWD', { mobileNo: DEMO, code: '123456', password: 'new456' })
+      },
+    ],
+  ])('an old IM signature is refused after %s', async (_, end) => {
+    const record = (await call('/api/member/appLogin', { mobileNo: DEMO, password: 'abc123' })).data
+    const other = (await call('/api/member/appLogin', { mobileNo: LIN, password: 'abc123' })).data
+    // What the IM hub asks of a signature before it lets the socket in.
+    const serves = (r: { memberNo: string; userSig: string }) =>
+      s.store.members.imSessionLive(r.memberNo, verifyIm(s.store.keys.im, r.memberNo, r.userSig, Math.floor(Date.now() / 1000)) ?? '')
+    expect(await serves(record)).toBe(true)
+    expect(await end(record.token)).toMatchObject({ status: 1 })
+    expect(await serves(record)).toBe(false)
+    expect(await serves(other)).toBe(true)
+  })
+
   it('keeps only the hash of a token, and lets an unused one expire after 30 days while use renews it', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const unused = await signIn(DEMO)
@@ -266,6 +288,22 @@ describe('sessions', () => {
       expect(await call('/api/member/checkLoginState', { token: used })).toMatchObject({ status: 1 })
     }
     expect(await call('/api/member/checkLoginState', { token: unused })).toMatchObject({ status: 2 })
+  })
+
+  it('renews a session at most once an hour: reads within the hour write nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await signIn(DEMO)
+    const { sessions } = await import('../data/schema')
+    const expiry = async () => (await s.store.db.select({ at: sessions.expiresAt }).from(sessions))[0].at
+    const issued = await expiry()
+    vi.setSystemTime(Date.now() + 59 * 60 * 1000)
+    for (const path of ['/api/member/checkLoginState', '/api/member/getMemberInfo', '/api/member/memberStatistics']) {
+      expect(await call(path, { token })).toMatchObject({ status: 1 })
+    }
+    expect(await expiry()).toBe(issued)
+    vi.setSystemTime(Date.now() + 2 * 60 * 1000)
+    expect(await call('/api/member/checkLoginState', { token })).toMatchObject({ status: 1 })
+    expect(await expiry()).toBe(Date.now() + 30 * 24 * 3600 * 1000)
   })
 })
 
@@ -297,11 +335,119 @@ describe('the front door', () => {
     expect(await call(path, { mobileNo })).toMatchObject(sent)
   })
 
-  it('limits password sign-ins per number, and a right password is refused too while limited', async () => {
-    s = await createServerApp({ settings: { limits: { signInPerMobile: 3 } } })
-    for (let i = 0; i < 3; i++) expect(await call('/api/member/appLogin', { mobileNo: DEMO, password: 'wrong1' })).toMatchObject({ msg: '账号或密码错误' })
-    expect(await call('/api/member/appLogin', { mobileNo: DEMO, password: 'abc123' })).toEqual({ status: 0, msg: TOO_OFTEN })
-    expect(await call('/api/member/appLogin', { mobileNo: LIN, password: 'abc123' })).toMatchObject({ status: 1 })
+  describe('SMS caps', () => {
+    // Each sending path with its own envelope: [path, sent, refused].
+    const SENDS = {
+      login: ['/api/member/sendLoginSMS', { status: 1 }, { status: 0, msg: TOO_OFTEN }],
+      reset: ['/api/member/sendSMS', { status: 1 }, { status: 0, msg: TOO_OFTEN }],
+      cashier: ['/api/member/bindSms', { retCode: 'success' }, { retCode: 'fail', retData: TOO_OFTEN }],
+    } as const
+    const send = (purpose: keyof typeof SENDS, mobileNo: string, client = '198.51.100.1') => call(SENDS[purpose][0], { mobileNo }, { client })
+
+    it.each([
+      ['login', 'reset'],
+      ['reset', 'cashier'],
+      ['cashier', 'login'],
+    ] as const)('a %s code and then a %s code to the same number: one send a minute across purposes', async (first, second) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      expect(await send(first, DEMO)).toMatchObject(SENDS[first][1])
+      expect(await send(second, DEMO, '198.51.100.2')).toEqual(SENDS[second][2])
+      vi.setSystemTime(Date.now() + 61_000)
+      expect(await send(second, DEMO)).toMatchObject(SENDS[second][1])
+    })
+
+    it('caps the sends one address asks for, whatever the numbers', async () => {
+      s = await createServerApp({ settings: { limits: { smsPerClient: 2 } } })
+      expect(await send('login', DEMO)).toMatchObject({ status: 1 })
+      expect(await send('login', LIN)).toMatchObject({ status: 1 })
+      expect(await send('login', ZHOU)).toEqual({ status: 0, msg: TOO_OFTEN })
+      expect(await send('login', ZHOU, '198.51.100.2')).toMatchObject({ status: 1 })
+    })
+
+    // 16:00 UTC is midnight in China.
+    it.each([
+      ['the first minutes of a China day', '2024-05-31T16:00:00Z', '2024-05-31T16:05:00Z', '2024-06-01T16:00:00Z'],
+      ['its last minutes, up to midnight', '2024-06-01T15:50:00Z', '2024-06-01T15:58:59Z', '2024-06-01T16:00:00Z'],
+    ])('caps the sends per number in %s, and the next China day sends again', async (_, start, sameDay, nextDay) => {
+      s = await createServerApp({ settings: { limits: { smsPerDay: 2 } } })
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(start))
+      expect(await send('login', DEMO)).toMatchObject({ status: 1 })
+      vi.setSystemTime(Date.now() + 61_000)
+      expect(await send('reset', DEMO)).toMatchObject({ status: 1 })
+      vi.setSystemTime(new Date(sameDay))
+      expect(await send('login', DEMO)).toEqual({ status: 0, msg: TOO_OFTEN })
+      // The code already sent still serves.
+      expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '123456' })).toMatchObject({ status: 1 })
+      vi.setSystemTime(new Date(nextDay))
+      expect(await send('login', DEMO)).toMatchObject({ status: 1 })
+    })
+  })
+
+  describe('password tries', () => {
+    // Client addresses: the attacker's, the member's usual one, and addresses new to the number.
+    const ATTACKER = '203.0.113.7'
+    const HOME = '198.51.100.20'
+    const login = (password: string, client: string, mobileNo = DEMO) => call('/api/member/appLogin', { mobileNo, password }, { client })
+    const WRONG = { status: 0, msg: '账号或密码错误' }
+    const REFUSED = { status: 0, msg: TOO_OFTEN }
+
+    it('ten wrong passwords from one address refuse that address, and leave the right password working from another', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      expect(await login('abc123', HOME)).toMatchObject({ status: 1 })
+      for (let i = 0; i < 10; i++) {
+        expect(await login('wrong1', ATTACKER)).toEqual(WRONG)
+        // Past the first five, the number's tries are spaced out (at most 16 s here).
+        vi.setSystemTime(Date.now() + 20_000)
+      }
+      expect(await login('abc123', ATTACKER)).toEqual(REFUSED)
+      expect(await login('abc123', HOME)).toMatchObject({ status: 1, data: { memberNo: 'ZM10001' } })
+      // Other numbers from the attacker's address are not refused for it.
+      expect(await login('abc123', ATTACKER, LIN)).toMatchObject({ status: 1 })
+      // The address may try again once the window has passed.
+      vi.setSystemTime(Date.now() + 15 * 60 * 1000)
+      expect(await login('abc123', ATTACKER)).toMatchObject({ status: 1 })
+    })
+
+    it('past five wrong tries of a number from anywhere, each further try waits 1 s, 2 s, 4 s … from a new address', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      let n = 0
+      const fresh = () => `192.0.2.${++n}`
+      for (let i = 0; i < 5; i++) expect(await login('wrong1', fresh())).toEqual(WRONG)
+      for (const wait of [1_000, 2_000, 4_000, 8_000]) {
+        // Too early even for the right password, and the early try is not counted.
+        vi.setSystemTime(Date.now() + wait - 100)
+        expect(await login('abc123', fresh())).toEqual(REFUSED)
+        vi.setSystemTime(Date.now() + 100)
+        expect(await login('wrong1', fresh())).toEqual(WRONG)
+      }
+      vi.setSystemTime(Date.now() + 16_000)
+      expect(await login('abc123', fresh())).toMatchObject({ status: 1 })
+      // Other numbers are not slowed.
+      expect(await login('abc123', fresh(), LIN)).toMatchObject({ status: 1 })
+    })
+
+    it('wrong tries sent at the same moment from many addresses are checked five at most', async () => {
+      const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => login('wrong1', `192.0.2.${i + 1}`)))
+      expect(replies.filter((r) => r.msg === WRONG.msg)).toHaveLength(5)
+      expect(replies.filter((r) => r.msg === TOO_OFTEN)).toHaveLength(25)
+    })
+
+    it('while the number waits, an address it signed in from before and an SMS-code sign-in go through', async () => {
+      expect(await login('abc123', HOME)).toMatchObject({ status: 1 })
+      for (let i = 0; i < 5; i++) await login('wrong1', `192.0.2.${i + 1}`)
+      expect(await login('abc123', '192.0.2.99')).toEqual(REFUSED)
+      expect(await login('abc123', HOME)).toMatchObject({ status: 1 })
+      await call('/api/member/sendLoginSMS', { mobileNo: DEMO }, { client: '192.0.2.99' })
+      expect(await call('/api/member/mobileLogin', { mobileNo: DEMO, code: '123456' }, { client: '192.0.2.99' })).toMatchObject({ status: 1 })
+    })
+
+    it('the limit per address is a setting', async () => {
+      s = await createServerApp({ settings: { limits: { signInWrongPerAddress: 3, signInSlowAfter: 100 } } })
+      for (let i = 0; i < 3; i++) expect(await login('wrong1', ATTACKER)).toEqual(WRONG)
+      expect(await login('abc123', ATTACKER)).toEqual(REFUSED)
+      expect(await login('abc123', HOME)).toMatchObject({ status: 1 })
+    })
   })
 
   it('limits sign-ins per client address', async () => {

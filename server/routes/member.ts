@@ -1,7 +1,8 @@
 // "/api/member/": sign-in state, sign-in, sign-out, registration, password reset, referrer and mobile binding.
 import { z } from 'zod'
 import type { MemberAccount } from '../data/members'
-import { mapOk } from '../data/outcome'
+import { fail, mapOk, type Outcome } from '../data/outcome'
+import type { SmsPurpose } from '../data/sms'
 import { apiFail, apiNeedLogin, apiOk } from '../envelopes'
 import { field, input } from '../fields'
 import { clientOf, reply, tokenOf, withMember, type App, type AppEnv, type Ctx, type Refuse, type ServerDeps } from '../http'
@@ -28,12 +29,19 @@ const BindRec = z.object({ mobileNo: field.text(20), recMobile: field.mobile() }
 const BindMobile = z.object({ mobileNo: field.mobile(), code: field.text(12, '验证码错误') })
 const SignOut = z.object({ authType: field.text(20) })
 
-export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
+/** Sends an SMS code under the front door's limits (per address, per number); a refusal carries the text to show. */
+export async function sendSmsCode<E extends AppEnv>(c: Ctx<E>, { store, limits }: ServerDeps, purpose: SmsPurpose, mobileNo: string): Promise<Outcome> {
+  if (await limits.sms(clientOf(c), mobileNo)) return fail(limits.MSG)
+  return store.sms.send(purpose, mobileNo)
+}
+
+export function memberRoutes(app: App, deps: ServerDeps): void {
+  const { store, limits } = deps
   const member = withMember(store)
   const signedIn = async <E extends AppEnv>(c: Ctx<E>, m: MemberAccount, msg: string) => c.json(apiOk(store.recordOf(m, await store.members.issueToken(m)), msg))
 
   app.post('/api/member/checkLoginState', async (c) =>
-    c.json((await store.members.byToken(tokenOf(c))) ? apiOk(undefined, '已登录') : apiNeedLogin()),
+    c.json((await store.members.isLive(tokenOf(c))) ? apiOk(undefined, '已登录') : apiNeedLogin()),
   )
 
   // A real-name submission whose review time has passed is decided as the record is read.
@@ -47,30 +55,27 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
 
   app.post('/api/member/appLogin', input(PasswordLogin), async (c) => {
     const { mobileNo, password } = c.var.input
-    if (await limits.signIn(clientOf(c), mobileNo)) return c.json(apiFail(limits.MSG))
     const m = await store.members.byMobile(mobileNo)
+    const right = await limits.passwordTry(clientOf(c), mobileNo, async () => !!m && (await store.members.checkPassword(m, password)))
+    if (right === 'blocked') return c.json(apiFail(limits.MSG))
     if (!m) return c.json(apiFail(MSG_NO_ACCOUNT))
-    if (!(await store.members.checkPassword(m, password))) return c.json(apiFail('账号或密码错误'))
-    await limits.signedIn(mobileNo)
+    if (!right) return c.json(apiFail('账号或密码错误'))
     return signedIn(c, m, '登录成功')
   })
 
   app.post('/api/member/sendLoginSMS', input(Mobile), async (c) => {
     const { mobileNo } = c.var.input
     if (!(await store.members.byMobile(mobileNo))) return c.json(apiFail(MSG_NO_ACCOUNT))
-    if (await limits.sms('login', mobileNo)) return c.json(apiFail(limits.MSG))
-    await store.sms.send('login', mobileNo)
-    return c.json(apiOk(undefined, '发送成功'))
+    return reply(c, await sendSmsCode(c, deps, 'login', mobileNo), '发送成功')
   })
 
   app.post('/api/member/mobileLogin', input(CodeLogin), async (c) => {
     const { mobileNo, code } = c.var.input
-    if (await limits.signIn(clientOf(c), mobileNo)) return c.json(apiFail(limits.MSG))
+    if (await limits.codeSignIn(clientOf(c))) return c.json(apiFail(limits.MSG))
     const m = await store.members.byMobile(mobileNo)
     if (!m) return c.json(apiFail(MSG_NO_ACCOUNT))
     const check = await store.sms.use(store.db, 'login', mobileNo, code)
     if (!check.ok) return c.json(apiFail(check.msg))
-    await limits.signedIn(mobileNo)
     return signedIn(c, m, '登录成功')
   })
 
@@ -91,9 +96,8 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
   app.post('/api/member/msgSend', input(Mobile, refuseMsgSend), async (c) => {
     const { mobileNo } = c.var.input
     if (await store.members.byMobile(mobileNo)) return refuseMsgSend(c, '该手机号已注册')
-    if (await limits.sms('register', mobileNo)) return refuseMsgSend(c, limits.MSG)
-    await store.sms.send('register', mobileNo)
-    return c.json({ status: '1', retData: '发送成功' })
+    const sent = await sendSmsCode(c, deps, 'register', mobileNo)
+    return sent.ok ? c.json({ status: '1', retData: '发送成功' }) : refuseMsgSend(c, sent.msg)
   })
 
   app.post('/api/member/appRegister', input(Register), async (c) => {
@@ -111,9 +115,7 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
   app.post('/api/member/sendSMS', input(Mobile), async (c) => {
     const { mobileNo } = c.var.input
     if (!(await store.members.byMobile(mobileNo))) return c.json(apiFail(MSG_UNREGISTERED))
-    if (await limits.sms('reset', mobileNo)) return c.json(apiFail(limits.MSG))
-    await store.sms.send('reset', mobileNo)
-    return c.json(apiOk(undefined, '发送成功'))
+    return reply(c, await sendSmsCode(c, deps, 'reset', mobileNo), '发送成功')
   })
 
   app.post('/api/member/verifyEmailOrMobile', input(ResetCheck), async (c) => {
@@ -148,9 +150,7 @@ export function memberRoutes(app: App, { store, limits }: ServerDeps): void {
   app.post('/api/member/sendBindSMS', member, input(Mobile), async (c) => {
     const { mobileNo } = c.var.input
     if (await store.members.byMobile(mobileNo)) return c.json(apiFail('该手机号已绑定其他账号'))
-    if (await limits.sms('bind', mobileNo)) return c.json(apiFail(limits.MSG))
-    await store.sms.send('bind', mobileNo)
-    return c.json(apiOk(undefined, '发送成功'))
+    return reply(c, await sendSmsCode(c, deps, 'bind', mobileNo), '发送成功')
   })
 
   app.post('/api/member/bindMobile', member, input(BindMobile), async (c) => {

@@ -202,16 +202,30 @@ describe('pay codes', () => {
     ['a Chinese character', 'abc12中'],
   ])('refuses a pay code of %s', async (_, payCode) => {
     const token = await signIn()
-    expect(await call('/api/member/setPayCode', { token, payCode, loginPassword: 'abc123' })).toEqual({ status: 0, msg: '支付密码需为6-20位数字字母组合' })
+    expect(await call('/api/member/setPayCode', { token, payCode, origePassword: 'abc123' })).toEqual({ status: 0, msg: '支付密码需为6-20位数字字母组合' })
   })
 
   it('replaces an existing pay code only with the login password', async () => {
     const token = await signIn()
     expect(await call('/api/member/setPayCode', { token, payCode: '654321' })).toEqual({ status: 0, msg: '请输入登陆密码' })
-    expect(await call('/api/member/setPayCode', { token, payCode: '654321', loginPassword: 'abc124' })).toEqual({ status: 0, msg: '登录密码错误' })
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321', origePassword: 'abc124' })).toEqual({ status: 0, msg: '登录密码错误' })
+    // The name other clients might use is not read.
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321', loginPassword: 'abc123' })).toEqual({ status: 0, msg: '请输入登陆密码' })
     expect(await call('/api/member/checkPayCode', { token, payCode: '654321' })).toMatchObject({ status: 0 })
-    expect(await call('/api/member/setPayCode', { token, payCode: '654321', loginPassword: 'abc123' })).toEqual({ status: 1, msg: '设置成功' })
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321', origePassword: 'abc123' })).toEqual({ status: 1, msg: '设置成功' })
     expect(await call('/api/member/checkPayCode', { token, payCode: '654321' })).toMatchObject({ status: 1 })
+  })
+
+  it('sets the first pay code only with the login password too', async () => {
+    const mobileNo = '13512345678'
+    await call('/api/member/msgSend', { mobileNo })
+    const { token, payCodeStatus } = (await call('/api/member/appRegister', { mobileNo, smsCode: '123456', memberName: '新会员', password: 'qwe123', inviteCode: 'ZM0001' })).data
+    expect(payCodeStatus).toBe('no')
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321' })).toEqual({ status: 0, msg: '请输入登陆密码' })
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321', origePassword: 'abc123' })).toEqual({ status: 0, msg: '登录密码错误' })
+    expect(await call('/api/member/getMemberInfo', { token })).toMatchObject({ data: { payCodeStatus: 'no' } })
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321', origePassword: 'qwe123' })).toEqual({ status: 1, msg: '设置成功' })
+    expect(await call('/api/member/getMemberInfo', { token })).toMatchObject({ data: { payCodeStatus: 'yes' } })
   })
 
   it('refuses the sixth try after five wrong codes in a row, even when it is right', async () => {
@@ -233,17 +247,17 @@ describe('account payment', () => {
     const stock = await stockOf(CARD_100)
     const pay = () => call('/api/order/yuePay', { token, orderNo, payType: 'yongjin', score: 0, isSettle: 0 })
     expect(await pay()).toEqual({ status: 0, msg: '请先输入支付密码' })
-    expect(await call('/api/member/checkPayCode', { token, payCode: '000000' })).toMatchObject({ status: 0 })
+    expect(await call('/api/member/checkPayCode', { token, payCode: '000000', orderNo })).toMatchObject({ status: 0 })
     expect(await pay()).toEqual({ status: 0, msg: '请先输入支付密码' })
     expect((await accounts()).yongjin).toBe(5_000_000)
 
-    expect(await call('/api/member/checkPayCode', { token, payCode: '123456' })).toMatchObject({ status: 1 })
+    expect(await call('/api/member/checkPayCode', { token, payCode: '123456', orderNo })).toMatchObject({ status: 1 })
     expect(await pay()).toEqual({ status: 1, msg: '支付成功' })
     expect((await accounts()).yongjin).toBe(5_000_000 - 980_000)
     expect(await stockOf(CARD_100)).toBe(stock - 1)
     expect(await orderOf(token, orderNo)).toMatchObject({ orderStatus: 'pay', payType: 'yongjin', payTime: expect.any(Number) })
 
-    await call('/api/member/checkPayCode', { token, payCode: '123456' })
+    await call('/api/member/checkPayCode', { token, payCode: '123456', orderNo })
     expect(await pay()).toEqual({ status: 0, msg: '订单状态已变更，请刷新后重试' })
     expect((await accounts()).yongjin).toBe(5_000_000 - 980_000)
   })
@@ -253,7 +267,7 @@ describe('account payment', () => {
   ])('refuses %s', async (_, payType, msg) => {
     const token = await signIn()
     const orderNo = await readyToPay(token)
-    await call('/api/member/checkPayCode', { token, payCode: '123456' })
+    await call('/api/member/checkPayCode', { token, payCode: '123456', orderNo })
     expect(await call('/api/order/yuePay', { token, orderNo, payType })).toEqual({ status: 0, msg })
   })
 
@@ -261,7 +275,7 @@ describe('account payment', () => {
     const token = await signIn()
     const orderNo = await cardOrder(token)
     await setAccount(DEMO, 'yongjin', 0)
-    await call('/api/member/checkPayCode', { token, payCode: '123456' })
+    await call('/api/member/checkPayCode', { token, payCode: '123456', orderNo })
     expect(await call('/api/order/yuePay', { token, orderNo, payType: 'yongjin' })).toEqual({ status: 0, msg: 'KV通证不足' })
     await s.store.wallet.credit({ id: await memberId() }, 'yongjin', 980_000)
     expect(await call('/api/order/yuePay', { token, orderNo, payType: 'yongjin' })).toMatchObject({ status: 1 })
@@ -273,7 +287,7 @@ describe('account payment', () => {
     const orderNo = await readyToPay(token)
     const stock = await stockOf(CARD_100)
     expect(await s.store.stock.take(CARD_100, stock)).toBe(true)
-    await call('/api/member/checkPayCode', { token, payCode: '123456' })
+    await call('/api/member/checkPayCode', { token, payCode: '123456', orderNo })
     expect(await call('/api/order/yuePay', { token, orderNo, payType: 'yongjin' })).toEqual({ status: 0, msg: '库存不足！' })
     expect((await accounts()).yongjin).toBe(5_000_000)
     expect((await orderOf(token, orderNo)).orderStatus).toBe('nopay')
@@ -284,7 +298,7 @@ describe('account payment', () => {
     const orderNo = await readyToPay(demo)
     const lin = await signIn(LIN)
     await setAccount(LIN, 'yongjin', 5_000_000)
-    await call('/api/member/checkPayCode', { token: lin, payCode: '123456' })
+    await call('/api/member/checkPayCode', { token: lin, payCode: '123456', orderNo })
     expect(await call('/api/order/yuePay', { token: lin, orderNo, payType: 'yongjin' })).toEqual({ status: 0, msg: '订单不存在' })
     expect(await call('/api/order/cancelMallOrder', { token: lin, orderNo })).toEqual({ status: 0, msg: '订单不存在' })
     expect(await call('/api/order/zhifubaoParam', { token: lin, orderNo, payChannel: 'alipay' })).toEqual({ status: 0, msg: '订单不存在' })
@@ -292,6 +306,45 @@ describe('account payment', () => {
     expect((await call('/api/order/queryOrderList', { token: lin, orderNo, start: 0, limit: 1 })).data.rows).toEqual([])
     expect((await accounts(LIN)).yongjin).toBe(5_000_000)
     expect((await orderOf(demo, orderNo)).orderStatus).toBe('nopay')
+  })
+})
+
+describe('the pay-code grant', () => {
+  const WALLET = 'a wallet operation'
+  // A grant made for order A or for no order, and a spend on A, on B or on a wallet operation.
+  it.each([
+    ['order A', 'A', 'allowed'],
+    ['order A', 'B', 'refused'],
+    ['order A', WALLET, 'refused'],
+    ['no order', 'A', 'refused'],
+    ['no order', 'B', 'refused'],
+    ['no order', WALLET, 'allowed'],
+  ])('made for %s, a spend on %s is %s', async (madeFor, spentOn, verdict) => {
+    const token = await signIn()
+    await setAccount(DEMO, 'yongjin', 5_000_000)
+    const orders: Record<string, string> = { A: await cardOrder(token), B: await cardOrder(token) }
+    const member = { id: await memberId() }
+    const spend = async (on: string) =>
+      on === WALLET ? s.store.grants.spendForWallet(member, token) : (await call('/api/order/yuePay', { token, orderNo: orders[on], payType: 'yongjin' })).status === 1
+    const target = madeFor === 'order A' ? 'A' : WALLET
+    expect(await call('/api/member/checkPayCode', { token, payCode: '123456', orderNo: orders[target] ?? '' })).toEqual({ status: 1, msg: '验证成功' })
+    expect(await spend(spentOn)).toBe(verdict === 'allowed')
+    // A refused spend leaves the grant to what it was made for; an allowed one used it up.
+    expect(await spend(target)).toBe(verdict === 'refused')
+    // Either way order A alone was paid, once, when the grant was made for it.
+    expect((await accounts()).yongjin).toBe(target === 'A' ? 5_000_000 - 980_000 : 5_000_000)
+  })
+
+  it('a code entered for one order does not pay another, and a new code replaces the earlier grant', async () => {
+    const token = await signIn()
+    await setAccount(DEMO, 'yongjin', 5_000_000)
+    const [a, b] = [await cardOrder(token), await cardOrder(token)]
+    await call('/api/member/checkPayCode', { token, payCode: '123456', orderNo: a })
+    expect(await call('/api/order/yuePay', { token, orderNo: b, payType: 'yongjin' })).toEqual({ status: 0, msg: '请先输入支付密码' })
+    await call('/api/member/checkPayCode', { token, payCode: '123456', orderNo: b })
+    expect(await call('/api/order/yuePay', { token, orderNo: a, payType: 'yongjin' })).toEqual({ status: 0, msg: '请先输入支付密码' })
+    expect(await call('/api/order/yuePay', { token, orderNo: b, payType: 'yongjin' })).toMatchObject({ status: 1 })
+    expect((await orderOf(token, a)).orderStatus).toBe('nopay')
   })
 })
 

@@ -1,5 +1,5 @@
 import { eq } from 'drizzle-orm'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
 import { paymentIdOf } from '../data/payments'
 import { deductionOf } from '../data/scan'
@@ -14,6 +14,9 @@ const SHOP = { code: 'MC202400001' }
 let s: ServerApp
 beforeEach(async () => {
   s = await createServerApp()
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 const { call } = requestsTo(() => s.app)
@@ -60,6 +63,44 @@ describe('the deduction, in cents', () => {
   })
 })
 
+describe('a walk-in customer with a new number', () => {
+  const NEW = '13512345678'
+  const codeLogin = async (fields: Record<string, unknown>) => {
+    expect(await call('/api/member/bindSms', { mobileNo: NEW, memberType: 'normal' })).toEqual({ retCode: 'success', retData: '发送成功' })
+    return call('/api/member/codeLogin', { headimgurl: '', nickname: '', openid: '', unionid: '', wxCode: '', authType: 'alwap', memberType: 'normal', mobileNo: NEW, smsCode: '1234', ...fields })
+  }
+
+  it.each([
+    ["the address's invite code", { inviteCode: 'ZM0001', shopNo: 'S0001' }, 'ZM10001'],
+    ['no invite code: the shop keeper\'s', { inviteCode: '', shopNo: 'S0001' }, 'ZM10003'],
+    ['an invite code of nobody: the shop keeper\'s', { inviteCode: 'ZM9999', shopNo: 'S0002' }, 'ZM10002'],
+  ])('is signed up under %s and signed in', async (_, fields, referrer) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const reply = await codeLogin(fields)
+    expect(reply).toMatchObject({ status: 1, msg: '授权绑定成功', data: { mobileNo: NEW, recMemberNo: referrer, payCodeStatus: 'no', nickname: '会员5678' } })
+    expect(await call('/api/member/checkLoginState', { token: reply.data.token })).toMatchObject({ status: 1 })
+    // The new member pays the shop at once, and signs in here again by code.
+    await payScan(reply.data.token, 2_000, 0)
+    vi.setSystemTime(Date.now() + 61_000)
+    expect(await codeLogin({ inviteCode: 'ZM0004', shopNo: '' })).toMatchObject({ status: 1, data: { memberNo: reply.data.memberNo, recMemberNo: referrer } })
+  })
+
+  it.each([
+    ['no invite code and no shop', { inviteCode: '', shopNo: '' }, '邀请码不存在'],
+    ['no invite code and an unknown shop', { inviteCode: '', shopNo: 'S404' }, '邀请码不存在'],
+    ['a wrong code', { inviteCode: 'ZM0001', smsCode: '9999' }, '验证码错误'],
+  ])('is refused with %s, and no member is made', async (_, fields, msg) => {
+    expect(await codeLogin(fields)).toEqual({ status: 0, msg })
+    expect(await s.store.members.byMobile(NEW)).toBeUndefined()
+  })
+
+  it('has no password until it sets one, and is told so when setting a pay code', async () => {
+    const { token } = (await codeLogin({ inviteCode: 'ZM0001' })).data
+    expect(await call('/api/member/appLogin', { mobileNo: NEW, password: '' })).toMatchObject({ status: 0 })
+    expect(await call('/api/member/setPayCode', { token, payCode: '654321', origePassword: 'anything1' })).toEqual({ status: 0, msg: '请先设置登录密码' })
+  })
+})
+
 describe('the merchant cashier', () => {
   it('names the shop of a payment code and refuses an unknown one', async () => {
     expect((await call('/api/scan/queryInfoByCode', SHOP)).data).toMatchObject({ name: expect.any(String), bili: 0.1, maxAmt: 50_000, shopNo: expect.any(String) })
@@ -71,7 +112,6 @@ describe('the merchant cashier', () => {
     expect(await call('/api/member/codeLogin', { mobileNo: DEMO, smsCode: '123456' })).toMatchObject({ status: 0, msg: '验证码错误' })
     expect(await call('/api/member/codeLogin', { mobileNo: DEMO, smsCode: '1234' })).toMatchObject({ status: 1 })
     expect(await call('/api/member/codeLogin', { mobileNo: DEMO, smsCode: '1234' })).toMatchObject({ status: 0, msg: '请先获取验证码' })
-    expect(await call('/api/member/bindSms', { mobileNo: '13512345678' })).toEqual({ retCode: 'fail', retData: '该手机号未注册，请先注册' })
   })
 
   it('takes exactly the deduction from the allowance when the order is paid, once', async () => {

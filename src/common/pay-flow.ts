@@ -105,6 +105,8 @@ export interface PayCodeOptions {
   refusedText?: string
   /** The send-once guard the check goes through; one shared by every check otherwise. */
   once?: SendOnce
+  /** The order the code is entered for; without one the code is for a wallet operation. */
+  orderNo?: string
 }
 
 const sharedCheck = useSendOnce()
@@ -119,7 +121,7 @@ export async function confirmPayCode(payCode: string, opts: PayCodeOptions = {})
     return false
   }
   // The pay calls go through the callback client, which reports a network failure itself.
-  const checked = await (opts.once ?? sharedCheck).send(() => checkPayCode(payCode), { loading: opts.loading ?? null, networkText: null })
+  const checked = await (opts.once ?? sharedCheck).send(() => checkPayCode(payCode, opts.orderNo), { loading: opts.loading ?? null, networkText: null })
   if (!checked) return false
   if (checked.res.ok) return true
   $toast(opts.refusedText ?? (checked.res.msg || '支付密码错误'))
@@ -203,7 +205,7 @@ export function usePayFlow(opts: PayFlowOptions) {
     const accountCode = payType.value
     if (!paycodeShow.value || accountCode === null || !isAccountCode(accountCode)) return
     // A refused code leaves the dialog open for another try.
-    if (!(await confirmPayCode(code, { loading: opts.codeLoading, once }))) return
+    if (!(await confirmPayCode(code, { loading: opts.codeLoading, once, orderNo: waitPayOrder.value }))) return
     // Cancelled while the code was being checked: nothing is paid.
     if (!paycodeShow.value) return
     paycodeShow.value = false

@@ -39,6 +39,8 @@ export const shops = pgTable('shops', {
   maxAmt: cents(),
   /** The payment code of the shop's cashier address. */
   mchcode: text().notNull().unique(),
+  /** The member who keeps the shop (its invite code signs up walk-in customers); empty when none. */
+  ownerMemberNo: text().notNull().default(''),
 })
 
 /** The three-level category tree, flat: level 1 in the left column, 2 as headings, 3 as pictured cells. */

@@ -1,5 +1,6 @@
 // Members and their sign-in sessions.
-import { bigint, index, integer, pgTable, text } from 'drizzle-orm/pg-core'
+import { sql } from 'drizzle-orm'
+import { bigint, index, integer, pgTable, text, uniqueIndex } from 'drizzle-orm/pg-core'
 
 const blank = () => text().notNull().default('')
 
@@ -56,6 +57,10 @@ export const sessions = pgTable(
       .references(() => members.id, { onDelete: 'cascade' }),
     createdAt: bigint({ mode: 'number' }).notNull(),
     expiresAt: bigint({ mode: 'number' }).notNull(),
+    /** The session's reference in its IM signatures (`imSessionRef` of server/im/signature.ts); the hash is hex, so the cast reads it as text. */
+    imRef: text()
+      .notNull()
+      .generatedAlwaysAs(sql`left(encode(sha256(('im:' || token_hash)::bytea), 'hex'), 32)`),
   },
-  (t) => [index().on(t.memberId)],
+  (t) => [index().on(t.memberId), uniqueIndex().on(t.imRef)],
 )

@@ -129,11 +129,13 @@ export const coupons = pgTable(
   (t) => [index().on(t.memberId, t.couponShopNo)],
 )
 
-/** An accepted pay code of one sign-in: an account payment of that token may spend until it expires. */
+/** An accepted pay code of one sign-in: one account spend of that token may use it until it expires. */
 export const payGrants = pgTable('pay_grants', {
   tokenHash: text().primaryKey(),
   memberId: bigint({ mode: 'number' })
     .notNull()
     .references(() => members.id, { onDelete: 'cascade' }),
+  /** The order the code was entered for; null: a wallet operation. */
+  orderNo: text(),
   expiresAt: bigint({ mode: 'number' }).notNull(),
 })

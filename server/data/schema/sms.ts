@@ -16,3 +16,11 @@ export const smsCodes = pgTable(
   },
   (t) => [primaryKey({ columns: [t.purpose, t.mobileNo] })],
 )
+
+/** SMS codes sent to a number on the China day it was last sent one: the day's cap counts here. */
+export const smsSends = pgTable('sms_sends', {
+  mobileNo: text().primaryKey(),
+  /** "yyyy-MM-dd", China time. */
+  day: text().notNull(),
+  sent: integer().notNull(),
+})

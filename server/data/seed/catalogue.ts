@@ -124,6 +124,8 @@ export interface Shop {
   maxAmt: number
   /** The payment code that the shop's cashier address carries as `mchcode`. */
   mchcode: string
+  /** The member who keeps the shop: a walk-in customer who signs up at its cashier without an invite code is invited by them. */
+  ownerMemberNo: string
 }
 
 /** A showcase list: what "/api/hotQuery/queryDataWithSort" pages through for its `menuNo`. */
@@ -350,7 +352,7 @@ export const SHOPS: Shop[] = [
     province: '浙江省', city: '杭州市', area: '西湖区', address: '龙井路88号（龙井村公交站旁）',
     latitude: 30.2337, longitude: 120.1263, status: 1, openTime: '08:30', closeTime: '21:00', mobileNo: '0571-87961234',
     shopScore: 4.9, managementType: '茶叶茶具', county: 68, shopType: 'offline', ...album('s01'),
-    bili: 0.1, maxAmt: 50000, mchcode: 'MC202400001',
+    bili: 0.1, maxAmt: 50000, mchcode: 'MC202400001', ownerMemberNo: 'ZM10003',
   },
   {
     shopNo: 'S0002', shopName: '北纬粮仓', logoPath: seed('shop-s02-logo'),
@@ -358,7 +360,7 @@ export const SHOPS: Shop[] = [
     province: '浙江省', city: '杭州市', area: '拱墅区', address: '湖墅南路301号',
     latitude: 30.2825, longitude: 120.154, status: 1, openTime: '08:00', closeTime: '20:00', mobileNo: '0571-85210876',
     shopScore: 4.7, managementType: '粮油米面', county: 45, shopType: 'offline', ...album('s02'),
-    bili: 0.05, maxAmt: 100000, mchcode: 'MC202400002',
+    bili: 0.05, maxAmt: 100000, mchcode: 'MC202400002', ownerMemberNo: 'ZM10002',
   },
   {
     shopNo: 'S0003', shopName: '百花蜂语', logoPath: seed('shop-s03-logo'),
@@ -366,7 +368,7 @@ export const SHOPS: Shop[] = [
     province: '四川省', city: '成都市', area: '武侯区', address: '玉林西路36号',
     latitude: 30.6337, longitude: 104.0515, status: 1, openTime: '09:00', closeTime: '21:30', mobileNo: '028-85536677',
     shopScore: 4.8, managementType: '蜂蜜滋补', county: 88, shopType: 'offline', ...album('s03'),
-    bili: 0.15, maxAmt: 30000, mchcode: 'MC202400003',
+    bili: 0.15, maxAmt: 30000, mchcode: 'MC202400003', ownerMemberNo: 'ZM10003',
   },
   {
     shopNo: 'S0004', shopName: '净源生活馆', logoPath: seed('shop-s04-logo'),
@@ -374,7 +376,7 @@ export const SHOPS: Shop[] = [
     province: '广东省', city: '深圳市', area: '南山区', address: '科技南十二路18号海岸城B1层',
     latitude: 22.5171, longitude: 113.939, status: 1, openTime: '10:00', closeTime: '22:00', mobileNo: '0755-26668899',
     shopScore: 4.6, managementType: '净水家居', county: 120, shopType: 'offline', ...album('s04'),
-    bili: 0.08, maxAmt: 200000, mchcode: 'MC202400004',
+    bili: 0.08, maxAmt: 200000, mchcode: 'MC202400004', ownerMemberNo: 'ZM10004',
   },
   {
     shopNo: 'S0005', shopName: '悦通数码', logoPath: seed('shop-s05-logo'),
@@ -382,7 +384,7 @@ export const SHOPS: Shop[] = [
     province: '上海市', city: '上海市', area: '浦东新区', address: '张杨路500号时代广场3楼',
     latitude: 31.2296, longitude: 121.5178, status: 0, openTime: '10:00', closeTime: '21:00', mobileNo: '021-58886600',
     shopScore: 4.5, managementType: '数码卡券', shopType: 'offline', ...album('s05'),
-    bili: 0.02, maxAmt: 0, mchcode: 'MC202400005',
+    bili: 0.02, maxAmt: 0, mchcode: 'MC202400005', ownerMemberNo: 'ZM10002',
   },
 ]
 

@@ -142,8 +142,8 @@ export function updateMemberPWD(record: ResetRecord): Promise<Reply<true>> {
 }
 
 /** Sets the pay code; the login password proves the member when one is replaced. */
-export function setPayCode(payCode: string, loginPassword: string): Promise<Reply<true>> {
-  return call(httpPost('/api/member/setPayCode', { payCode, loginPassword }), nothing)
+export function setPayCode(payCode: string, origePassword: string): Promise<Reply<true>> {
+  return call(httpPost('/api/member/setPayCode', { payCode, origePassword }), nothing)
 }
 
 // ---------------------------------------------------------------- the member record

@@ -132,8 +132,8 @@ export { httpPostJson }
 // The pay flow (pay-flow.ts) holds the one table of pay codes; these send what the server reads.
 
 /** The pay-code check; a success lets the account payment follow. */
-export function checkPayCode(payCode: string): Promise<Reply<true>> {
-  return call(httpPost('/api/member/checkPayCode', { payCode }), nothing)
+export function checkPayCode(payCode: string, orderNo?: string): Promise<Reply<true>> {
+  return call(httpPost('/api/member/checkPayCode', orderNo ? { payCode, orderNo } : { payCode }), nothing)
 }
 
 /** The payment of an order from the account `payType` (settlement adds `isSettle` 0). */

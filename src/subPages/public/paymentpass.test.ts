@@ -27,7 +27,7 @@ describe('pay-password page', () => {
       await type(frame, '请输入支付密码', '654321')
       await type(frame, '请确认支付密码', '654321')
       await tap(frame, '确认修改')
-      expect(sentTo(platform, '/api/member/setPayCode')[0].data).toMatchObject({ payCode: '654321', loginPassword: 'abc123' })
+      expect(sentTo(platform, '/api/member/setPayCode')[0].data).toMatchObject({ payCode: '654321', origePassword: 'abc123' })
       expect(toastTexts(platform).at(-1)).toBe('设置成功')
       expect(useUserStore().userInfo.payCodeStatus).toBe('yes')
       expect(JSON.parse(platform.storage.get($G.USER_INFO_KEY) ?? '{}').payCodeStatus).toBe('yes')
