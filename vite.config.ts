@@ -8,13 +8,6 @@ import pxtorem from 'postcss-pxtorem'
 
 const serverPort = Number(process.env.PORT || 8080)
 
-/** The three page packages build into chunks of their own. */
-function packageOf(id: string): string | undefined {
-  const m = /\/src\/(pages|subPages|kvPages)\//.exec(id)
-  if (!m) return undefined
-  return m[1] === 'pages' ? 'pkg-main' : `pkg-${m[1]}`
-}
-
 /**
  * The kit's icon font comes inlined in its CSS as base64 (30 KB gzip in the first screen's CSS),
  * with fallbacks on an outside CDN. The build serves it as a font file of its own instead, which
@@ -81,6 +74,28 @@ function firstScreen(): { plugin: Plugin; test: (id: string) => boolean } {
 
 const start = firstScreen()
 
+/**
+ * The kit's parts that most pages draw (its helpers, icons, buttons, popups, cells and lists) come
+ * as one file; every other component of the kit comes as a file of its own, with its styles, to
+ * the pages that draw it.
+ */
+const KIT_COMMON = /\/node_modules\/(@vant\/use|@vant\/popperjs|vant\/es\/(utils|composables|style|locale|config-provider|lazyload|icon|badge|loading|button|popup|overlay|cell|cell-group|list|toast)\/)/
+/** Components of the kit that are only ever drawn together. */
+const KIT_PART_OF: Record<string, string> = { 'swipe-item': 'swipe', tab: 'tabs', sticky: 'tabs', 'picker-group': 'picker', area: 'picker' }
+
+function kitPart(id: string): string | null {
+  const m = /\/node_modules\/vant\/es\/([^/]+)\//.exec(id)
+  return m ? `kit-${KIT_PART_OF[m[1]] ?? m[1]}` : null
+}
+
+/**
+ * The app's shared modules that many pages use come as one file instead of a string of small ones.
+ * dayjs goes with them: as a CommonJS module it needs the bundler's wrapping helpers, which would
+ * otherwise become a file of their own that the entry waits for.
+ */
+const SHARED = /\/src\/(common|components|platform)\/|\/node_modules\/dayjs\//
+const SHARED_BY = 8
+
 /** The entry's style sheet is written into index.html: the first screen's styles need no request. */
 function inlineEntryCss(): Plugin {
   return {
@@ -142,8 +157,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        // Each page package is one chunk of its own pages only: what they import (Vue, the kit,
-        // shared modules) is left to the automatic splitting instead of being pulled in.
+        // Each page is a file of its own: a page opened by a link loads its own code and what it
+        // shares with others, never the other pages of its package.
         codeSplitting: {
           groups: [
             // Vue comes as a file of its own beside the entry: two files arrive sooner than one twice the size.
@@ -151,12 +166,9 @@ export default defineConfig({
             // What the first screen needs is one file with the entry, not a string of small shared
             // chunks each asked for beside it (they crowd the start's few connections).
             { name: 'start', test: start.test, includeDependenciesRecursively: false, priority: 3 },
-            ...(['pages', 'subPages', 'kvPages'] as const).map((dir) => ({
-              name: packageOf(`/src/${dir}/`)!,
-              test: (id: string) => packageOf(id) === packageOf(`/src/${dir}/`),
-              includeDependenciesRecursively: false,
-              priority: 1,
-            })),
+            { name: 'kit', test: KIT_COMMON, includeDependenciesRecursively: false, priority: 2 },
+            { name: kitPart, includeDependenciesRecursively: false, priority: 2 },
+            { name: 'common', test: SHARED, minShareCount: SHARED_BY, includeDependenciesRecursively: false, priority: 1 },
           ],
         },
       },
