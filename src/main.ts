@@ -6,11 +6,17 @@ import { createWebPlatform } from './platform/web'
 import { onLaunch } from './common/app'
 import { afterFirstScreen } from './common/idle'
 import { sendHomeAhead } from './common/home-ahead'
+import { markAppStarted, withEarlyReplies } from './runtime/early-replies'
 import { appSettings } from './runtime/routes'
 import { firstPagePath, installAddressMirror, openFirstPage } from './runtime/start'
+import { holdForFirstScreen } from './runtime/first-screen'
 import { homeRoute } from './runtime/table'
 
-setPlatform(createWebPlatform())
+// What the early script asked for ahead of the app (early-script.ts) answers the pages' own requests.
+markAppStarted()
+setPlatform(withEarlyReplies(createWebPlatform()))
+// What the first screen does not show (preloading, pictures out of sight) waits until it is up.
+holdForFirstScreen(afterFirstScreen())
 
 // The home tab's data is on its way while its page loads (the guide page leads there too).
 const first = firstPagePath()
