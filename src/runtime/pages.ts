@@ -9,10 +9,19 @@ const modules = import.meta.glob<{ default: Component }>([
   '/src/kvPages/**/*.vue',
 ])
 
+/** Whether a style sheet loaded: one that failed has no rules to read (the build writes no empty sheets). */
+function loaded(link: HTMLLinkElement): boolean {
+  try {
+    return (link.sheet?.cssRules.length ?? 0) > 0
+  } catch {
+    return false
+  }
+}
+
 /** Resolves once the style sheet applies: one that already does, or one added under a new address. */
 function applyStyles(href: string, attempt: number): Promise<void> {
   const applied = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some(
-    (l) => l.sheet !== null && new URL(l.href, location.href).pathname === href,
+    (l) => new URL(l.href, location.href).pathname === href && loaded(l),
   )
   if (applied) return Promise.resolve()
   return new Promise((resolve, reject) => {
