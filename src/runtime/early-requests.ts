@@ -23,6 +23,8 @@ export interface EarlyRequest {
   client?: 'direct'
   /** The stored picture paths the page draws first, read from the reply's body. */
   pictures?: (body: unknown) => unknown[]
+  /** What the page asks for next with this reply in hand. */
+  then?: (body: unknown) => EarlyRequest[]
 }
 
 /** The value at a path of keys and indices in a parsed reply, or undefined. */
@@ -56,7 +58,17 @@ export const EARLY_REQUESTS: Record<string, (c: EarlyContext) => EarlyRequest[]>
     ]
   },
   'pages/index/mall': () => [{ path: '/api/hotQuery/goods', data: {}, pictures: (body) => [at(body, 'data', 'topBanner', 0, 'logo')] }],
-  'pages/special/special': () => [{ path: '/api/hotQuery/goods', data: {} }],
+  'pages/special/special': () => [
+    {
+      path: '/api/hotQuery/goods',
+      data: {},
+      // The first tab's list.
+      then: (body) => {
+        const menuNo = at(body, 'data', 'middle', 0, 'menuNo')
+        return menuNo === undefined ? [] : [{ path: '/api/hotQuery/queryDataWithSort', data: { menuNo: String(menuNo ?? ''), start: 0, limit: 10 } }]
+      },
+    },
+  ],
   'subPages/class/class': () => [
     {
       path: '/api/menu/productClassify',

@@ -131,18 +131,21 @@ function preloadHomeBanner(): void {
 
 function sendEarly(handOver: EarlyHandOver, path: string, query: Record<string, string>): void {
   const member = storedMember(localStorage)
-  for (const request of EARLY_REQUESTS[path]?.({ query, signedIn: member.signedIn, memberToken: member.memberToken }) ?? []) {
+  const send = (request: EarlyRequest) => {
     const { url, body } = requestOf(request, member.token)
     const response = fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
     handOver.replies.push({ url, body, at: Date.now(), response })
-    const pictures = request.pictures
-    if (pictures) {
-      response
-        .then((res) => res.clone().json())
-        .then((reply: unknown) => pictures(reply).forEach(preloadPicture))
-        .catch(() => {}) // the page shows what it gets
-    }
+    const { pictures, then } = request
+    if (!pictures && !then) return
+    response
+      .then((res) => res.clone().json())
+      .then((reply: unknown) => {
+        pictures?.(reply).forEach(preloadPicture)
+        then?.(reply).forEach(send)
+      })
+      .catch(() => {}) // the page shows what it gets
   }
+  EARLY_REQUESTS[path]?.({ query, signedIn: member.signedIn, memberToken: member.memberToken }).forEach(send)
 }
 
 export function start(): void {

@@ -9,7 +9,8 @@ import { $G } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
 import { mountPage } from '@/test/mount'
 import { settle, signInAs } from '@/test/page-helpers'
-import { EARLY_REQUESTS, type EarlyContext } from './early-requests'
+import type { ServerApp } from '#server/app'
+import { EARLY_REQUESTS, type EarlyContext, type EarlyRequest } from './early-requests'
 import { EARLY_TTL_MS, markAppStarted, takeEarlyReply, withEarlyReplies } from './early-replies'
 import { base, pageInHash, pictureAddress, requestOf, start, storedMember } from './early-script'
 import { addressFromHash } from './history'
@@ -57,6 +58,23 @@ describe('what the early script writes again holds to the original', () => {
   })
 })
 
+/** The requests as the early script sends them, with those that follow from their replies. */
+async function asSent(server: ServerApp, requests: EarlyRequest[], token: string): Promise<Array<{ url: string; body: string }>> {
+  const out: Array<{ url: string; body: string }> = []
+  for (const request of requests) {
+    const sent = requestOf(request, token)
+    out.push(sent)
+    if (!request.then) continue
+    const res = await server.app.request(new URL(sent.url).pathname, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: sent.body,
+    })
+    out.push(...(await asSent(server, request.then(await res.json()), token)))
+  }
+  return out
+}
+
 /**
  * Each page's first requests, as it sends them itself, include what the early script sends for it:
  * a page whose request changed would otherwise ask twice over a slow network.
@@ -83,8 +101,9 @@ describe('the early requests match what their pages send', () => {
     if (signedIn) await signInAs(m.server, DEMO)
     const store = useUserStore()
     const ctx: EarlyContext = { query, signedIn: store.hasLogin, memberToken: String(store.userInfo.token ?? '') }
-    const early = EARLY_REQUESTS[path](ctx).map((r) => requestOf(r, m.platform.storage.get($G.TOKEN_KEY) ?? ''))
+    const early = await asSent(m.server, EARLY_REQUESTS[path](ctx), m.platform.storage.get($G.TOKEN_KEY) ?? '')
     if (signedIn || path !== 'pages/vetra/cart') expect(early.length).toBeGreaterThan(0)
+    if (path === 'pages/special/special') expect(early).toHaveLength(2)
 
     const before = m.platform.requests.length
     const search = new URLSearchParams(query).toString()
@@ -159,6 +178,18 @@ describe('the early script', () => {
     expect(fetched.map(([url, body]) => `${new URL(url).pathname} ${body}`)).toEqual(['/api/product/detail productNo=ZP1&token=', '/api/product/skus productNo=ZP1&token='])
     expect(window.__zelmoraEarly?.replies).toHaveLength(2)
     await vi.waitFor(() => expect(links()).toContain(`preload ${$baseFileUrl}/files/p1.svg`))
+  })
+
+  it('asks for what follows from a reply as soon as it is in', async () => {
+    const fetched: string[] = []
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      fetched.push(`${new URL(url).pathname} ${String(init.body)}`)
+      return new Response(JSON.stringify({ status: 1, data: { middle: [{ menuNo: 'M7' }] } }))
+    })
+    vi.stubGlobal('location', new URL('http://localhost:3000/#/pages/special/special'))
+    start()
+    await vi.waitFor(() => expect(fetched).toEqual(['/api/hotQuery/goods ', '/api/hotQuery/queryDataWithSort menuNo=M7&start=0&limit=10']))
+    expect(window.__zelmoraEarly?.replies).toHaveLength(2)
   })
 
   it('starts nothing once the app has started', () => {

@@ -28,4 +28,4 @@ export {
 export { $on, $off, $once, $emit } from './events'
 export { routes, appSettings, windowTitle, type RouteEntry } from './routes'
 export { findRoute } from './table'
-export { firstScreenShown } from './first-screen'
+export { firstScreenShown, laterPicture } from './first-screen'

@@ -1,7 +1,7 @@
 // The route table and page loaders the stack works with: the app's own, or a small one a test supplies.
 import type { Component } from 'vue'
 import { appSettings, normalisePath, routes, type PageLoader, type RouteEntry } from './routes'
-import { afterFirstScreenShown } from './first-screen'
+import { afterFirstScreenSettled } from './first-screen'
 import { filesOf } from './page-files'
 import { pageLoaders } from './pages'
 
@@ -112,7 +112,7 @@ export function preloadFor(route: RouteEntry): void {
   const rule = table.preloadRule[route.path]
   if (!rule) return
   const targets = [...table.byPath.values()].filter((r) => rule.packages.includes(r.package) && !loaded.has(r.path))
-  void afterFirstScreenShown().then(() => {
+  void afterFirstScreenSettled().then(() => {
     for (const r of targets) {
       const files = filesOf(r.path)
       if (files) [...files.js, ...files.css].forEach(prefetch)
