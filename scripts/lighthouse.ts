@@ -6,7 +6,8 @@
 // Run after a build: `npx tsx scripts/lighthouse.ts`. The reference page answers at REF_URL (default
 // http://127.0.0.1:18499/, from ../shared/perf-baseline: `npm ci && npx vite build && node serve.mjs
 // dist 18499`). APP_URL measures a server already running instead of starting one on dist/; RUNS
-// (3), PAGES (names, comma-separated), CHROMIUM_PATH and LH_OUT (where the reports go) override.
+// (3), PAGES (names, comma-separated), CHROMIUM_PATH and LH_OUT (where the reports go) override;
+// LH_ASSETS=1 keeps the traces, LH_SCRIPTS=1 lists the scripts each page loaded.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -171,6 +172,8 @@ interface LighthouseReport {
 
 function runLighthouse(url: string, file: string, port?: number): Promise<void> {
   const args = ['-y', 'lighthouse@12', url, '--only-categories=performance,accessibility', '--output=json', `--output-path=${file}`, '--quiet']
+  // With LANTERN_DEBUG=1 as well, the simulation's timings of each request and task are saved beside the report.
+  if (process.env.LH_ASSETS) args.push('--save-assets')
   if (port) args.push(`--port=${port}`, '--disable-storage-reset')
   else args.push(`--chrome-path=${chromiumPath()}`, `--chrome-flags=${HEADLESS.join(' ')}`)
   return new Promise((ok, fail) => {

@@ -106,6 +106,8 @@ export const EARLY_REQUESTS: Record<string, (c: EarlyContext) => EarlyRequest[]>
             .slice(0, FIRST_SCREEN_ROWS)
             .map((order) => at(order, 'orderProductsList', 0, 'productImg')),
       },
+      { path: '/api/member/memberStatistics', data: {} },
+      { path: '/api/menu/getMenuByNo', data: { menuNo: 'shelf_show_control' } },
     ]
   },
 }
