@@ -112,17 +112,22 @@ const SMALL_MODULE = 4000
  */
 function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; test: (id: string) => boolean } {
   const members = new Set<string>()
+  /** Whether a module used by `users` pages goes into the shared file. */
+  const shared = (id: string, users: number, size: number): boolean => {
+    if (KIT_COMMON.test(id) || KIT_STYLES.test(id)) return users >= 2
+    const ours = !id.includes('/node_modules/') || id.includes('/node_modules/dayjs/')
+    return ours && (users >= SHARED_BY || (users >= 2 && size < SMALL_MODULE))
+  }
   const plugin: Plugin = {
     name: 'zelmora:shared-code',
     apply: 'build',
     buildEnd() {
-      const users = new Map<string, number>()
       const info = (id: string) => this.getModuleInfo(id)
-      const roots = [...this.getModuleIds()].filter((id) => (PAGE_MODULE.test(id) && !isStart(id)) || SHARED_LAZY.test(id))
-      for (const page of roots) {
+      const users = new Map<string, number>()
+      /** Counts `weight` users for everything `from` imports, short of the first screen, Vue and other pages. */
+      const count = (from: string[], weight: number) => {
         const seen = new Set<string>()
-        const weight = SHARED_LAZY.test(page) ? SHARED_BY : 1
-        const todo = SHARED_LAZY.test(page) ? [page] : [...(info(page)?.importedIds ?? [])]
+        const todo = [...from]
         while (todo.length) {
           const id = todo.pop()!
           if (seen.has(id) || isStart(id) || PAGE_MODULE.test(id) || /\/node_modules\/@vue\//.test(id)) continue
@@ -131,12 +136,12 @@ function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; test: (
         }
         for (const id of seen) users.set(id, (users.get(id) ?? 0) + weight)
       }
-      members.clear()
-      for (const [id, count] of users) {
-        const size = info(id)?.code?.length ?? Infinity
-        const ours = !id.includes('/node_modules/') || id.includes('/node_modules/dayjs/')
-        if (KIT_COMMON.test(id) || KIT_STYLES.test(id) ? count >= 2 : ours && (count >= SHARED_BY || (count >= 2 && size < SMALL_MODULE))) members.add(id)
+      for (const id of this.getModuleIds()) {
+        if (PAGE_MODULE.test(id) && !isStart(id)) count(info(id)?.importedIds ?? [], 1)
+        else if (SHARED_LAZY.test(id)) count([id], SHARED_BY)
       }
+      members.clear()
+      for (const [id, n] of users) if (shared(id, n, info(id)?.code?.length ?? Infinity)) members.add(id)
     },
   }
   return { plugin, test: (id) => members.has(id) }
