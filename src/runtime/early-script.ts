@@ -1,8 +1,8 @@
-// The early script (ahead.ts runs it). index.html starts it beside the app's entry; being small, it runs while the
-// entry and Vue are still on their way, and starts what the page in the address will need: the
-// page's own files, its first replies and the pictures its first screen shows from them. Without
-// it the page would ask for each only once the entry has run (its files), its code has run (its
-// data) and its data has arrived (its pictures), one round after another.
+// The early script (ahead.ts runs it). index.html starts it beside the app's entry; being small,
+// it runs while the entry and Vue are still on their way, and starts what the page in the address
+// will need: the page's own files, its first replies and the pictures its first screen shows from
+// them. Without it the page would ask for each only once the entry has run (its files), its code
+// has run (its data) and its data has arrived (its pictures), one round after another.
 //
 // It runs before the app's code has arrived, so it is one file that imports nothing of the app
 // (the build checks this): what it needs of the app (the address, the storage keys, the request

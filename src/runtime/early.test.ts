@@ -5,6 +5,7 @@ import type { RequestOptions } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime'
 import { $baseFileUrl, $baseUrl } from '@/common/config'
 import { img } from '@/common/filters'
+import { HOME_DATA_PATH } from '@/common/home-ahead'
 import { $G } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
 import { mountPage } from '@/test/mount'
@@ -14,6 +15,7 @@ import { EARLY_REQUESTS, type EarlyContext, type EarlyRequest } from './early-re
 import { EARLY_TTL_MS, markAppStarted, takeEarlyReply, withEarlyReplies } from './early-replies'
 import { base, pageInHash, pictureAddress, requestOf, start, storedMember } from './early-script'
 import { addressFromHash } from './history'
+import { PAGE_FILES_ID } from './page-files'
 import { appSettings } from './routes'
 import { homeRoute } from './table'
 import { parseAddress } from './url'
@@ -155,7 +157,7 @@ describe('the early script', () => {
   const pageFiles = (pages: Record<string, number[]>, files: string[]) => {
     const list = document.createElement('script')
     list.type = 'application/json'
-    list.id = 'zelmora-page-files'
+    list.id = PAGE_FILES_ID
     list.textContent = JSON.stringify({ files, pages })
     document.head.append(list)
   }
@@ -205,7 +207,7 @@ describe('the early script', () => {
   it.each(['', '#/pages/index/index', '#/pages/yinDao/yinDao'])('fetches the home tab\'s first banner from the reply the page came with (%j)', (hash) => {
     const carried = document.createElement('script')
     carried.type = 'application/json'
-    carried.dataset.reply = '/api/hotQuery/index'
+    carried.dataset.reply = HOME_DATA_PATH
     carried.textContent = JSON.stringify({ status: 1, data: { topBanner: [{ logo: '/files/seed/home-banner-1.svg' }] } })
     document.head.append(carried)
     vi.stubGlobal('location', new URL(`http://localhost:3000/${hash}`))
