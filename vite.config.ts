@@ -8,13 +8,6 @@ import pxtorem from 'postcss-pxtorem'
 
 const serverPort = Number(process.env.PORT || 8080)
 
-/** The three page packages build into chunks of their own. */
-function packageOf(id: string): string | undefined {
-  const m = /\/src\/(pages|subPages|kvPages)\//.exec(id)
-  if (!m) return undefined
-  return m[1] === 'pages' ? 'pkg-main' : `pkg-${m[1]}`
-}
-
 /**
  * The kit's icon font comes inlined in its CSS as base64 (30 KB gzip in the first screen's CSS),
  * with fallbacks on an outside CDN. The build serves it as a font file of its own instead, which
@@ -65,7 +58,8 @@ function firstScreen(): { plugin: Plugin; test: (id: string) => boolean } {
     apply: 'build',
     buildEnd() {
       const ids = [...this.getModuleIds()]
-      const todo = ids.filter((id) => this.getModuleInfo(id)?.isEntry || id.endsWith(HOME_PAGE))
+      // From the app's entry (the early script is an entry of its own) and the home page.
+      const todo = ids.filter((id) => (this.getModuleInfo(id)?.isEntry && !id.endsWith(EARLY_SCRIPT)) || id.endsWith(HOME_PAGE))
       members.clear()
       while (todo.length) {
         const id = todo.pop()!
@@ -81,6 +75,80 @@ function firstScreen(): { plugin: Plugin; test: (id: string) => boolean } {
 
 const start = firstScreen()
 
+/** The kit's parts that most pages draw: its helpers, icons, buttons, popups, cells and lists. */
+const KIT_COMMON = /\/node_modules\/(@vant\/use|@vant\/popperjs|vant\/es\/(utils|composables|style|locale|config-provider|lazyload|icon|badge|loading|button|popup|overlay|cell|cell-group|list|toast)\/)/
+/**
+ * The styles of the kit's other components: in the shared style sheet when two pages or more draw
+ * the component (its code stays a file of its own), so that it costs no request of its own.
+ */
+const KIT_STYLES = /\/node_modules\/vant\/es\/[^/]+\/(index\.css|style\/index\.mjs)$/
+/** Components of the kit that are only ever drawn together. */
+const KIT_PART_OF: Record<string, string> = { 'swipe-item': 'swipe', tab: 'tabs', sticky: 'tabs', 'picker-group': 'picker', area: 'picker' }
+
+/** Every other component of the kit is a file of its own, with its styles, for the pages that draw it. */
+function kitPart(id: string): string | null {
+  const m = /\/node_modules\/vant\/es\/([^/]+)\//.exec(id)
+  return m ? `kit-${KIT_PART_OF[m[1]] ?? m[1]}` : null
+}
+
+/** A page's file (the component, not its parts Vue splits off). */
+const PAGE_MODULE = /\/src\/(pages|subPages|kvPages)\/.+\.vue$/
+/**
+ * The toast and loading indicator load on their first use (the home tab's first screen shows
+ * none), but most pages show one as they load: it comes with the shared file instead of as files
+ * of its own asked for last.
+ */
+const SHARED_LAZY = /\/src\/platform\/web\/toast-view\.ts$/
+/** What many pages use goes into one shared file: used by this many pages... */
+const SHARED_BY = 8
+/** ...or, when smaller than this (bytes of code), by two: a file of its own would cost a request for little. */
+const SMALL_MODULE = 4000
+
+/**
+ * The code pages share beyond the first screen, as one file: the kit's common parts, what many
+ * pages use, and the small pieces two or more pages use. A page opened by a link then asks for its
+ * own file, this one and the kit components it draws, instead of a string of small files that
+ * queue on the browser's few connections to the server.
+ */
+function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; test: (id: string) => boolean } {
+  const members = new Set<string>()
+  /** Whether a module used by `users` pages goes into the shared file. */
+  const shared = (id: string, users: number, size: number): boolean => {
+    if (KIT_COMMON.test(id) || KIT_STYLES.test(id)) return users >= 2
+    const ours = !id.includes('/node_modules/') || id.includes('/node_modules/dayjs/')
+    return ours && (users >= SHARED_BY || (users >= 2 && size < SMALL_MODULE))
+  }
+  const plugin: Plugin = {
+    name: 'zelmora:shared-code',
+    apply: 'build',
+    buildEnd() {
+      const info = (id: string) => this.getModuleInfo(id)
+      const users = new Map<string, number>()
+      /** Counts `weight` users for everything `from` imports, short of the first screen, Vue and other pages. */
+      const count = (from: string[], weight: number) => {
+        const seen = new Set<string>()
+        const todo = [...from]
+        while (todo.length) {
+          const id = todo.pop()!
+          if (seen.has(id) || isStart(id) || PAGE_MODULE.test(id) || /\/node_modules\/@vue\//.test(id)) continue
+          seen.add(id)
+          todo.push(...(info(id)?.importedIds ?? []))
+        }
+        for (const id of seen) users.set(id, (users.get(id) ?? 0) + weight)
+      }
+      for (const id of this.getModuleIds()) {
+        if (PAGE_MODULE.test(id) && !isStart(id)) count(info(id)?.importedIds ?? [], 1)
+        else if (SHARED_LAZY.test(id)) count([id], SHARED_BY)
+      }
+      members.clear()
+      for (const [id, n] of users) if (shared(id, n, info(id)?.code?.length ?? Infinity)) members.add(id)
+    },
+  }
+  return { plugin, test: (id) => members.has(id) }
+}
+
+const shared = sharedCode(start.test)
+
 /** The entry's style sheet is written into index.html: the first screen's styles need no request. */
 function inlineEntryCss(): Plugin {
   return {
@@ -93,6 +161,75 @@ function inlineEntryCss(): Plugin {
           const asset = ctx.bundle?.[file]
           return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag
         })
+      },
+    },
+  }
+}
+
+/** The early script: an entry of its own, started by index.html beside the app's entry. */
+const EARLY_SCRIPT = 'src/runtime/ahead.ts'
+/** Where index.html lists the files of every page (read by the early script and the runtime). */
+const PAGE_FILES_ID = 'zelmora-page-files'
+const PAGE_FILE = /\/src\/((?:pages|subPages|kvPages)\/.+)\.vue$/
+
+interface BuiltChunk {
+  type: 'chunk'
+  fileName: string
+  imports: string[]
+  isEntry: boolean
+  facadeModuleId: string | null
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * index.html lists the files each page's code comes in (its own file first, then what it imports
+ * beyond the entry and Vue, then its styles), and starts the early script, which fetches them for
+ * a page opened by its address while the entry still loads. Every file is named once; a page
+ * names its files by their place in that list.
+ */
+function pageFiles(): Plugin {
+  return {
+    name: 'zelmora:page-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is typeof c & BuiltChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const closure = (from: BuiltChunk, into = new Set<string>()): Set<string> => {
+          if (!into.has(from.fileName)) {
+            into.add(from.fileName)
+            for (const f of from.imports) if (byFile.has(f)) closure(byFile.get(f)!, into)
+          }
+          return into
+        }
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'))
+        const early = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(EARLY_SCRIPT))
+        if (!entry || !early) throw new Error('zelmora:page-files: the entry or the early script is missing from the build')
+        // It runs before anything else has arrived, so it must be one file.
+        if (early.imports.length) throw new Error(`${EARLY_SCRIPT} must import nothing that the app shares: it imports ${early.imports.join(', ')}`)
+        const started = closure(entry)
+        const startedCss = new Set([...started].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
+
+        const files: string[] = []
+        const place = new Map<string, number>()
+        const indexOf = (file: string) => {
+          if (!place.has(file)) place.set(file, files.push(`/${file}`) - 1)
+          return place.get(file)!
+        }
+        const pages: Record<string, number[]> = {}
+        for (const chunk of chunks) {
+          const route = PAGE_FILE.exec(chunk.facadeModuleId ?? '')?.[1]
+          if (!route || chunk.isEntry) continue
+          const js = [...closure(chunk)].filter((f) => !started.has(f))
+          const css = new Set(js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]).filter((f) => !startedCss.has(f)))
+          pages[route] = [...js, ...css].map(indexOf)
+        }
+        const list = JSON.stringify({ files, pages }).replace(/</g, '\\u003c')
+        const tags = `<script type="application/json" id="${PAGE_FILES_ID}">${list}</script>\n    <script type="module" async crossorigin src="/${early.fileName}"></script>\n    `
+        const at = html.indexOf(`<script type="module" crossorigin src="/${entry.fileName}"`)
+        if (at < 0) throw new Error('zelmora:page-files: the entry\'s script is missing from index.html')
+        return html.slice(0, at) + tags + html.slice(at)
       },
     },
   }
@@ -113,7 +250,7 @@ function inlinePicture(file: string): boolean | undefined {
 export default defineConfig({
   // Every component is written with <script setup>: Vue's options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), ownIconFont(), start.plugin, inlineEntryCss()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), ownIconFont(), start.plugin, shared.plugin, inlineEntryCss(), pageFiles()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -141,9 +278,10 @@ export default defineConfig({
     // The hosted IM SDK is one large chunk, loaded only when that provider is configured.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      input: { index: 'index.html', ahead: EARLY_SCRIPT },
       output: {
-        // Each page package is one chunk of its own pages only: what they import (Vue, the kit,
-        // shared modules) is left to the automatic splitting instead of being pulled in.
+        // Each page is a file of its own: a page opened by a link loads its own code and what it
+        // shares with others, never the other pages of its package.
         codeSplitting: {
           groups: [
             // Vue comes as a file of its own beside the entry: two files arrive sooner than one twice the size.
@@ -151,12 +289,8 @@ export default defineConfig({
             // What the first screen needs is one file with the entry, not a string of small shared
             // chunks each asked for beside it (they crowd the start's few connections).
             { name: 'start', test: start.test, includeDependenciesRecursively: false, priority: 3 },
-            ...(['pages', 'subPages', 'kvPages'] as const).map((dir) => ({
-              name: packageOf(`/src/${dir}/`)!,
-              test: (id: string) => packageOf(id) === packageOf(`/src/${dir}/`),
-              includeDependenciesRecursively: false,
-              priority: 1,
-            })),
+            { name: 'shared', test: shared.test, includeDependenciesRecursively: false, priority: 2 },
+            { name: kitPart, includeDependenciesRecursively: false, priority: 1 },
           ],
         },
       },

@@ -1,20 +1,25 @@
 // Opens pages one on another in Chromium and goes back, round after round: the time of an open and
 // the JS heap after each round (closed pages must leave nothing behind).
 // Run after a build: `npm run bench` (DIST_DIR, CHROMIUM_PATH, BENCH_ROUNDS, BENCH_DEPTH, BENCH_WARMUP,
-// BENCH_PAGES, BENCH_FIRST override).
+// BENCH_PAGES, BENCH_FIRST override). BENCH_SNAPSHOTS=1 also takes a heap snapshot after the first
+// and the last round (or after the two rounds it names, "4,6") and lists what the rounds between
+// kept, by kind, with a path that holds it.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { createServer as createHttpServer, type Server } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { routes } from '../src/runtime/routes'
+import { keptBetween, objectBytes, type HeapSnapshot } from './heap-snapshot'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 10)
 const DEPTH = Number(process.env.BENCH_DEPTH || 50)
 // Unmeasured rounds first: the engine's own caches (compiled code, inline caches) fill during them.
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 3)
 const distDir = resolve(process.env.DIST_DIR || 'dist')
+// BENCH_SNAPSHOTS=1 compares the first and the last round; "4,6" compares those two.
+const SNAPSHOT_ROUNDS = !process.env.BENCH_SNAPSHOTS ? [] : process.env.BENCH_SNAPSHOTS.includes(',') ? process.env.BENCH_SNAPSHOTS.split(',').map(Number) : [1, ROUNDS]
 
 interface Timing {
   layout: number
@@ -113,6 +118,23 @@ const median = (xs: number[]) => {
   return s.length ? (s[(s.length - 1) >> 1] + s[s.length >> 1]) / 2 : NaN
 }
 const fmt = (n: number) => n.toFixed(2)
+const mb = (bytes: number) => (bytes / 1048576).toFixed(2)
+
+function growthText(series: number[]): string {
+  const growth = (series[series.length - 1] - series[0]) / series[0]
+  return `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}% ${Math.abs(growth) <= 0.1 ? '(within 10%)' : '(OUTSIDE 10%)'}`
+}
+
+/** A heap snapshot of the page, after a collection. */
+async function snapshot(cdp: CDPSession): Promise<HeapSnapshot> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  return JSON.parse(chunks.join('')) as HeapSnapshot
+}
 
 /** Routes whose page opens on top of another and stays there by itself (no sign-in redirect, ...). */
 async function steadyPages(page: Page, first: string): Promise<string[]> {
@@ -172,8 +194,10 @@ async function main() {
       return usedSize
     }
 
+    const snapshots: HeapSnapshot[] = []
     const all: Timing[] = []
     const heaps: number[] = []
+    const objects: number[] = []
     for (let round = 1 - WARMUP; round <= ROUNDS; round++) {
       const urls = Array.from({ length: DEPTH }, (_, i) => `/${pages[(i + round + WARMUP) % pages.length]}`)
       const timings = await page.evaluate(async (list) => {
@@ -189,20 +213,25 @@ async function main() {
       all.push(...timings.out)
       const used = await heap()
       heaps.push(used)
+      const taken = await snapshot(cdp)
+      objects.push(objectBytes(taken))
+      if (SNAPSHOT_ROUNDS.includes(round)) snapshots.push(taken)
       console.log(
         `round ${String(round).padStart(2)}: open median ${fmt(median(timings.out.map((t) => t.layout)))} ms ` +
           `(to next frame ${fmt(median(timings.out.map((t) => t.frame)))} ms), ` +
-          `pages left ${timings.depth}/${timings.mounted} mounted, JS heap ${(used / 1048576).toFixed(2)} MB`,
+          `pages left ${timings.depth}/${timings.mounted} mounted, JS heap ${mb(used)} MB (objects ${mb(objects.at(-1)!)} MB)`,
       )
     }
     const open = median(all.map((t) => t.layout))
     const frame = median(all.map((t) => t.frame))
-    const growth = (heaps[heaps.length - 1] - heaps[0]) / heaps[0]
     console.log(`median open (call to new page laid out): ${fmt(open)} ms ${open < 16 ? '(under 16 ms)' : '(OVER 16 ms)'}`)
     console.log(`median open (call to the next frame painted): ${fmt(frame)} ms`)
-    console.log(
-      `heap round ${ROUNDS} vs round 1: ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}% ${Math.abs(growth) <= 0.1 ? '(within 10%)' : '(OUTSIDE 10%)'}`,
-    )
+    console.log(`heap round ${ROUNDS} vs round 1: ${growthText(heaps)}`)
+    // What pages leave behind is objects; the rest of the growth is the engine's compiled code,
+    // which grows as more functions get hot over the rounds (it does not with --no-sparkplug
+    // --no-maglev --no-turbofan).
+    console.log(`objects (the heap without compiled code) round ${ROUNDS} vs round 1: ${growthText(objects)}`)
+    if (snapshots.length === 2) console.log(keptBetween(snapshots[0], snapshots[1]))
     if (errors.length) console.log(`uncaught page errors: ${[...new Set(errors)].slice(0, 5).join(' | ')}`)
   } finally {
     await browser.close()

@@ -34,13 +34,12 @@ function carried(html: string): unknown {
 }
 
 describe('the home tab\'s first screen in the app page', () => {
-  it('carries the reply the home tab would ask for, and preloads its first banner', async () => {
+  it('carries the reply the home tab would ask for, and no picture that every other page would fetch too', async () => {
     const s = await createServerApp()
     const html = await served(s)
     const { body } = await post(s.app, HOME_DATA_PATH)
     expect(carried(html)).toEqual(body)
-    const firstBanner = body.data.topBanner[0].logo
-    expect(html).toContain(`<link rel="preload" as="image" fetchpriority="high" href="${firstBanner}">`)
+    expect(html).not.toContain('rel="preload"')
     expect(html.indexOf(HOME_DATA_PATH)).toBeLessThan(html.indexOf('</head>'))
   })
 

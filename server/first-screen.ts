@@ -1,9 +1,9 @@
 // What the server writes into the app's page for the home tab's first screen: the tab's first
-// reply, so it draws without another round trip once the code has loaded, and its first banner
-// picture, fetched beside the code. The app opens on the home tab; on any other page the reply
-// sent along is simply not taken up.
+// reply, so it draws without another round trip once the code has loaded. The page's early script
+// fetches the first banner from it beside the code when the address is the home tab's; the server
+// cannot see the address's page (it is in the hash), and a picture it preloaded would compete with
+// the first screen of every other page. On any other page the reply is simply not taken up.
 import { apiOk } from './envelopes'
-import { escapeHtml } from './html'
 import type { Store } from './data/store'
 
 /** The path whose reply the page carries; the app's launch takes it up under the same path. */
@@ -17,22 +17,8 @@ export function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c')
 }
 
-/**
- * A picture address as the app draws it: a full address as it stands, a server path on the page's
- * own origin (where the app finds the file service unless its build names another).
- */
-function pictureHref(path: string | undefined): string | null {
-  if (!path) return null
-  if (/^https?:\/\//.test(path)) return path
-  return path.startsWith('/') ? path : null
-}
-
 /** The head elements for the home tab's first screen. */
 export async function firstScreenHead(store: Store): Promise<string> {
   const sections = await store.showcases.homeSections()
-  const lines: string[] = []
-  const banner = pictureHref(sections.topBanner[0]?.logo)
-  if (banner) lines.push(`<link rel="preload" as="image" fetchpriority="high" href="${escapeHtml(banner)}">`)
-  lines.push(`<script type="application/json" data-reply="${HOME_DATA_PATH}">${scriptJson(apiOk(sections))}</script>`)
-  return lines.join('\n    ')
+  return `<script type="application/json" data-reply="${HOME_DATA_PATH}">${scriptJson(apiOk(sections))}</script>`
 }

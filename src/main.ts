@@ -4,13 +4,29 @@ import App from './App.vue'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { onLaunch } from './common/app'
-import { afterFirstScreen } from './common/idle'
+import { afterFirstScreen, whenIdle } from './common/idle'
 import { sendHomeAhead } from './common/home-ahead'
+import { markAppStarted, withEarlyReplies } from './runtime/early-replies'
 import { appSettings } from './runtime/routes'
 import { firstPagePath, installAddressMirror, openFirstPage } from './runtime/start'
+import { holdForFirstScreen } from './runtime/first-screen'
 import { homeRoute } from './runtime/table'
 
-setPlatform(createWebPlatform())
+// What the early script asked for ahead of the app (early-script.ts) answers the pages' own requests.
+markAppStarted()
+setPlatform(withEarlyReplies(createWebPlatform()))
+
+/** Resolves once the page's load event has fired: the first screen's pictures are in. */
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
+}
+
+// Pictures the first screen does not show wait until it is up; preloading and IM wait until its
+// pictures are in too, and the browser has a moment.
+const firstScreen = afterFirstScreen()
+const firstScreenSettled = Promise.all([firstScreen, pageLoaded()]).then(whenIdle)
+holdForFirstScreen(firstScreen, firstScreenSettled)
 
 // The home tab's data is on its way while its page loads (the guide page leads there too).
 const first = firstPagePath()
@@ -27,8 +43,7 @@ openFirstPage()
   .catch((err) => console.error(err))
   .finally(() => {
     installAddressMirror()
-    // IM waits until the first screen has drawn and the browser has a moment.
-    void afterFirstScreen().then(firstPageOpen)
+    void firstScreenSettled.then(firstPageOpen)
   })
 
 if (new URLSearchParams(location.search).get('bench') === '1') {

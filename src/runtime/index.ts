@@ -28,3 +28,4 @@ export {
 export { $on, $off, $once, $emit } from './events'
 export { routes, appSettings, windowTitle, type RouteEntry } from './routes'
 export { findRoute } from './table'
+export { firstScreenShown, laterPicture } from './first-screen'

@@ -43,6 +43,8 @@ export class LivePage {
   shown = false
   loaded = false
   closed = false
+  /** Set while the page shows that its code failed to load: tries to load it again. */
+  retryLoad: (() => Promise<void>) | null = null
   /** What the page component's template ref gives: Vue's proxy over the exposed record. */
   publicInstance: ComponentPublicInstance | null = null
   readonly mounted: Promise<void>

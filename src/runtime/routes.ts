@@ -213,4 +213,5 @@ export function hasTitleBar(route: RouteEntry): boolean {
   return !route.customNavigation && route.titleView !== false
 }
 
-export type PageLoader = () => Promise<Component>
+/** Loads a page's component; `attempt` counts the tries after a failed one (0 the first). */
+export type PageLoader = (attempt?: number) => Promise<Component>

@@ -1,9 +1,11 @@
 // The page stack: open, redirect, relaunch, back and switch-tab, with each page's lifecycle.
+import type { Component } from 'vue'
 import { platform } from '@/platform'
 import type { PageQuery } from './lifecycle'
+import LoadFailed from './loadFailed.vue'
 import { LivePage } from './page'
 import type { RouteEntry } from './routes'
-import { alive, isHostMounted, stack, topPage } from './state'
+import { alive, isHostMounted, restart, stack, topPage } from './state'
 import { loadPage, findRoute, preloadFor } from './table'
 import { parseAddress } from './url'
 
@@ -65,13 +67,58 @@ function resolveRoute(api: string, url: string): { route: RouteEntry; query: Pag
   return { route, query: address.query, search: address.search }
 }
 
+/**
+ * A page to open. When its code does not load (after the loader's quiet retry) the page opens all
+ * the same, showing "页面加载失败" with a button that loads it again: never an empty screen.
+ */
 async function createPage(route: RouteEntry, query: PageQuery, search: string): Promise<LivePage> {
   if (!isHostMounted()) throw new Error('the page host is not mounted')
   const begun = epoch
-  const component = await loadPage(route)
+  let component: Component | null = null
+  try {
+    component = await loadPage(route)
+  } catch (err) {
+    console.error(err)
+  }
   if (begun !== epoch) throw new StackClearedError()
+  if (!component) {
+    const failed = new LivePage(route, query, search, LoadFailed)
+    failed.retryLoad = () => reloadFailed(failed)
+    return failed
+  }
   preloadFor(route)
   return new LivePage(route, query, search, component)
+}
+
+/**
+ * Loads a failed page's code again and puts a fresh page in its place (in the stack, or among the
+ * kept tab pages). When it fails once more the app starts afresh: its files may have been replaced
+ * by a deploy, or a file it shares failed, which the browser keeps failed until a new start.
+ */
+function reloadFailed(failed: LivePage): Promise<void> {
+  return serial(async () => {
+    if (failed.closed) return
+    let component: Component
+    try {
+      component = await loadPage(failed.route)
+    } catch (err) {
+      console.error(err)
+      restart.app()
+      return
+    }
+    if (failed.closed) return
+    const fresh = new LivePage(failed.route, failed.query, failed.search, component)
+    const wasTop = topPage() === failed
+    const inStack = stack.indexOf(failed)
+    const kept = alive.indexOf(failed)
+    close(failed)
+    if (inStack >= 0) stack.splice(inStack, 1, fresh)
+    alive.splice(kept < 0 ? alive.length : kept, 0, fresh)
+    await fresh.mounted
+    fresh.load()
+    if (wasTop) fresh.show()
+    preloadFor(fresh.route)
+  })
 }
 
 async function mount(page: LivePage): Promise<void> {

@@ -17,3 +17,6 @@ export function setHostMounted(on: boolean): void {
 export function isHostMounted(): boolean {
   return hostMounted
 }
+
+/** Starts the app afresh from its address (a page whose files are gone loads only from a new start). */
+export const restart = { app: (): void => location.reload() }

@@ -163,8 +163,8 @@ describe('after-sale on the list', () => {
     const made = await server.store.afterSale.request(demo, { orderNo: complete.orderNo, refundType: 'money', remark: '不想要了', remarkImg: [], username: '陈思远', mobileNo: '13800138000' })
     expect(made.ok).toBe(true)
     await card.findAll('button').find((b) => b.text() === '申请售后')!.trigger('click')
-    await settle()
-    expect(sentTo(platform, '/api/refund/appOrderRefundState').map((r) => r.data)).toEqual([expect.objectContaining({ orderNo: complete.orderNo, refundType: 'money' })])
     await expectStack(['subPages/public/aboutus', 'subPages/order/order', 'subPages/order/refundResult'])
+    // The routing asked for the request the server holds now (the state page then asks again).
+    expect(sentTo(platform, '/api/refund/appOrderRefundState')[0]?.data).toEqual(expect.objectContaining({ orderNo: complete.orderNo, refundType: 'money' }))
   })
 })
