@@ -33,8 +33,8 @@ const TARGETS: Target[] = [
   { name: 'categories', path: '/#/subPages/class/class' },
   { name: 'cart', path: '/#/pages/vetra/cart' },
   { name: 'order list', path: '/#/subPages/order/order', signedIn: true },
-  { name: 'cart, signed in', path: '/#/pages/vetra/cart', signedIn: true },
-  { name: 'user centre, signed in', path: '/#/pages/user/user', signedIn: true },
+  { name: 'cart (signed in)', path: '/#/pages/vetra/cart', signedIn: true },
+  { name: 'user centre (signed in)', path: '/#/pages/user/user', signedIn: true },
 ]
 
 const RUNS = Number(process.env.RUNS || 3)
