@@ -446,9 +446,9 @@ test.describe('the other pages: lists, shop, search, user centre, after-sale', (
   test('the user centre has a navigation bar titled "我的" over its header and the heading "我的"', async ({ page }) => {
     await page.goto('/#/pages/user/user')
     const centre = top(page, 'pages/user/user')
-    await expect(centre.locator('.van-nav-bar__title')).toHaveText('我的')
+    await expect(centre.getByRole('navigation', { name: '我的' })).toHaveText('我的')
     await expect(centre.getByRole('heading', { name: '我的', exact: true })).toBeVisible()
-    const bar = await centre.locator('.van-nav-bar').boundingBox()
+    const bar = await centre.getByRole('navigation', { name: '我的' }).boundingBox()
     const head = await centre.locator('.user-head').boundingBox()
     expect(bar!.y).toBeGreaterThanOrEqual(head!.y)
     expect(bar!.y + bar!.height).toBeLessThanOrEqual(head!.y + head!.height)

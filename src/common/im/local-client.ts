@@ -123,7 +123,9 @@ export function createLocalClient(opts: LocalClientOptions): ImClient {
     socket = null
     online = false
     if (s) {
-      s.onopen = s.onmessage = s.onclose = s.onerror = null
+      s.onopen = s.onmessage = s.onclose = null
+      // Closing a socket still connecting reports an error afterwards: it is expected, and kept quiet.
+      s.onerror = () => {}
       try {
         s.close()
       } catch {

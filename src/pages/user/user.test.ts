@@ -24,8 +24,8 @@ describe('user centre, signed out', () => {
     const m = await mountPage('/pages/user/user')
     const f = frameOf(m)
     // A navigation bar titled "我的", without a back control, over the header picture and its heading.
-    expect(f.get('.user-head .van-nav-bar__title').text()).toBe('我的')
-    expect(f.find('.user-head .van-nav-bar__left').exists()).toBe(false)
+    expect(f.get('.user-head nav .user-nav__title').text()).toBe('我的')
+    expect(f.find('.user-head nav button').exists()).toBe(false)
     expect(f.get('.user-head h1').text()).toBe('我的')
     expect(f.text()).toContain('请登录')
     expect(figures(m)).toEqual(['余额 0.00', '绿色积分 0.00', '米粒 0', '能量值 0.00', 'KV通证 0.0000', '团队收益 0.00', '个人收益 0.00'])
