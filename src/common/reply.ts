@@ -81,7 +81,7 @@ type ChecksOf<V> = KindOf<NonNullable<V>> | EitherOf<NonNullable<V>>
  * The checks of a record's fields, each of the field's own type; "?" lets the field be absent or
  * null. A field the record does not have, or a check of another type, fails the type check.
  */
-export type Spec<T> = { readonly [K in keyof T]?: ChecksOf<T[K]> | `${ChecksOf<T[K]>}?` }
+export type FieldChecks<T> = { readonly [K in keyof T]?: ChecksOf<T[K]> | `${ChecksOf<T[K]>}?` }
 
 type NoOtherFields<S, T> = { readonly [K in Exclude<keyof S, keyof T>]: never }
 type CheckedKeys<S> = { [K in keyof S]-?: S[K] extends `${string}?` ? never : K }[keyof S]
@@ -100,9 +100,9 @@ const passes: Record<Check, (v: unknown) => boolean> = {
 }
 
 /** True when `v` is a record whose named fields have their types (a "?" field may be absent or null). */
-export function hasFields(v: unknown, spec: Readonly<Record<string, string | undefined>>): v is Record<string, unknown> {
+export function hasFields(v: unknown, checks: Readonly<Record<string, string | undefined>>): v is Record<string, unknown> {
   if (!isRecord(v)) return false
-  for (const [key, want] of Object.entries(spec)) {
+  for (const [key, want] of Object.entries(checks)) {
     if (want === undefined) continue
     const optional = want.endsWith('?')
     const value = v[key]
@@ -120,8 +120,8 @@ export function hasFields(v: unknown, spec: Readonly<Record<string, string | und
  * The fields checked as required are typed as `T` has them, the others as possibly missing.
  */
 export function recordOf<T>() {
-  return <const S extends Spec<T>>(spec: S & NoOtherFields<S, T>): Reader<Checked<T, S>> =>
-    (data) => (hasFields(data, spec) ? (data as Checked<T, S>) : null)
+  return <const S extends FieldChecks<T>>(checks: S & NoOtherFields<S, T>): Reader<Checked<T, S>> =>
+    (data) => (hasFields(data, checks) ? (data as Checked<T, S>) : null)
 }
 
 /**
@@ -129,10 +129,10 @@ export function recordOf<T>() {
  * of another shape are left out, a reply without the list is a failure.
  */
 export function listOf<T>() {
-  return <const S extends Spec<T>>(spec: S & NoOtherFields<S, T>, at = ''): Reader<Checked<T, S>[]> =>
+  return <const S extends FieldChecks<T>>(checks: S & NoOtherFields<S, T>, at = ''): Reader<Checked<T, S>[]> =>
     (data) => {
       const list = at === '' ? data : at.split('.').reduce<unknown>((v, key) => (isRecord(v) ? v[key] : undefined), data)
-      return Array.isArray(list) ? (list.filter((row) => hasFields(row, spec)) as Checked<T, S>[]) : null
+      return Array.isArray(list) ? (list.filter((row) => hasFields(row, checks)) as Checked<T, S>[]) : null
     }
 }
 

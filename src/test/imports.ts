@@ -6,7 +6,7 @@ import ts from 'typescript'
 
 export interface ImportStatement {
   /** As written: "@/common/store", "./page", "#wire/id-card". */
-  spec: string
+  specifier: string
   /** `import type`, `export type`, every named binding marked `type`, or `typeof import(...)`. */
   typeOnly: boolean
 }
@@ -33,16 +33,16 @@ export function importStatements(file: string, text: string): ImportStatement[] 
       const bindings = clause?.namedBindings
       const allNamedTypes = !!bindings && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly)
       const typeOnly = !!clause && (clause.isTypeOnly || (!clause.name && allNamedTypes))
-      found.push({ spec: node.moduleSpecifier.text, typeOnly })
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly })
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.exportClause
       const allNamedTypes = !!clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly)
-      found.push({ spec: node.moduleSpecifier.text, typeOnly: node.isTypeOnly || allNamedTypes })
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly: node.isTypeOnly || allNamedTypes })
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [arg] = node.arguments
-      if (arg && ts.isStringLiteralLike(arg)) found.push({ spec: arg.text, typeOnly: false })
+      if (arg && ts.isStringLiteralLike(arg)) found.push({ specifier: arg.text, typeOnly: false })
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
-      found.push({ spec: node.argument.literal.text, typeOnly: true })
+      found.push({ specifier: node.argument.literal.text, typeOnly: true })
     }
     ts.forEachChild(node, visit)
   }
@@ -60,11 +60,11 @@ const ALIASES: Array<[prefix: string, folder: string]> = [
  * The file of ours an import names, relative to the root; null for a package, undefined for an
  * alias or relative path that names no file.
  */
-export function resolveImport(root: string, from: string, spec: string): string | null | undefined {
-  const alias = ALIASES.find(([prefix]) => spec.startsWith(prefix))
+export function resolveImport(root: string, from: string, specifier: string): string | null | undefined {
+  const alias = ALIASES.find(([prefix]) => specifier.startsWith(prefix))
   let base: string
-  if (alias) base = alias[1] + spec.slice(alias[0].length)
-  else if (spec.startsWith('.')) base = posix.join(posix.dirname(from), spec)
+  if (alias) base = alias[1] + specifier.slice(alias[0].length)
+  else if (specifier.startsWith('.')) base = posix.join(posix.dirname(from), specifier)
   else return null
   for (const candidate of [base, `${base}.ts`, `${base}.vue`, `${base}/index.ts`]) {
     const full = join(root, candidate)
@@ -93,8 +93,8 @@ export function readImports(root: string, files: string[]): Import[] {
   const all: Import[] = []
   for (const from of files) {
     for (const statement of importStatements(from, readFileSync(join(root, from), 'utf8'))) {
-      const to = resolveImport(root, from, statement.spec)
-      if (to === undefined) throw new Error(`${from}: "${statement.spec}" names no file`)
+      const to = resolveImport(root, from, statement.specifier)
+      if (to === undefined) throw new Error(`${from}: "${statement.specifier}" names no file`)
       if (to !== null) all.push({ ...statement, from, to })
     }
   }

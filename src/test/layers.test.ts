@@ -61,10 +61,10 @@ describe('reading the imports', () => {
       'a.ts',
       "import { a } from './x'\nimport type { B } from './y'\nimport { type C, type D } from './z'\nimport E, { type F } from './w'",
       [
-        { spec: './x', typeOnly: false },
-        { spec: './y', typeOnly: true },
-        { spec: './z', typeOnly: true },
-        { spec: './w', typeOnly: false },
+        { specifier: './x', typeOnly: false },
+        { specifier: './y', typeOnly: true },
+        { specifier: './z', typeOnly: true },
+        { specifier: './w', typeOnly: false },
       ],
     ],
     [
@@ -72,17 +72,17 @@ describe('reading the imports', () => {
       'a.ts',
       "export * from './x'\nexport { type T } from './y'\nconst lazy = () => import('./lazy')\ntype L = typeof import('./t')\nconst s = \"import q from './in-text'\"",
       [
-        { spec: './x', typeOnly: false },
-        { spec: './y', typeOnly: true },
-        { spec: './lazy', typeOnly: false },
-        { spec: './t', typeOnly: true },
+        { specifier: './x', typeOnly: false },
+        { specifier: './y', typeOnly: true },
+        { specifier: './lazy', typeOnly: false },
+        { specifier: './t', typeOnly: true },
       ],
     ],
     [
       "a .vue file's script, not its template or comments",
       'a.vue',
       '<template><p>import x from "./in-template"</p></template>\n<script setup lang="ts">\nimport B from \'./b.vue\'\n// import c from \'./commented\'\n</script>',
-      [{ spec: './b.vue', typeOnly: false }],
+      [{ specifier: './b.vue', typeOnly: false }],
     ],
   ])('%s', (_name, file, text, expected) => {
     expect(importStatements(file, text)).toEqual(expected)
