@@ -15,6 +15,20 @@ function takesTaps(control: Locator): Promise<boolean> {
   })
 }
 
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
+
+/**
+ * Five taps, 60 ms apart, where the control stands when the first comes. The first comes once
+ * the screen takes taps again (a dialog that just opened holds them for a moment).
+ */
+async function fiveTaps(page: Page, control: Locator): Promise<void> {
+  await expect(control).toBeVisible()
+  await expect(page.locator('html.zm-tap-hold')).toHaveCount(0)
+  await expect.poll(() => takesTaps(control)).toBe(true)
+  const box = (await control.boundingBox())!
+  for (let i = 0; i < 5; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 60 })
+}
+
 // Five quick taps on a control that creates, saves or submits send once: each journey taps five
 // times, 60 ms apart (a tap is the press and its release), at the spot of the control as it
 // stood, counts the requests the page sent and asks the server what it holds afterwards.
@@ -29,8 +43,6 @@ test.describe('five quick taps send once', () => {
     await server?.stop()
   })
 
-  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
-
   /** Counts the page's requests to `path` from now on. */
   function requestsTo(page: Page, path: string): () => number {
     let n = 0
@@ -38,18 +50,6 @@ test.describe('five quick taps send once', () => {
       if (new URL(r.url()).pathname === path) n++
     })
     return () => n
-  }
-
-  /**
-   * Five taps, 60 ms apart, where the control stands when the first comes. The first comes once
-   * the screen takes taps again (a dialog that just opened holds them for a moment).
-   */
-  async function fiveTaps(page: Page, control: Locator): Promise<void> {
-    await expect(control).toBeVisible()
-    await expect(page.locator('html.zm-tap-hold')).toHaveCount(0)
-    await expect.poll(() => takesTaps(control)).toBe(true)
-    const box = (await control.boundingBox())!
-    for (let i = 0; i < 5; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 60 })
   }
 
   const addressesOf = async (token: string) => (await call<Array<{ linkman: string; isdefault: number }>>(server, '/api/address/getMemberAddress', { token })).data ?? []
@@ -270,25 +270,11 @@ test.describe('pay: settlement, the cart, the cashier and the product page', () 
   type OrderRow = { orderNo: string; orderStatus: string; realAmt: number }
   const ordersOf = async (server: ServerProcess, token: string, orderStatus = '') =>
     (await call<{ rows: OrderRow[] }>(server, '/api/order/queryOrderList', { token, orderStatus, start: '0', limit: '50' })).data!.rows
-  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
-
   /** The paths the app asks, counted as the requests leave the browser. */
   function countRequests(page: Page): (path: string) => number {
     const sent: string[] = []
     page.on('request', (r) => sent.push(new URL(r.url()).pathname))
     return (path) => sent.filter((p) => p === path).length
-  }
-
-  /** Five taps about 60 ms apart, as a hurried member makes them; a tap that finds nothing to hit is a stray one. */
-  async function fiveTaps(page: Page, control: Locator): Promise<void> {
-    await expect.poll(() => takesTaps(control)).toBe(true)
-    const box = await control.boundingBox()
-    if (!box) throw new Error('the control is not on the screen')
-    for (let i = 0; i < 5; i++) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-      // The pace of the taps themselves, not a wait for the app.
-      if (i < 4) await page.waitForTimeout(60)
-    }
   }
 
   const TEA_LINE = { carNo: '', productNo: 'ZP2024000001', productSetNo: 'ZP2024000001-S1-1', num: 1 }
@@ -391,8 +377,6 @@ test.describe('pay: settlement, the cart, the cashier and the product page', () 
 })
 
 test.describe('the other pages: lists, shop, search, user centre, after-sale', () => {
-  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
-
   test('a zone tab whose page fails shows none of the tab before it; its footer tries again', async ({ page }) => {
     await page.goto('/#/pages/special/special')
     const zone = top(page, 'pages/special/special')
