@@ -50,8 +50,9 @@ describe('order payments in the repository', () => {
     expect([a.ok, b, wallet]).toEqual([true, { ok: false, msg: '请先输入支付密码' }, false])
     await store.grants.issue(demo, token, null)
     expect(await store.orders.payFromAccount(demo, token, second.value, 'yongjin')).toEqual({ ok: false, msg: '请先输入支付密码' })
-    // Used once, by the first of two at the same moment.
-    expect(await Promise.all([store.grants.spendForWallet(demo, token), store.grants.spendForWallet(demo, token)])).toEqual([true, false])
+    // Used once, by whichever of two at the same moment comes first.
+    const both = await Promise.all([store.grants.spendForWallet(demo, token), store.grants.spendForWallet(demo, token)])
+    expect(both.sort()).toEqual([false, true])
   })
 
   it('an expired grant pays nothing', async () => {
