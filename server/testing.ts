@@ -292,3 +292,6 @@ export class PgTestDatabases {
     await Promise.all([...this.open].map((d) => d.close()))
   }
 }
+
+/** The flow row of a move a test makes to set a figure up. */
+export const TEST_FLOW = { sourceCode: 'test', sourceText: '测试调整' }

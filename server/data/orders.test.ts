@@ -1,3 +1,4 @@
+import { TEST_FLOW } from '../testing'
 import { sql } from 'drizzle-orm'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp } from '../app'
@@ -13,7 +14,7 @@ async function setup() {
   const made = await store.orders.create(demo, { list: [line], receiver: null, couponNo: '', leaveMsg: '' })
   if (!made.ok) throw new Error(made.msg)
   const yongjin = (await store.wallet.of(demo.id))!.yongjin
-  if (yongjin > 0) await store.wallet.spend(demo, 'yongjin', yongjin)
+  if (yongjin > 0) await store.wallet.spend(demo, 'yongjin', yongjin, TEST_FLOW)
   const stock = async () => (await store.catalogue.size(CARD_100))!.stock
   return { store, demo, token, orderNo: made.value, stock }
 }
@@ -26,7 +27,7 @@ describe('order payments in the repository', () => {
   it('20 parallel payments of one order, each with its own accepted code, pay once', async () => {
     const { store, demo, orderNo, stock } = await setup()
     const before = await stock()
-    await store.wallet.credit(demo, 'yongjin', 10_000_000)
+    await store.wallet.credit(demo, 'yongjin', 10_000_000, TEST_FLOW)
     // Twenty sign-ins, each with a fresh grant: only the order's state can stop the others.
     const tokens = await Promise.all(Array.from({ length: 20 }, () => store.members.issueToken(demo)))
     for (const t of tokens) await store.grants.issue(demo, t, orderNo)
@@ -38,7 +39,7 @@ describe('order payments in the repository', () => {
 
   it('a grant pays the one order it was made for, and a wallet operation spends only a grant made for none', async () => {
     const { store, demo, token, orderNo } = await setup()
-    await store.wallet.credit(demo, 'yongjin', 10_000_000)
+    await store.wallet.credit(demo, 'yongjin', 10_000_000, TEST_FLOW)
     await store.grants.issue(demo, token, orderNo)
     const second = await store.orders.create(demo, { list: [{ carNo: '', productNo: 'ZP2024000033', productSetNo: CARD_100, num: 1 }], receiver: null, couponNo: '', leaveMsg: '' })
     if (!second.ok) throw new Error(second.msg)
@@ -57,7 +58,7 @@ describe('order payments in the repository', () => {
 
   it('an expired grant pays nothing', async () => {
     const { store, demo, token, orderNo } = await setup()
-    await store.wallet.credit(demo, 'yongjin', 10_000_000)
+    await store.wallet.credit(demo, 'yongjin', 10_000_000, TEST_FLOW)
     await store.grants.issue(demo, token, orderNo)
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 10 * 60 * 1000)
@@ -66,7 +67,7 @@ describe('order payments in the repository', () => {
 
   it('a finished refund puts the stock back and returns an account payment, once', async () => {
     const { store, demo, token, orderNo, stock } = await setup()
-    await store.wallet.credit(demo, 'yongjin', 1_960_000)
+    await store.wallet.credit(demo, 'yongjin', 1_960_000, TEST_FLOW)
     await store.grants.issue(demo, token, orderNo)
     expect((await store.orders.payFromAccount(demo, token, orderNo, 'yongjin')).ok).toBe(true)
     const paidStock = await stock()

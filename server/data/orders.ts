@@ -400,7 +400,7 @@ export class OrderRepo {
         if (!order) throw new Refused(MSG_STATE_CHANGED)
         const units = account === 'yongjin' ? order.realAmt * TOKEN_UNITS_PER_CENT : order.realAmt
         if (units > 0) {
-          const spent = await this.deps.wallet.spend(member, account, units, tx)
+          const spent = await this.deps.wallet.spend(member, account, units, { sourceCode: 'orderPay', sourceText: '订单支付', remark: orderNo }, tx)
           if (!spent.ok) throw new Refused(spent.msg)
         }
         return done(undefined)
@@ -452,7 +452,7 @@ export class OrderRepo {
     for (const line of await this.linesInLockOrder(orderNo, tx)) await this.deps.stock.putBack(line.productSetNo, line.productNum, tx)
     if (order.realAmt > 0 && (order.payType === 'yu_e' || order.payType === 'yongjin')) {
       const account = order.payType === 'yu_e' ? 'balance' : 'yongjin'
-      const back = await this.deps.wallet.credit({ id: order.memberId }, account, account === 'yongjin' ? order.realAmt * TOKEN_UNITS_PER_CENT : order.realAmt, tx)
+      const back = await this.deps.wallet.credit({ id: order.memberId }, account, account === 'yongjin' ? order.realAmt * TOKEN_UNITS_PER_CENT : order.realAmt, { sourceCode: 'orderRefund', sourceText: '订单退款', remark: order.orderNo }, tx)
       // Undone whole rather than refunded without the money.
       if (!back.ok) throw new Refused(back.msg)
     }

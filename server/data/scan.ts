@@ -111,7 +111,7 @@ export class ScanRepo {
     if (!paid) throw new Refused('订单已支付')
     if (paid.dikou === 0) return
     // The allowance was spent elsewhere since the order was made: the payment is refused whole.
-    const spent = await this.deps.wallet.spend(owner, 'overdrawLimit', paid.dikou, tx)
+    const spent = await this.deps.wallet.spend(owner, 'overdrawLimit', paid.dikou, { sourceCode: 'scanPay', sourceText: '扫码支付抵扣', remark: paid.orderNo }, tx)
     if (!spent.ok) throw new Refused(spent.msg)
   }
 

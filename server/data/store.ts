@@ -75,7 +75,7 @@ export async function openStore(
   const now = opts.now ?? systemClock
   const content = new ContentRepo(db, { now })
   const keys = { im: settings.imSecret || (await content.secret('im')), pay: await content.secret('pay') }
-  const wallet = new WalletRepo(db)
+  const wallet = new WalletRepo(db, { now })
   const sms = new SmsRepo(db, { code: () => settings.smsCode, shortCode: () => settings.smsCodeShort, now, tries: () => settings.limits.smsCodeTries, perDay: () => settings.limits.smsPerDay })
   const members = new MemberRepo(db, { sms, wallet, now, sessionDays: settings.sessionDays, payCodeTries: opts.payCodeTries })
   const catalogue = new CatalogueRepo(db)

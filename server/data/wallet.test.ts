@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createServerApp } from '../app'
+import { TEST_FLOW } from '../testing'
 
 async function storeOf() {
   const s = await createServerApp()
@@ -11,8 +12,8 @@ describe('wallet', () => {
     const store = await storeOf()
     const demo = (await store.members.byMobile('13800138000'))!
     const start = (await store.wallet.of(demo.id))!.balance
-    await store.wallet.credit(demo, 'balance', 2990)
-    const results = await Promise.all(Array.from({ length: 20 }, () => store.wallet.spend(demo, 'balance', start + 2990)))
+    await store.wallet.credit(demo, 'balance', 2990, TEST_FLOW)
+    const results = await Promise.all(Array.from({ length: 20 }, () => store.wallet.spend(demo, 'balance', start + 2990, TEST_FLOW)))
     expect(results.filter((r) => r.ok)).toEqual([{ ok: true, value: 0 }])
     expect(results.filter((r) => !r.ok)).toHaveLength(19)
     expect((await store.wallet.of(demo.id))!.balance).toBe(0)
@@ -23,11 +24,11 @@ describe('wallet', () => {
     const demo = (await store.members.byMobile('13800138000'))!
     const big = 9_000_000_000_000 // past 32 bits: still exact
     const start = (await store.wallet.of(demo.id))!.yongjin
-    expect(await store.wallet.credit(demo, 'yongjin', big)).toEqual({ ok: true, value: start + big })
-    expect(await store.wallet.spend(demo, 'yongjin', 1)).toEqual({ ok: true, value: start + big - 1 })
+    expect(await store.wallet.credit(demo, 'yongjin', big, TEST_FLOW)).toEqual({ ok: true, value: start + big })
+    expect(await store.wallet.spend(demo, 'yongjin', 1, TEST_FLOW)).toEqual({ ok: true, value: start + big - 1 })
     for (const amount of [0, -5, 1.5, Number.NaN]) {
-      await expect(store.wallet.spend(demo, 'balance', amount)).rejects.toThrow(RangeError)
-      await expect(store.wallet.credit(demo, 'balance', amount)).rejects.toThrow(RangeError)
+      await expect(store.wallet.spend(demo, 'balance', amount, TEST_FLOW)).rejects.toThrow(RangeError)
+      await expect(store.wallet.credit(demo, 'balance', amount, TEST_FLOW)).rejects.toThrow(RangeError)
     }
   })
 
@@ -39,13 +40,32 @@ describe('wallet', () => {
     const store = await storeOf()
     const demo = (await store.members.byMobile('13800138000'))!
     const before = await store.wallet.of(demo.id)
-    expect(await store.wallet.spend(demo, account, before![account] + 1)).toEqual({ ok: false, msg })
+    expect(await store.wallet.spend(demo, account, before![account] + 1, TEST_FLOW)).toEqual({ ok: false, msg })
     expect(await store.wallet.of(demo.id)).toEqual(before)
+  })
+
+  it('books a flow row beside every move, none beside a refused one, and a pending income moves no figure', async () => {
+    const store = await storeOf()
+    const demo = (await store.members.byMobile('13800138000'))!
+    const before = (await store.wallet.of(demo.id))!.balance
+    const flows = async () => (await store.wallet.flows(demo.id, 'balance')).map(({ amt, accountType, sourceText, remark }) => ({ amt, accountType, sourceText, remark }))
+    const earlier = await flows()
+    await store.wallet.credit(demo, 'balance', 500, { sourceCode: 'a', sourceText: '收入' })
+    await store.wallet.spend(demo, 'balance', 200, { sourceCode: 'b', sourceText: '支出', remark: '备注' })
+    expect((await store.wallet.spend(demo, 'balance', before + 10_000, TEST_FLOW)).ok).toBe(false)
+    expect(await store.wallet.move(demo, 'balance', 900, { type: 'yushouru', sourceCode: 'c', sourceText: '待入账' })).toEqual({ ok: true, value: before + 300 })
+    expect((await flows()).slice(0, 3).reverse()).toEqual([
+      { amt: 500, accountType: 'shouru', sourceText: '收入', remark: '' },
+      { amt: 200, accountType: 'zhichu', sourceText: '支出', remark: '备注' },
+      { amt: 900, accountType: 'yushouru', sourceText: '待入账', remark: '' },
+    ])
+    expect(await flows()).toHaveLength(earlier.length + 3)
+    await expect(store.wallet.move(demo, 'balance', 100, { type: 'zhichu', ...TEST_FLOW })).rejects.toThrow(RangeError)
   })
 
   it('refuses a credit to a member without accounts', async () => {
     const store = await storeOf()
-    expect(await store.wallet.credit({ id: 99_999 }, 'balance', 100)).toEqual({ ok: false, msg: '账户不存在' })
+    expect(await store.wallet.credit({ id: 99_999 }, 'balance', 100, TEST_FLOW)).toEqual({ ok: false, msg: '账户不存在' })
   })
 })
 

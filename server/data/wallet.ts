@@ -1,9 +1,11 @@
-// The member's accounts. This repository alone moves them, each move one guarded statement: a
-// spend succeeds only while the account covers it, so parallel spends of one balance cannot overdraw it.
-import { and, eq, gte, sql } from 'drizzle-orm'
+// The member's accounts. This repository alone moves them, each move one guarded statement with its
+// flow row: a take succeeds only while the account covers it, so parallel spends of one balance
+// cannot overdraw it, and every figure is the sum of its flows.
+import { and, desc, eq, gte, sql } from 'drizzle-orm'
 import type { Db, Executor } from './db'
 import { done, fail, type Outcome } from './outcome'
-import { accounts, type AccountKind } from './schema'
+import { accountFlows, accounts, type AccountKind, type FlowType } from './schema'
+import { systemClock, type Clock } from './time'
 import type { Account } from '#wire/member'
 
 export type Accounts = typeof accounts.$inferSelect
@@ -38,14 +40,20 @@ export const ACCOUNT_NAMES: Record<AccountKind, string> = {
 /** Whose account moves: the member, by id. */
 export type Holder = { id: number }
 
+/** What a move books in its flow row: the direction, what moved it (code and text) and a note. */
+export type FlowNote = { type: FlowType; sourceCode: string; sourceText: string; remark?: string }
+
 function checkAmount(amount: number): void {
   if (!Number.isSafeInteger(amount) || amount <= 0) throw new RangeError('amount must be a positive whole number of units')
 }
 
-// Every spend and credit goes through `moveBy`, the one statement that changes a figure, inside the
-// caller's transaction; the flow row recording a move (its type, source and remark) belongs beside it.
+// Every move goes through `move`: one statement that changes a figure and the flow row beside it,
+// inside the caller's transaction.
 export class WalletRepo {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly deps: { now: Clock } = { now: systemClock },
+  ) {}
 
   /** Opens the member's accounts at zero; opening twice changes nothing. */
   async open(memberId: number, ex: Executor = this.db): Promise<void> {
@@ -71,18 +79,49 @@ export class WalletRepo {
     await ex.update(accounts).set(figures).where(eq(accounts.memberId, memberId))
   }
 
-  /** Takes `amount` units from one of the member's accounts while it covers them: the figure left, or the account's refusal. */
-  async spend(member: Holder, account: AccountKind, amount: number, ex: Executor = this.db): Promise<Outcome<number>> {
-    checkAmount(amount)
-    const left = await this.moveBy(member, account, -amount, ex)
-    return left === undefined ? fail(`${ACCOUNT_NAMES[account]}不足`) : done(left)
+  /**
+   * Moves one of the member's accounts by `amount` units (negative takes, only while the account
+   * covers it) and books the flow row: the new figure, or the refusal ("<name>不足", "账户不存在").
+   * A pending income ("yushouru") books its row and leaves the figure. Call it inside the
+   * transaction of the change it pays for, so that a refusal undoes both.
+   */
+  async move(member: Holder, account: AccountKind, amount: number, flow: FlowNote, ex: Executor = this.db): Promise<Outcome<number>> {
+    checkAmount(Math.abs(amount))
+    if ((amount < 0) !== (flow.type === 'zhichu')) throw new RangeError('an expense takes, an income adds')
+    const figure = flow.type === 'yushouru' ? (await this.of(member.id, ex))?.[account] : await this.moveBy(member, account, amount, ex)
+    if (figure === undefined) return fail(amount < 0 ? `${ACCOUNT_NAMES[account]}不足` : '账户不存在')
+    await ex.insert(accountFlows).values({
+      memberId: member.id,
+      account,
+      amt: Math.abs(amount),
+      accountType: flow.type,
+      sourceCode: flow.sourceCode,
+      sourceText: flow.sourceText,
+      remark: flow.remark ?? '',
+      createdAt: this.deps.now(),
+    })
+    return done(figure)
   }
 
-  /** Adds `amount` units to one of the member's accounts: the new figure, or a refusal when the member has no accounts. */
-  async credit(member: Holder, account: AccountKind, amount: number, ex: Executor = this.db): Promise<Outcome<number>> {
+  /** Every flow row of one of the member's accounts, newest first. */
+  async flows(memberId: number, account: AccountKind, ex: Executor = this.db): Promise<(typeof accountFlows.$inferSelect)[]> {
+    return ex
+      .select()
+      .from(accountFlows)
+      .where(and(eq(accountFlows.memberId, memberId), eq(accountFlows.account, account)))
+      .orderBy(desc(accountFlows.createdAt), desc(accountFlows.id))
+  }
+
+  /** Takes `amount` units while the account covers them, booking an expense: the figure left, or the account's refusal. */
+  async spend(member: Holder, account: AccountKind, amount: number, flow: Omit<FlowNote, 'type'>, ex: Executor = this.db): Promise<Outcome<number>> {
     checkAmount(amount)
-    const now = await this.moveBy(member, account, amount, ex)
-    return now === undefined ? fail('账户不存在') : done(now)
+    return this.move(member, account, -amount, { ...flow, type: 'zhichu' }, ex)
+  }
+
+  /** Adds `amount` units, booking an income: the new figure, or a refusal when the member has no accounts. */
+  async credit(member: Holder, account: AccountKind, amount: number, flow: Omit<FlowNote, 'type'>, ex: Executor = this.db): Promise<Outcome<number>> {
+    checkAmount(amount)
+    return this.move(member, account, amount, { ...flow, type: 'shouru' }, ex)
   }
 
   /** Moves a figure by `delta` units in one statement; a take only while the figure covers it. The new figure, or undefined. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
 import { provideDatabase } from '../data/provider'
 import { loadSettings } from '../config'
-import { BASE, requestsTo } from '../testing'
+import { BASE, requestsTo, TEST_FLOW } from '../testing'
 
 const DEMO = '13800138000'
 const ZHOU = '13600136003'
@@ -47,7 +47,7 @@ describe('member statistics', () => {
   it('follows a move of the wallet and gives status 2 once the token is signed out', async () => {
     const token = await signIn()
     const demo = (await s.store.members.byMobile(DEMO))!
-    await s.store.wallet.spend(demo, 'balance', 650)
+    await s.store.wallet.spend(demo, 'balance', 650, TEST_FLOW)
     expect((await call('/api/member/memberStatistics', { token })).data.balance).toBe(258000)
     expect((await call('/api/member/loginOut', { token, authType: 'wxmin' })).status).toBe(1)
     expect((await call('/api/member/memberStatistics', { token })).status).toBe(2)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
 import { SEEDED_ORDER } from '../data/seed/orders'
-import { requestsTo } from '../testing'
+import { requestsTo, TEST_FLOW } from '../testing'
 
 const DEMO = '13800138000'
 const LIN = '13900139001'
@@ -23,8 +23,8 @@ const accounts = async (mobile = DEMO) => (await s.store.wallet.of(await memberI
 async function setAccount(mobile: string, kind: 'balance' | 'yongjin', amount: number) {
   const id = await memberId(mobile)
   const now = (await s.store.wallet.of(id))![kind]
-  if (now > 0) await s.store.wallet.spend({ id }, kind, now)
-  if (amount > 0) await s.store.wallet.credit({ id }, kind, amount)
+  if (now > 0) await s.store.wallet.spend({ id }, kind, now, TEST_FLOW)
+  if (amount > 0) await s.store.wallet.credit({ id }, kind, amount, TEST_FLOW)
 }
 const stockOf = async (productSetNo: string) => (await s.store.catalogue.size(productSetNo))!.stock
 const orderOf = async (token: string, orderNo: string) => (await call('/api/order/queryOrderList', { token, orderNo, start: 0, limit: 1 })).data.rows[0]
@@ -277,7 +277,7 @@ describe('account payment', () => {
     await setAccount(DEMO, 'yongjin', 0)
     await call('/api/member/checkPayCode', { token, payCode: '123456', orderNo })
     expect(await call('/api/order/yuePay', { token, orderNo, payType: 'yongjin' })).toEqual({ status: 0, msg: 'KV通证不足' })
-    await s.store.wallet.credit({ id: await memberId() }, 'yongjin', 980_000)
+    await s.store.wallet.credit({ id: await memberId() }, 'yongjin', 980_000, TEST_FLOW)
     expect(await call('/api/order/yuePay', { token, orderNo, payType: 'yongjin' })).toMatchObject({ status: 1 })
     expect((await accounts()).yongjin).toBe(0)
   })
