@@ -13,7 +13,8 @@ import { members } from './schema'
 import { seedCart } from './seed/cart'
 import { seedAddresses } from './seed/addresses'
 import type { Store } from './store'
-import { seedAccounts } from './seed/accounts'
+import { seedAccounts, settleSeedAccounts } from './seed/accounts'
+import { teamMembers } from './seed/team'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
@@ -133,7 +134,9 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
   return db.transaction(async (tx) => {
     const [{ n }] = await tx.select({ n: count() }).from(members)
     if (n > 0) return false
-    await store.members.insert(seedMembers(), tx)
+    const founders = seedMembers()
+    const mobileOf = (id: number) => founders.find((m) => m.id === id)?.mobileNo ?? `135001350${String(id).slice(-2)}`
+    await store.members.insert([...founders, ...teamMembers(mobileOf)], tx)
     await seedAccounts(store.wallet, tx)
     await store.content.setMenus('image_type', 'image_sign_in', signMenu('image_sign_in', '登录背景'), tx)
     await store.content.setMenus('image_type', 'image_sign_up', signMenu('image_sign_up', '注册背景'), tx)
@@ -145,6 +148,8 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await seedAfterSale(store.afterSale, tx)
     await seedCart(store.cart, tx)
     await seedAddresses(store, tx)
+    // Last: every seed account's flows add up to its figure.
+    await settleSeedAccounts(store.wallet, store.now(), tx)
     return true
   })
 }

@@ -101,3 +101,20 @@ describe('pay codes', () => {
     expect(await s.store.members.verifyPayCode(demo, '123456')).toEqual({ ok: false, msg: '操作过于频繁，请稍后再试' })
   })
 })
+
+describe('the seed accounts', () => {
+  it('show the figures of SEED_ACCOUNTS, and the flows of each account add up to it', async () => {
+    const { SEED_ACCOUNTS } = await import('./seed/accounts')
+    const { ACCOUNT_KINDS } = await import('./schema')
+    const store = await storeOf()
+    const seen: string[] = []
+    const wanted: string[] = []
+    for (const [id, figures] of Object.entries(SEED_ACCOUNTS))
+      for (const account of ACCOUNT_KINDS) {
+        const shown = (await store.wallet.of(Number(id)))![account]
+        seen.push(`${id} ${account} ${shown} ${await store.wallet.flowSum(Number(id), account)}`)
+        wanted.push(`${id} ${account} ${figures[account] ?? 0} ${figures[account] ?? 0}`)
+      }
+    expect(seen).toEqual(wanted)
+  })
+})

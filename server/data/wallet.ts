@@ -103,6 +103,36 @@ export class WalletRepo {
     return done(figure)
   }
 
+  /** What the flows of one of the member's accounts add up to: incomes less expenses, pending incomes left out. */
+  async flowSum(memberId: number, account: AccountKind, ex: Executor = this.db): Promise<number> {
+    const [row] = await ex
+      .select({
+        sum: sql<number>`coalesce(sum(case ${accountFlows.accountType} when 'shouru' then ${accountFlows.amt} when 'zhichu' then -${accountFlows.amt} else 0 end), 0)`.mapWith(Number),
+      })
+      .from(accountFlows)
+      .where(and(eq(accountFlows.memberId, memberId), eq(accountFlows.account, account)))
+    return row.sum
+  }
+
+  /**
+   * The seed's last step for one account: sets the figure and books the opening row that makes the
+   * flows add up to it (an income, or an expense when the later rows add up to more), dated `at`.
+   */
+  async settleOpening(member: Holder, account: AccountKind, figure: number, at: number, ex: Executor = this.db): Promise<void> {
+    const rest = figure - (await this.flowSum(member.id, account, ex))
+    await ex.update(accounts).set({ [account]: figure }).where(eq(accounts.memberId, member.id))
+    if (rest === 0) return
+    await ex.insert(accountFlows).values({
+      memberId: member.id,
+      account,
+      amt: Math.abs(rest),
+      accountType: rest > 0 ? 'shouru' : 'zhichu',
+      sourceCode: 'opening',
+      sourceText: '期初结余',
+      createdAt: at,
+    })
+  }
+
   /** Every flow row of one of the member's accounts, newest first. */
   async flows(memberId: number, account: AccountKind, ex: Executor = this.db): Promise<(typeof accountFlows.$inferSelect)[]> {
     return ex

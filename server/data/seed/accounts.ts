@@ -2,6 +2,8 @@
 // energy and incomes; hundredths for rice grains; ten-thousandths for tokens. The demo member can
 // pay for several orders from the balance and from the token account.
 import type { Executor } from '../db'
+import { ACCOUNT_KINDS } from '../schema'
+import { monthBounds } from '../time'
 import type { AccountFigures, WalletRepo } from '../wallet'
 
 export const SEED_ACCOUNTS: Record<number, Partial<AccountFigures>> = {
@@ -25,4 +27,16 @@ export const SEED_ACCOUNTS: Record<number, Partial<AccountFigures>> = {
 
 export async function seedAccounts(wallet: WalletRepo, ex: Executor): Promise<void> {
   for (const [id, figures] of Object.entries(SEED_ACCOUNTS)) await wallet.setOpening(Number(id), figures, ex)
+}
+
+/**
+ * The seed's last step. Seeds that move money or tokens (flows, envelopes, reservations, escrows…)
+ * do so through `wallet.move` as members would; this then books each seed account's opening row,
+ * dated before every other, so that its flows add up to the figure of SEED_ACCOUNTS and no shown
+ * figure changes.
+ */
+export async function settleSeedAccounts(wallet: WalletRepo, now: number, ex: Executor): Promise<void> {
+  const at = monthBounds(monthBounds(monthBounds(now).start - 1).start - 1).start - 1000
+  for (const [id, figures] of Object.entries(SEED_ACCOUNTS))
+    for (const account of ACCOUNT_KINDS) await wallet.settleOpening({ id: Number(id) }, account, figures[account] ?? 0, at, ex)
 }
