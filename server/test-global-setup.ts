@@ -11,6 +11,7 @@ import { migrateDatabase, PGLITE_PARSERS, pgliteDatabase } from './data/db'
 import { hashSecret } from './data/secrets'
 import { DEMO_PASSWORD, seedIfEmpty } from './data/seed'
 import { openStore } from './data/store'
+import { dayText } from './data/time'
 import { createLimits } from './limits'
 import { preparePgTemplate, takeSnapshot } from './testing'
 
@@ -26,6 +27,8 @@ function cacheKey(): string {
   const h = createHash('sha256')
   const pglite = JSON.parse(readFileSync(join(root, 'node_modules/@electric-sql/pglite/package.json'), 'utf8')).version
   h.update(`pglite ${pglite}\n`)
+  // The seed dates its flows around the day it runs ("today", "yesterday"): a new day, a new copy.
+  h.update(`day ${dayText(Date.now())}\n`)
   h.update(readFileSync(join(here, 'testing.ts')))
   for (const f of [...filesUnder(join(here, 'data')), join(here, 'im', 'seed.ts'), join(here, 'config.ts')].sort()) {
     if (f.endsWith('.test.ts')) continue

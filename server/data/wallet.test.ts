@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createServerApp } from '../app'
 import { TEST_FLOW } from '../testing'
+import { ACCOUNT_KINDS } from './schema'
+import { SEED_ACCOUNTS } from './seed/accounts'
+import { chinaDayStart, DAY_MS, monthBounds } from './time'
 
 async function storeOf() {
   const s = await createServerApp()
@@ -103,18 +106,55 @@ describe('pay codes', () => {
 })
 
 describe('the seed accounts', () => {
+  const members = Object.keys(SEED_ACCOUNTS).map(Number)
+  const sumOf = (rows: { amt: number; accountType: string }[]) => rows.reduce((sum, r) => sum + (r.accountType === 'shouru' ? r.amt : r.accountType === 'zhichu' ? -r.amt : 0), 0)
+
   it('show the figures of SEED_ACCOUNTS, and the flows of each account add up to it', async () => {
-    const { SEED_ACCOUNTS } = await import('./seed/accounts')
-    const { ACCOUNT_KINDS } = await import('./schema')
     const store = await storeOf()
     const seen: string[] = []
     const wanted: string[] = []
-    for (const [id, figures] of Object.entries(SEED_ACCOUNTS))
+    for (const id of members)
       for (const account of ACCOUNT_KINDS) {
-        const shown = (await store.wallet.of(Number(id)))![account]
-        seen.push(`${id} ${account} ${shown} ${await store.wallet.flowSum(Number(id), account)}`)
-        wanted.push(`${id} ${account} ${figures[account] ?? 0} ${figures[account] ?? 0}`)
+        const shown = (await store.wallet.of(id))![account]
+        seen.push(`${id} ${account} ${shown} ${await store.wallet.flowSum(id, account)}`)
+        wanted.push(`${id} ${account} ${SEED_ACCOUNTS[id][account] ?? 0} ${SEED_ACCOUNTS[id][account] ?? 0}`)
       }
     expect(seen).toEqual(wanted)
+  })
+
+  it('have team income, box income and energy releases booked as green-points rows', async () => {
+    const store = await storeOf()
+    const today = chinaDayStart(store.now())
+    for (const id of members) {
+      const score = await store.wallet.flows(id, 'score')
+      const of = (...codes: string[]) => score.filter((r) => codes.includes(r.sourceCode))
+      const figures = (await store.wallet.of(id))!
+      expect([id, sumOf(of('direct_reward', 'teamerAward')), sumOf(of('recoveryBlind'))]).toEqual([id, figures.hsTeam, figures.hsSelf])
+      // Each release takes energy and books the same amount of green points; none today.
+      const released = of('energyRelease')
+      const taken = (await store.wallet.flows(id, 'extra')).filter((r) => r.sourceCode === 'energyRelease')
+      expect(taken.map((r) => [r.amt, r.accountType])).toEqual(released.map((r) => [r.amt, 'zhichu']))
+      expect(released.every((r) => r.accountType === 'shouru' && r.sourceText === '能量释放' && r.createdAt < today)).toBe(true)
+    }
+    expect(sumOf((await store.wallet.flows(10001, 'score')).filter((r) => r.sourceCode === 'energyRelease'))).toBe(52_600)
+  })
+
+  it('date their flows over this month and the two before, today and yesterday among them, the opening rows before all', async () => {
+    const store = await storeOf()
+    const now = store.now()
+    const earliest = monthBounds(monthBounds(monthBounds(now).start - 1).start - 1).start
+    const today = chinaDayStart(now)
+    const rows = (await Promise.all(members.flatMap((id) => ACCOUNT_KINDS.map((account) => store.wallet.flows(id, account))))).flat()
+    const [openings, flows] = [rows.filter((r) => r.sourceCode === 'opening'), rows.filter((r) => r.sourceCode !== 'opening')]
+    // An opening carries what the account held before its first flow: an income, never a take.
+    expect(openings.filter((r) => r.accountType !== 'shouru' || r.createdAt >= earliest)).toEqual([])
+    expect(flows.filter((r) => r.createdAt < earliest || r.createdAt > now)).toEqual([])
+    expect(flows.some((r) => r.createdAt >= today)).toBe(true)
+    expect(flows.some((r) => r.createdAt >= today - DAY_MS && r.createdAt < today)).toBe(true)
+    expect(flows.some((r) => r.accountType === 'yushouru')).toBe(true)
+    const demoBalanceThisMonth = flows.filter((r) => r.memberId === 10001 && r.account === 'balance' && r.createdAt >= monthBounds(now).start)
+    expect(demoBalanceThisMonth.length).toBeGreaterThan(10)
+    for (const account of ['balance', 'score', 'baodanbi', 'extra', 'yongjin'])
+      for (const id of members) expect([id, account, flows.some((r) => r.memberId === id && r.account === account)]).toEqual([id, account, true])
   })
 })

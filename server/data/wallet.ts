@@ -3,9 +3,11 @@
 // cannot overdraw it, and every figure is the sum of its flows.
 import { and, desc, eq, gte, sql } from 'drizzle-orm'
 import type { Db, Executor } from './db'
+import { flowPage, type FlowFilter } from './flows'
 import { done, fail, type Outcome } from './outcome'
 import { accountFlows, accounts, type AccountKind, type FlowType } from './schema'
 import { systemClock, type Clock } from './time'
+import type { AccountWater } from '#wire/account-water'
 import type { Account } from '#wire/member'
 
 export type Accounts = typeof accounts.$inferSelect
@@ -140,6 +142,11 @@ export class WalletRepo {
       .from(accountFlows)
       .where(and(eq(accountFlows.memberId, memberId), eq(accountFlows.account, account)))
       .orderBy(desc(accountFlows.createdAt), desc(accountFlows.id))
+  }
+
+  /** One page of the member's flows of one account as the flow lists show them, newest first; periods around now. */
+  async flowPage(memberId: number, filter: FlowFilter, ex: Executor = this.db): Promise<AccountWater[]> {
+    return flowPage(ex, memberId, filter, this.deps.now())
   }
 
   /** Takes `amount` units while the account covers them, booking an expense: the figure left, or the account's refusal. */
