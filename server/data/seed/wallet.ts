@@ -44,12 +44,14 @@ export function seedCalendar(now: number) {
   const m1 = monthBounds(m0.start - 1)
   const m2 = monthBounds(m1.start - 1)
   const within = (start: number, end: number, f: number) => Math.floor(start + f * (end - start))
+  // Minutes and seconds of their own (under 45 minutes), so that month rows do not all fall on the hour.
+  const spread = (f: number) => ((Math.round(f * 1000) * 7_919) % 2_700) * 1000
   return {
-    /** A point `f` (0 to 1) through a month: 2 and 1 months back, or this month's days before yesterday (today when it has none). */
+    /** A point `f` (0 to 0.95) through a month: 2 and 1 months back, or this month's days before yesterday (today when it has none). */
     month(k: 0 | 1 | 2, f: number): number {
-      if (k === 2) return within(m2.start, m2.end, f)
-      if (k === 1) return within(m1.start, m1.end, f)
-      return yesterday > m0.start ? within(m0.start, yesterday, f) : within(today, now, f)
+      if (k === 2) return within(m2.start, m2.end, f) + spread(f)
+      if (k === 1) return within(m1.start, m1.end, f) + spread(f)
+      return yesterday > m0.start ? within(m0.start, yesterday, f) + spread(f) : within(today, now, f)
     },
     yesterday: (hours: number) => yesterday + hours * HOUR_MS,
     /** A point `f` through the part of today gone by. */
