@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { AccountKind } from '#server/data/schema'
 import { WalletRepo } from '#server/data/wallet'
 import { mountPage, type Mounted } from '@/test/mount'
-import { sentTo, settle, toastTexts } from '@/test/page-helpers'
+import { sentTo, settle, tap, toastTexts } from '@/test/page-helpers'
 import { $formatDate } from '@/common/utils'
 
 const WATER = '/api/accountWater/water'
@@ -100,6 +100,19 @@ describe('flows page', () => {
       return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
     })
     expect(toastTexts(mounted.platform)).toEqual([text])
+    expect(mounted.frame.findAll('.flow')).toHaveLength(10)
+  })
+
+  it('a refused first page shows the server’s text and a footer that asks again', async () => {
+    let refuse = true
+    const mounted = await openFlows('balance', async (req, s) => {
+      if (!refuse || new URL(req.url).pathname !== WATER) return s.app.fetch(req)
+      return new Response(JSON.stringify({ status: 0, msg: '流水查询失败' }), { headers: { 'content-type': 'application/json' } })
+    })
+    expect(toastTexts(mounted.platform)).toEqual(['流水查询失败'])
+    expect(mounted.frame.findAll('.flow')).toHaveLength(0)
+    refuse = false
+    await tap(mounted.frame, '加载失败，点击重试')
     expect(mounted.frame.findAll('.flow')).toHaveLength(10)
   })
 
