@@ -13,6 +13,7 @@ import { apiFail } from './envelopes'
 import { jsonWithLength, readFields, type App, type AppEnv, type ServerDeps } from './http'
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
+import { accountRoutes } from './routes/account'
 import { categoryRoutes } from './routes/category'
 import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
@@ -130,6 +131,7 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   shopRoutes(app, deps)
   orderRoutes(app, deps)
   payCodeRoutes(app, deps)
+  accountRoutes(app, deps)
   couponRoutes(app, deps)
   refundRoutes(app, deps)
   commentRoutes(app, deps)
