@@ -11,6 +11,7 @@ import type { PayGrantRepo } from './pay-grants'
 import { accountFlows, accounts } from './schema'
 import { chinaDayStart, type Clock } from './time'
 import { ENERGY_RELEASE, type WalletRepo } from './wallet'
+import { percentOf } from '#wire/exchange'
 
 type Holder = Pick<MemberAccount, 'id'>
 
@@ -18,13 +19,6 @@ type Holder = Pick<MemberAccount, 'id'>
 export const GRAIN_UNITS = 100
 
 export const MSG_RELEASED_TODAY = '今日已释放，请明天再来'
-
-/** `percent` of `units`, in hundredths of a percent so that 0.6 or 5 count exactly; `round` says how a part of a unit goes. */
-export function percentOf(units: number, percent: number, round: 'halfUp' | 'down'): number {
-  const hundredths = BigInt(Math.round(percent * 100))
-  const scaled = BigInt(units) * hundredths
-  return Number(round === 'halfUp' ? (scaled + 5000n) / 10000n : scaled / 10000n)
-}
 
 /** A mobile number as another member may read it in a flow row. */
 const masked = (mobileNo: string) => mobileNo.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')

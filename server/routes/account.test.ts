@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
-import { percentOf } from '../data/account-ops'
 import { requestsTo } from '../testing'
+import { percentOf } from '#wire/exchange'
 
 const DEMO = '13800138000'
 const LIN = '13900139001'
