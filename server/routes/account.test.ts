@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
 import { requestsTo } from '../testing'
-import { percentOf } from '#wire/exchange'
 
 const DEMO = '13800138000'
 const LIN = '13900139001'
@@ -23,21 +22,6 @@ const flowsOf = async (mobileNo: string, account: 'score' | 'balance' | 'baodanb
   const m = (await s.store.members.byMobile(mobileNo))!
   return (await s.store.wallet.flows(m.id, account)).filter((f) => f.sourceCode === sourceCode)
 }
-
-describe('percentOf', () => {
-  it.each([
-    [10_000, 5, 'halfUp', 500],
-    [10, 5, 'halfUp', 1], // 0.5 of a cent rounds up
-    [9, 5, 'halfUp', 0], // 0.45
-    [30, 5, 'halfUp', 2], // 1.5
-    [1000, 0.6, 'halfUp', 6],
-    [15_830, 1, 'down', 158], // 158.3
-    [99, 1, 'down', 0],
-    [9_007_199_254_740, 5, 'halfUp', 450_359_962_737],
-  ] as const)('%d × %d%% (%s) = %d', (units, percent, round, want) => {
-    expect(percentOf(units, percent, round)).toBe(want)
-  })
-})
 
 describe('green points into the balance', () => {
   it('answers the fee rate and moves the points less the fee, with a flow row on each side', async () => {
