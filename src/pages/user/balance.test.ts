@@ -132,7 +132,7 @@ describe('the exchange dialog', () => {
     await payCode(m, '123456')
     expect(toastTexts(m.platform)).toEqual(['兑换成功'])
     expect(sentTo(m.platform, '/api/member/checkPayCode').map((r) => r.data)).toEqual([expect.not.objectContaining({ orderNo: expect.anything() })])
-    expect(sentTo(m.platform, '/api/account/changeToprofit').map((r) => r.data.amount)).toEqual([10_000])
+    expect(sentTo(m.platform, '/api/account/changeToprofit').map((r) => r.data?.amount)).toEqual([10_000])
     expect(m.page.frame.find('.rw-panel').exists()).toBe(false)
     expect(figure(m)).toBe('120.50')
     const lin = (await m.server.store.members.byMobile(LIN))!
