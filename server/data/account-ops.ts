@@ -2,14 +2,14 @@
 // grains to another member, and the daily release of energy into green points. Each is one
 // transaction: the pay grant it needs is used up, both sides move through the wallet with their
 // flow rows, and a refusal anywhere undoes all of it (the grant included).
-import { and, eq, gte, sql } from 'drizzle-orm'
+import { and, eq, gte, lt, sql } from 'drizzle-orm'
 import type { Db, Tx } from './db'
 import type { MemberAccount, MemberRepo } from './members'
 import { MSG_NEED_PAY_CODE } from './orders'
 import { done, refusals, Refused, type Outcome } from './outcome'
 import type { PayGrantRepo } from './pay-grants'
 import { accountFlows, accounts } from './schema'
-import { chinaDayStart, type Clock } from './time'
+import { chinaDayStart, DAY_MS, type Clock } from './time'
 import { ENERGY_RELEASE, type WalletRepo } from './wallet'
 import { percentOf } from '#wire/exchange'
 
@@ -102,7 +102,7 @@ export class AccountOpsRepo {
       this.db.transaction(async (tx) => {
         const [row] = await tx.select({ extra: accounts.extra }).from(accounts).where(eq(accounts.memberId, member.id)).for('update')
         if (!row) throw new Refused('账户不存在')
-        if (await this.releasedSince(member, chinaDayStart(this.deps.now()), tx)) throw new Refused(MSG_RELEASED_TODAY)
+        if (await this.releasedOn(member, chinaDayStart(this.deps.now()), tx)) throw new Refused(MSG_RELEASED_TODAY)
         const released = percentOf(row.extra, this.deps.releasePercent(), 'down')
         if (released <= 0) throw new Refused('暂无可释放的能量值')
         const taken = await this.deps.wallet.spend(member, 'extra', released, ENERGY_RELEASE, tx)
@@ -114,7 +114,8 @@ export class AccountOpsRepo {
     )
   }
 
-  private async releasedSince(member: Holder, since: number, tx: Tx): Promise<boolean> {
+  /** Whether the member has a release on the China day that starts at `day`. */
+  private async releasedOn(member: Holder, day: number, tx: Tx): Promise<boolean> {
     const [row] = await tx
       .select({ n: sql<number>`count(*)`.mapWith(Number) })
       .from(accountFlows)
@@ -123,7 +124,8 @@ export class AccountOpsRepo {
           eq(accountFlows.memberId, member.id),
           eq(accountFlows.account, 'extra'),
           eq(accountFlows.sourceCode, ENERGY_RELEASE.sourceCode),
-          gte(accountFlows.createdAt, since),
+          gte(accountFlows.createdAt, day),
+          lt(accountFlows.createdAt, day + DAY_MS),
         ),
       )
     return row.n > 0

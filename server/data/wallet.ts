@@ -5,7 +5,7 @@ import { and, desc, eq, gte, sql } from 'drizzle-orm'
 import type { Db, Executor } from './db'
 import { done, fail, type Outcome } from './outcome'
 import { accountFlows, accounts, type AccountKind, type FlowType } from './schema'
-import { chinaDayStart, systemClock, type Clock } from './time'
+import { chinaDayStart, DAY_MS, systemClock, type Clock } from './time'
 import type { Account } from '#wire/member'
 
 export type Accounts = typeof accounts.$inferSelect
@@ -85,7 +85,7 @@ export class WalletRepo {
     const [row] = await ex
       .select({
         sfAmt: sql<number>`coalesce(sum(${accountFlows.amt}), 0)`.mapWith(Number),
-        syAmt: sql<number>`coalesce(sum(${accountFlows.amt}) filter (where ${accountFlows.createdAt} >= ${today}), 0)`.mapWith(Number),
+        syAmt: sql<number>`coalesce(sum(${accountFlows.amt}) filter (where ${accountFlows.createdAt} >= ${today} and ${accountFlows.createdAt} < ${today + DAY_MS}), 0)`.mapWith(Number),
       })
       .from(accountFlows)
       .where(

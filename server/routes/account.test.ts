@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
+import { chinaDayStart, DAY_MS } from '../data/time'
 import { requestsTo } from '../testing'
 
 const DEMO = '13800138000'
@@ -101,9 +102,9 @@ describe('rice grains to another member', () => {
 })
 
 describe('the energy release', () => {
-  // 2026-03-10 15:00 UTC is 23:00 in China; 17:00 UTC is 01:00 of the next China day.
-  const LATE = Date.UTC(2026, 2, 10, 15)
-  const NEXT_DAY = Date.UTC(2026, 2, 10, 17)
+  // 23:00 of tomorrow in China, and 01:00 of the day after: later than every seeded release.
+  const LATE = chinaDayStart(Date.now()) + DAY_MS + 23 * 60 * 60 * 1000
+  const NEXT_DAY = LATE + 2 * 60 * 60 * 1000
 
   it('moves 1% of the energy, down to the cent, into green points once a China day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
