@@ -55,7 +55,7 @@ test.describe('account and points', () => {
     expect(exchanges()).toBe(1)
 
     await page.goBack()
-    await expect(centre).toBeVisible()
+    await expect(centre.locator('.asset-cell', { hasText: '绿色积分' })).toContainText('20.50')
     await centre.locator('.asset-cell', { hasText: '绿色积分' }).click()
     await expect(account.locator('.balance-figure')).toHaveText('20.50')
     await page.goBack()
