@@ -14,6 +14,7 @@ import { jsonWithLength, readFields, type App, type AppEnv, type ServerDeps } fr
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
 import { accountWaterRoutes } from './routes/account-water'
+import { accountRoutes } from './routes/account'
 import { categoryRoutes } from './routes/category'
 import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
@@ -131,6 +132,7 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   shopRoutes(app, deps)
   orderRoutes(app, deps)
   payCodeRoutes(app, deps)
+  accountRoutes(app, deps)
   couponRoutes(app, deps)
   refundRoutes(app, deps)
   commentRoutes(app, deps)

@@ -87,6 +87,10 @@ export interface ServerSettings {
   distDir: string
   /** Real-name review: decided this many seconds after a submission, approved unless the name is listed. */
   certReview: { seconds: number; rejectNames: string[] }
+  /** The share of exchanged green points kept as the fee, percent (half a cent and up rounds up). */
+  scoreExchangeFeePercent: number
+  /** The share of the energy one release moves into green points, percent, down to the cent. */
+  releasePercent: number
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -152,6 +156,8 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
       seconds: num('CERT_REVIEW_SECONDS', 60),
       rejectNames: (env.CERT_REJECT_NAMES ?? '测试,张三').split(',').map((n) => n.trim()).filter(Boolean),
     },
+    scoreExchangeFeePercent: Math.min(num('SCORE_EXCHANGE_FEE_PERCENT', 5), 100),
+    releasePercent: Math.min(num('RELEASE_PERCENT', 1), 100),
     ...rest,
     limits: { ...loadLimits(), ...limits },
   }

@@ -122,6 +122,10 @@ const ICON_GLYPHS = {
   water: drop(48, 44, 26, '#ffffff'),
   gift: '<rect x="24" y="42" width="48" height="32" rx="4" fill="#fff"/><rect x="20" y="32" width="56" height="12" rx="4" fill="#fff"/><path d="M48 32v42" stroke="currentColor" stroke-width="5"/><path d="M48 32c-6-12-20-10-16-2s16 2 16 2c6-12 20-10 16-2s-16 2-16 2" stroke="#fff" stroke-width="4" fill="none"/>',
   zone: '<path d="M22 38l14-14h24l14 14-26 34z" fill="#fff"/><path d="M22 38h52M36 24l12 48 12-48" stroke="currentColor" stroke-width="3" fill="none"/>',
+  points: '<circle cx="48" cy="48" r="27" fill="#fff"/><circle cx="48" cy="48" r="19" fill="none" stroke="currentColor" stroke-width="4"/><path d="M48 36l4 8 9 1-6.5 6 1.5 9-8-4.5-8 4.5 1.5-9-6.5-6 9-1z" fill="currentColor"/>',
+  release: '<path d="M48 76V46" stroke="#fff" stroke-width="6" stroke-linecap="round"/><path d="M48 50C48 34 36 24 22 24c0 16 10 26 26 26z" fill="#fff"/><path d="M48 46c0-14 10-22 26-22 0 14-10 22-26 22z" fill="#fff" opacity=".8"/><path d="M34 76h28" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+  flows: '<rect x="24" y="20" width="48" height="56" rx="8" fill="#fff"/><path d="M36 34l12 12 12-12M48 46v18M38 50h20M38 58h20" stroke="currentColor" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
+  bankcard: '<rect x="16" y="28" width="64" height="42" rx="8" fill="#fff"/><rect x="16" y="37" width="64" height="8" fill="currentColor"/><rect x="24" y="54" width="18" height="7" rx="2" fill="currentColor" opacity=".6"/><circle cx="64" cy="58" r="5" fill="currentColor" opacity=".6"/><circle cx="70" cy="58" r="5" fill="currentColor" opacity=".35"/>',
   feedback: '<path d="M22 26h52a6 6 0 0 1 6 6v28a6 6 0 0 1-6 6H44l-14 10v-10h-8a6 6 0 0 1-6-6V32a6 6 0 0 1 6-6z" fill="#fff"/><path d="M32 40h32M32 51h20" stroke="currentColor" stroke-width="5" stroke-linecap="round"/>',
 }
 

@@ -7,7 +7,7 @@
 // only from the state it must be in, stock is taken while it covers the pieces, an account is
 // debited while it covers the amount. Stock is taken when the order is paid, not when it is made.
 import { randomInt } from 'node:crypto'
-import { and, asc, count, desc, eq, inArray, type SQL } from 'drizzle-orm'
+import { and, asc, count, desc, eq, inArray, isNotNull, type SQL } from 'drizzle-orm'
 import type { AddressRepo } from './addresses'
 import type { CartRepo } from './cart'
 import type { CatalogueRepo, SizeOfProduct } from './catalogue'
@@ -406,6 +406,12 @@ export class OrderRepo {
         return done(undefined)
       }),
     )
+  }
+
+  /** Whether the member has ever paid a mall order (a member without one counts as new). */
+  async hasPaidOrder(member: Pick<MemberAccount, 'id'>): Promise<boolean> {
+    const [row] = await this.db.select({ orderNo: orders.orderNo }).from(orders).where(and(eq(orders.memberId, member.id), isNotNull(orders.payTime))).limit(1)
+    return row !== undefined
   }
 
   /** The member's order that an outside payment may pay now: unpaid, not token goods, in stock. */

@@ -3,6 +3,7 @@
 import type { ServerLimits, ServerSettings } from '../config'
 import { imSessionRef, signIm } from '../im/signature'
 import type { Limiter } from '../limiter'
+import { AccountOpsRepo } from './account-ops'
 import { AddressRepo } from './addresses'
 import { AfterSaleRepo } from './after-sale'
 import { CartRepo } from './cart'
@@ -36,6 +37,8 @@ export interface Store {
   readonly content: ContentRepo
   readonly im: ImRepo
   readonly wallet: WalletRepo
+  /** The member's exchanges, gifts and releases between accounts. */
+  readonly accountOps: AccountOpsRepo
   /** Products and the category tree. */
   readonly catalogue: CatalogueRepo
   readonly stock: StockRepo
@@ -60,7 +63,7 @@ export interface Store {
 }
 
 /** What the repositories read of the server's settings. */
-export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview'> & {
+export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent'> & {
   limits: Pick<
     ServerLimits,
     'smsCodeTries' | 'smsPerDay' | 'payGrantSeconds' | 'uploadTotalBytes' | 'addressesPerMember' | 'unpaidOrdersPerMember' | 'openPaymentsPerOrder' | 'feedbackPerDay' | 'viewLogsPerDay'
@@ -92,6 +95,14 @@ export async function openStore(
     members,
     sms,
     wallet,
+    accountOps: new AccountOpsRepo(db, {
+      wallet,
+      grants,
+      members,
+      now,
+      feePercent: () => settings.scoreExchangeFeePercent,
+      releasePercent: () => settings.releasePercent,
+    }),
     catalogue,
     stock,
     showcases: new ShowcaseRepo(db, { catalogue }),

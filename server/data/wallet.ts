@@ -6,14 +6,20 @@ import type { Db, Executor } from './db'
 import { flowPage, type FlowFilter } from './flows'
 import { done, fail, type Outcome } from './outcome'
 import { accountFlows, accounts, type AccountKind, type FlowType } from './schema'
-import { systemClock, type Clock } from './time'
 import type { AccountWater } from '#wire/account-water'
+import { chinaDayStart, DAY_MS, systemClock, type Clock } from './time'
 import type { Account } from '#wire/member'
 
 export type Accounts = typeof accounts.$inferSelect
 
 /** The member's statistics as the member paths answer them: every figure in its account's unit. */
 export type AccountFigures = Account
+
+/** The figures the accounts row keeps; the released energy is read from the release flows. */
+export type StoredFigures = Omit<Accounts, 'memberId'>
+
+/** The source code of an energy release's two flow rows (energy out, green points in). */
+export const ENERGY_RELEASE = { sourceCode: 'energyRelease', sourceText: '能量释放' } as const
 
 const NO_FIGURES: AccountFigures = {
   balance: 0,
@@ -72,11 +78,31 @@ export class WalletRepo {
     const row = await this.of(memberId, ex)
     if (!row) return { ...NO_FIGURES }
     const { memberId: _m, ...figures } = row
-    return figures
+    return { ...figures, ...(await this.released(memberId, ex)) }
+  }
+
+  /** Energy released in all (`sfAmt`) and today, China time (`syAmt`): the sums of the release flows. */
+  async released(memberId: number, ex: Executor = this.db): Promise<{ sfAmt: number; syAmt: number }> {
+    const today = chinaDayStart(this.deps.now())
+    const [row] = await ex
+      .select({
+        sfAmt: sql<number>`coalesce(sum(${accountFlows.amt}), 0)`.mapWith(Number),
+        syAmt: sql<number>`coalesce(sum(${accountFlows.amt}) filter (where ${accountFlows.createdAt} >= ${today} and ${accountFlows.createdAt} < ${today + DAY_MS}), 0)`.mapWith(Number),
+      })
+      .from(accountFlows)
+      .where(
+        and(
+          eq(accountFlows.memberId, memberId),
+          eq(accountFlows.account, 'extra'),
+          eq(accountFlows.accountType, 'zhichu'),
+          eq(accountFlows.sourceCode, ENERGY_RELEASE.sourceCode),
+        ),
+      )
+    return row
   }
 
   /** Sets the opening figures of a member's accounts (demo data of a new database). */
-  async setOpening(memberId: number, figures: Partial<AccountFigures>, ex: Executor = this.db): Promise<void> {
+  async setOpening(memberId: number, figures: Partial<StoredFigures>, ex: Executor = this.db): Promise<void> {
     for (const v of Object.values(figures)) if (!Number.isSafeInteger(v) || v < 0) throw new RangeError('figures are whole numbers of units')
     await ex.update(accounts).set(figures).where(eq(accounts.memberId, memberId))
   }

@@ -45,6 +45,9 @@ export function memberInfoRoutes(app: App, { store }: ServerDeps): void {
     return c.json(apiOk(store.recordOf(m, c.var.token), '修改成功'))
   })
 
+  // A member counts as new until a first order is paid.
+  app.post('/api/memberInfo/isNewUser', member, async (c) => c.json(apiOk(!(await store.orders.hasPaidOrder(c.var.member)))))
+
   // The ID photos (`floor`) stay as the record holds them: the form collects none.
   app.post('/api/memberInfo/realNameVerify', member, input(RealName), async (c) => {
     const submitted = await store.profile.submitCertification(c.var.member, { ...c.var.input, floor: c.var.member.floor })

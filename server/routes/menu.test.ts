@@ -31,4 +31,25 @@ describe('the home strip', () => {
     const picture = await s.app.fetch(new Request('http://localhost/files/seed/menu-feedback.svg'))
     expect(picture.status).toBe(200)
   })
+
+  it.each([
+    ['我的积分', 'HM11', '/pages/user/score', 'menu-points'],
+    ['能量释放', 'HM12', '/pages/user/duVarnel', 'menu-release'],
+    ['账户流水', 'HM13', '/pages/user/flows?amtType=balance', 'menu-flows'],
+    ['银行卡管理', 'HM14', '/subPages/public/addcard', 'menu-bankcard'],
+  ])('leads "%s" (%s) to %s, with a picture of its own', async (name, menuNo, other, icon) => {
+    const { data } = await call('/api/hotQuery/index')
+    expect(data.first).toContainEqual({ name, menuNo, role: 'inside', other, logo: `/files/seed/${icon}.svg`, value: '' })
+    const picture = await s.app.fetch(new Request(`http://localhost/files/seed/${icon}.svg`))
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+  })
+})
+
+describe('the wallet banner', () => {
+  it('is a real PNG under "/fileupload/qmr/background.png"', async () => {
+    const res = await s.app.fetch(new Request('http://localhost/fileupload/qmr/background.png'))
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  })
 })

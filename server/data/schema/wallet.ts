@@ -1,5 +1,5 @@
-// The member's accounts, in integer units: cents for balance, points, energy, incomes, released
-// energy and the deduction allowance; hundredths for rice grains; ten-thousandths for tokens.
+// The member's accounts, in integer units: cents for balance, points, energy, incomes and the
+// deduction allowance; hundredths for rice grains; ten-thousandths for tokens.
 import { bigint, bigserial, index, pgTable, text } from 'drizzle-orm/pg-core'
 import { members } from './members'
 
@@ -18,9 +18,6 @@ export const accounts = pgTable('accounts', {
   /** Income totals: from the team, and the member's own. */
   hsTeam: amount(),
   hsSelf: amount(),
-  /** Energy released in all, and today. */
-  sfAmt: amount(),
-  syAmt: amount(),
   /** Mystery boxes opened by the member's team (a count). */
   openNum: amount(),
 })

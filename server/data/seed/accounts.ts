@@ -4,9 +4,9 @@
 import type { Executor } from '../db'
 import { ACCOUNT_KINDS } from '../schema'
 import { monthBounds } from '../time'
-import type { AccountFigures, WalletRepo } from '../wallet'
+import type { StoredFigures, WalletRepo } from '../wallet'
 
-export const SEED_ACCOUNTS: Record<number, Partial<AccountFigures>> = {
+export const SEED_ACCOUNTS: Record<number, Partial<StoredFigures>> = {
   10001: {
     balance: 258_650, // 2,586.50
     score: 86_420, // 864.20
@@ -15,14 +15,12 @@ export const SEED_ACCOUNTS: Record<number, Partial<AccountFigures>> = {
     yongjin: 12_885_000, // 1,288.5000 tokens
     hsTeam: 126_880, // 1,268.80
     hsSelf: 43_250, // 432.50
-    sfAmt: 52_600,
-    syAmt: 860,
     openNum: 12,
     overdrawLimit: 20_000, // 200.00
   },
-  10002: { balance: 36_800, score: 12_050, baodanbi: 52_000, extra: 2_300, yongjin: 1_500_000, hsSelf: 6_800, sfAmt: 9_200, syAmt: 150, overdrawLimit: 5_000 },
-  10003: { balance: 9_950, score: 3_000, baodanbi: 18_800, yongjin: 250_000, hsSelf: 1_200, sfAmt: 1_800, syAmt: 40 },
-  10004: { balance: 120_000, score: 40_000, baodanbi: 100_000, extra: 8_800, yongjin: 3_200_000, sfAmt: 12_000, syAmt: 300, overdrawLimit: 10_000 },
+  10002: { balance: 36_800, score: 12_050, baodanbi: 52_000, extra: 2_300, yongjin: 1_500_000, hsSelf: 6_800, overdrawLimit: 5_000 },
+  10003: { balance: 9_950, score: 3_000, baodanbi: 18_800, yongjin: 250_000, hsSelf: 1_200 },
+  10004: { balance: 120_000, score: 40_000, baodanbi: 100_000, extra: 8_800, yongjin: 3_200_000, overdrawLimit: 10_000 },
 }
 
 export async function seedAccounts(wallet: WalletRepo, ex: Executor): Promise<void> {

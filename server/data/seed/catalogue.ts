@@ -601,6 +601,10 @@ export const HOME_MENUS: HomeMenus = {
     item('净水家居', seed('menu-water'), listB('净水家居'), 'SC05'),
     item('数码卡券', seed('menu-card'), listB('数码卡券'), 'SC06'),
     item('意见反馈', seed('menu-feedback'), '/subPages/public/feedback', 'HM09'),
+    item('我的积分', seed('menu-points'), '/pages/user/score', 'HM11'),
+    item('能量释放', seed('menu-release'), '/pages/user/duVarnel', 'HM12'),
+    item('账户流水', seed('menu-flows'), '/pages/user/flows?amtType=balance', 'HM13'),
+    item('银行卡管理', seed('menu-bankcard'), '/subPages/public/addcard', 'HM14'),
   ],
   middle: [
     item('正山小种礼盒', seed('home-pick-1'), productPage(2), 'HP01'),

@@ -9,7 +9,7 @@ import type { Account } from '#wire/member'
 export type { Account, AccountWater }
 
 /** The figures a page shows; a missing one counts as 0 there. */
-const readAccount = recordOf<Account>()({
+export const readAccount = recordOf<Account>()({
   balance: 'number?',
   score: 'number?',
   extra: 'number?',
