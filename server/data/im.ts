@@ -330,6 +330,28 @@ export class ImRepo {
     return this.sendIn(tx, envelope.senderNo, envelope.groupId, 'TIMCustomElem', { data: envelope.kind, description: envelope.envelopeNo, extension: '' }, now)
   }
 
+  /**
+   * Marks a seeded envelope as sent by the seeded message of its group that carries its number, so
+   * that it cannot be sent again: that message's id, or null when the group has none.
+   */
+  async linkSeededEnvelope(tx: Tx, envelope: Envelope): Promise<string | null> {
+    const [m] = await tx
+      .select({ id: imMessages.id })
+      .from(imMessages)
+      .where(
+        and(
+          eq(imMessages.groupId, envelope.groupId),
+          eq(imMessages.fromId, envelope.senderNo),
+          eq(imMessages.type, 'TIMCustomElem'),
+          sql`${imMessages.payload}->>'description' like ${`${envelope.envelopeNo}/--/%`}`,
+        ),
+      )
+      .limit(1)
+    if (!m) return null
+    await tx.update(imEnvelopes).set({ messageId: m.id }).where(eq(imEnvelopes.envelopeNo, envelope.envelopeNo))
+    return m.id
+  }
+
   /** True when the member is in the group. */
   async isMemberOf(groupID: string, userID: string, ex: Executor = this.db): Promise<boolean> {
     return !!(await this.membership(groupID, userID, ex))

@@ -5,7 +5,7 @@ import { z } from 'zod'
 import { codeFail, codeOk, codeReply, type CodeReply } from '../envelopes'
 import { field, input } from '../fields'
 import { withMember, type App, type AppEnv, type Ctx, type ServerDeps } from '../http'
-import type { TakeOutcome } from '../data/envelopes'
+import type { TakeOutcome } from '../data/red-envelopes'
 import type { MemberAccount } from '../data/members'
 
 type IssueFields = { groupNo: string; amt: number; blessing: string; payCode: string }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createServerApp } from '../app'
-import { NONE_LEFT, splitAmount, TAKEN_ALREADY, type EnvelopeMember } from './envelopes'
+import { NONE_LEFT, splitAmount, TAKEN_ALREADY, type EnvelopeMember } from './red-envelopes'
 import type { Store } from './store'
 
 const GROUP = 'ZMT9001'
@@ -131,5 +131,21 @@ describe('issuing', () => {
     expect(delivery.recipients).toHaveLength(20)
     expect((await store.envelopes.parts(envelope.envelopeNo)).reduce((a, p) => a + p.amount, 0)).toBe(888)
     expect(envelope.envelopeNo).toMatch(/^HB\d{14}\d{6}$/)
+  })
+})
+
+describe('the seeded envelope and transfer', () => {
+  it('stand as issued: 8.88 in 3 with one part taken by ZM10003, 20.00 to ZM10001 untaken, each move with its flow row', async () => {
+    const { store } = await createServerApp()
+    const { SEED_RED_ENVELOPE, SEED_TRANSFER } = await import('./seed/red-envelopes')
+    const demo = (await store.members.byNo('ZM10001'))!
+    const parts = await store.envelopes.parts(SEED_RED_ENVELOPE)
+    expect(parts.reduce((a, p) => a + p.amount, 0)).toBe(888)
+    expect(parts.map((p) => p.takerNo)).toEqual(['ZM10003', null, null])
+    expect(await store.envelopes.redEnvelopeState(demo, SEED_RED_ENVELOPE)).toEqual({ ok: true, value: { issuedNum: 1, num: 3, amount: 888 } })
+    expect(await store.envelopes.transferState(demo, SEED_TRANSFER)).toEqual({ ok: true, value: { issuedNum: 0 } })
+    const remarks = async (no: string) => (await store.wallet.flows((await store.members.byNo(no))!.id, 'balance')).map((f) => `${f.accountType} ${f.amt} ${f.remark}`)
+    expect(await remarks('ZM10002')).toEqual(expect.arrayContaining([`zhichu 888 ${SEED_RED_ENVELOPE}`, `zhichu 2000 ${SEED_TRANSFER}`]))
+    expect(await remarks('ZM10003')).toContain(`shouru ${parts[0].amount} ${SEED_RED_ENVELOPE}`)
   })
 })

@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto'
 import { and, asc, eq, isNull, lt, sql } from 'drizzle-orm'
 import { HubError } from '../im/errors'
-import type { Db, Executor } from './db'
+import type { Db, Executor, Tx } from './db'
 import { isUniqueViolation } from './errors'
 import type { Delivery, Envelope, ImRepo } from './im'
 import { done, fail, Refused, type Outcome } from './outcome'
@@ -33,6 +33,12 @@ export interface IssueInput {
   blessing: string
   /** A transfer's addressee. */
   toMemberNo?: string
+}
+
+/** How the seed issues: under a fixed number, carried by a message the seed has already stored. */
+export interface SeededIssue {
+  envelopeNo: string
+  posted: true
 }
 
 /**
@@ -79,12 +85,15 @@ export class EnvelopeRepo {
    * Issues a red envelope (or a transfer to a member of the group) from the sender's balance and
    * posts it into the group as the sender's message: the envelope and the message the hub delivers.
    */
-  async issue(sender: EnvelopeMember, input: IssueInput): Promise<Outcome<{ envelope: Envelope; delivery: Delivery }>> {
+  async issue(sender: EnvelopeMember, input: IssueInput): Promise<Outcome<{ envelope: Envelope; delivery: Delivery }>>
+  async issue(sender: EnvelopeMember, input: IssueInput, seeded: SeededIssue, ex: Tx): Promise<Outcome<{ envelope: Envelope; delivery: null }>>
+  async issue(sender: EnvelopeMember, input: IssueInput, seeded?: SeededIssue, ex?: Tx): Promise<Outcome<{ envelope: Envelope; delivery: Delivery | null }>> {
     const { im, wallet, now } = this.deps
     const at = now()
     const seconds = Math.floor(at / 1000)
+    const inTx = (work: (tx: Tx) => Promise<Outcome<{ envelope: Envelope; delivery: Delivery | null }>>) => (ex ? work(ex) : this.db.transaction(work))
     return refused(() =>
-      this.db.transaction(async (tx) => {
+      inTx(async (tx) => {
         await im.senderGroup(sender.memberNo, input.groupNo, seconds, tx)
         const transfer = input.kind === 'transferAccounts'
         if (transfer) {
@@ -94,13 +103,14 @@ export class EnvelopeRepo {
         }
         const num = transfer ? 1 : input.num
         const envelope = await im.issueEnvelope(
-          { kind: input.kind, senderNo: sender.memberNo, groupId: input.groupNo, toMemberNo: transfer ? input.toMemberNo : '', amount: input.amount, num, blessing: input.blessing, now: at },
+          { kind: input.kind, senderNo: sender.memberNo, groupId: input.groupNo, toMemberNo: transfer ? input.toMemberNo : '', amount: input.amount, num, blessing: input.blessing, now: at, envelopeNo: seeded?.envelopeNo },
           tx,
         )
         const paid = await wallet.spend(sender, 'balance', input.amount, { ...FLOWS[input.kind].sent, remark: envelope.envelopeNo }, tx)
         if (!paid.ok) throw new Refused(paid.msg)
         const parts = splitAmount(input.amount, num)
         await tx.insert(imEnvelopeParts).values(parts.map((amount, i) => ({ envelopeNo: envelope.envelopeNo, seq: i + 1, amount })))
+        if (seeded) return done({ envelope: { ...envelope, messageId: await im.linkSeededEnvelope(tx, envelope) }, delivery: null })
         const delivery = await im.postEnvelope(tx, envelope, seconds)
         return done({ envelope: { ...envelope, messageId: delivery.message.ID }, delivery })
       }),
@@ -108,8 +118,8 @@ export class EnvelopeRepo {
   }
 
   /** A member of the envelope's group takes the next part of a red envelope: its cents. */
-  async grab(member: EnvelopeMember, envelopeNo: string): Promise<TakeOutcome> {
-    return this.take(member, envelopeNo, 'redEnvelope')
+  async grab(member: EnvelopeMember, envelopeNo: string, ex?: Tx): Promise<TakeOutcome> {
+    return this.take(member, envelopeNo, 'redEnvelope', ex)
   }
 
   /** The addressee takes a transfer, once: its cents. */
@@ -153,10 +163,11 @@ export class EnvelopeRepo {
     return e
   }
 
-  private async take(member: EnvelopeMember, envelopeNo: string, kind: Envelope['kind']): Promise<TakeOutcome> {
+  private async take(member: EnvelopeMember, envelopeNo: string, kind: Envelope['kind'], ex?: Tx): Promise<TakeOutcome> {
     const { im, wallet, now } = this.deps
+    const inTx = (work: (tx: Tx) => Promise<TakeOutcome>) => (ex ? work(ex) : this.db.transaction(work))
     const run = () =>
-      this.db.transaction(async (tx): Promise<TakeOutcome> => {
+      inTx(async (tx): Promise<TakeOutcome> => {
         // The lock makes the takes of one envelope wait for each other.
         const e = await this.find(envelopeNo, kind, tx, true)
         if (kind === 'transferAccounts' ? e.toMemberNo !== member.memberNo : !(e.groupId && (await im.isMemberOf(e.groupId, member.memberNo, tx))))
