@@ -12,6 +12,7 @@ import { done, fail, Refused, type Outcome } from './outcome'
 import { imEnvelopeParts, imEnvelopes } from './schema'
 import type { Clock } from './time'
 import type { Holder, WalletRepo } from './wallet'
+import type { RedEnvelopeState, TransferState } from '#wire/red-envelope'
 
 /** The reply code of a take the member already made. */
 export const TAKEN_ALREADY = 501
@@ -128,7 +129,7 @@ export class EnvelopeRepo {
   }
 
   /** A red envelope's figures, for a member of its group. */
-  async redEnvelopeState(member: EnvelopeMember, envelopeNo: string): Promise<Outcome<{ issuedNum: number; num: number; amount: number }>> {
+  async redEnvelopeState(member: EnvelopeMember, envelopeNo: string): Promise<Outcome<RedEnvelopeState>> {
     return refused(async () => {
       const e = await this.readable(member, envelopeNo, 'redEnvelope')
       return done({ issuedNum: e.issuedNum, num: e.num, amount: e.amount })
@@ -136,7 +137,7 @@ export class EnvelopeRepo {
   }
 
   /** Whether a transfer was taken, for a member of its group (or its two sides). */
-  async transferState(member: EnvelopeMember, envelopeNo: string): Promise<Outcome<{ issuedNum: number }>> {
+  async transferState(member: EnvelopeMember, envelopeNo: string): Promise<Outcome<TransferState>> {
     return refused(async () => done({ issuedNum: (await this.readable(member, envelopeNo, 'transferAccounts')).issuedNum }))
   }
 

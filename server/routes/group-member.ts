@@ -5,6 +5,7 @@ import { apiFail, apiOk } from '../envelopes'
 import { field, input } from '../fields'
 import { HubError } from '../im/errors'
 import { reply, withMember, type App, type ServerDeps } from '../http'
+import type { GroupMemberMatch } from '#wire/red-envelope'
 
 const QueryMembers = z.object({
   groupNo: field.required('群组不存在', 64),
@@ -24,7 +25,8 @@ export function groupMemberRoutes(app: App, { store, hub }: ServerDeps): void {
     const { groupNo, start, limit, nickname } = c.var.input
     try {
       const ids = await store.im.searchMembers(c.var.member.memberNo, groupNo, nickname.trim(), { start, limit })
-      return c.json(apiOk({ rows: ids.map((memberNo) => ({ memberNo })) }))
+      const rows: GroupMemberMatch[] = ids.map((memberNo) => ({ memberNo }))
+      return c.json(apiOk({ rows }))
     } catch (e) {
       if (e instanceof HubError) return c.json(apiFail(e.message))
       throw e

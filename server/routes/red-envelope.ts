@@ -7,6 +7,7 @@ import { field, input } from '../fields'
 import { withMember, type App, type AppEnv, type Ctx, type ServerDeps } from '../http'
 import type { TakeOutcome } from '../data/red-envelopes'
 import type { MemberAccount } from '../data/members'
+import type { IssuedEnvelope } from '#wire/red-envelope'
 
 type IssueFields = { groupNo: string; amt: number; blessing: string; payCode: string }
 
@@ -43,7 +44,8 @@ export function redEnvelopeRoutes(app: App, { store, settings, hub }: ServerDeps
     if (!issued.ok) return codeFail(issued.msg)
     hub.deliver(issued.value.delivery)
     const e = issued.value.envelope
-    return codeOk({ redEnvelopeNo: e.envelopeNo, num: e.num, blessing: e.blessing, amt: yuan(e.amount) }, '发送成功')
+    const record: IssuedEnvelope = { redEnvelopeNo: e.envelopeNo, num: e.num, blessing: e.blessing, amt: yuan(e.amount) }
+    return codeOk(record, '发送成功')
   }
 
   function taken(r: TakeOutcome): CodeReply {
