@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startHub, type TestHub } from '#server/im/testing'
 import { resetIm, setImClientFactory } from '@/common/im'
-import { mountPage, type Mounted } from '@/test/mount'
+import { useUserStore } from '@/common/store'
+import { mountPage, type Mounted, type MountOptions } from '@/test/mount'
 import { settle, toastTexts } from '@/test/page-helpers'
 
 const G1 = 'ZMG1001' // ZM10001 (owner), ZM10002, ZM10003, ZM10004
@@ -20,10 +21,13 @@ afterEach(async () => {
 })
 
 /** The page as `memberNo` sees it, signed in to the app and to the hub. */
-async function open(memberNo: string, query: Record<string, string> = {}, opts: { fetch?: Parameters<typeof mountPage>[2]['fetch'] } = {}) {
+async function open(memberNo: string, query: Record<string, string> = {}, opts: Pick<MountOptions, 'fetch'> = {}) {
   const client = await t.signIn(memberNo)
   setImClientFactory(async () => client)
+  // The page waits for IM to be ready, as the layer reports it once the member has signed in there.
+  const ready = () => useUserStore().toggleIsSDKReady(true)
   const m = await mountPage('/pages/chat/jiaMengDetail', { groupId: G1, title: 'Zelmora会员交流群', ...query }, { server: t.serverApp, signedInAs: MOBILE[memberNo], ...opts })
+  ready()
   return m
 }
 
