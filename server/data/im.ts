@@ -91,6 +91,11 @@ function yuan(cents: number): string {
   return (cents / 100).toFixed(2)
 }
 
+/** The fields of an envelope's message, in their order: number, yuan, blessing, parts, "1221". */
+function envelopeDescription(e: Envelope): string {
+  return [e.envelopeNo, yuan(e.amount), e.blessing, String(e.num), '1221'].join(FIELD_SEP)
+}
+
 /** "HB" (red envelope) or "ZZ" (transfer), the China time to the second and six random digits. */
 function envelopeNumber(kind: Envelope['kind'], now: number): string {
   return `${kind === 'redEnvelope' ? 'HB' : 'ZZ'}${stampText(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
@@ -349,6 +354,8 @@ export class ImRepo {
       .limit(1)
     if (!m) return null
     await tx.update(imEnvelopes).set({ messageId: m.id }).where(eq(imEnvelopes.envelopeNo, envelope.envelopeNo))
+    // The bubble shows what was issued, whatever the seeded text said.
+    await tx.update(imMessages).set({ payload: { data: envelope.kind, description: envelopeDescription(envelope), extension: '' } }).where(eq(imMessages.id, m.id))
     return m.id
   }
 
@@ -381,8 +388,7 @@ export class ImRepo {
       : []
     if (!claimed) throw new HubError(IM_ERR.NO_PERMISSION, tag === 'redEnvelope' ? '红包不存在' : '转账不存在')
     // What the bubble shows comes from the issued record, never from the sender; the tag in its one spelling.
-    const description = [claimed.envelopeNo, yuan(claimed.amount), claimed.blessing, String(claimed.num), '1221'].join(FIELD_SEP)
-    return { data: tag, description, extension: '' }
+    return { data: tag, description: envelopeDescription(claimed), extension: '' }
   }
 
   /**

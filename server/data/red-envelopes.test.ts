@@ -134,6 +134,26 @@ describe('issuing', () => {
   })
 })
 
+describe('issuing for the seed', () => {
+  it('takes the seeded message that carries the number, writes what was issued into it, and lets it go out no more', async () => {
+    const { store } = await createServerApp()
+    const members = await groupOfTwenty(store)
+    const { imMessages, imGroups } = await import('./schema')
+    const { eq, sql } = await import('drizzle-orm')
+    await store.db.update(imGroups).set({ nextSeq: sql`${imGroups.nextSeq} + 1` }).where(eq(imGroups.groupId, GROUP))
+    const description = 'HB000000000042/--/99.99/--/别的祝福/--/9/--/1221'
+    await store.db.insert(imMessages).values({ id: `${GROUP}-1`, groupId: GROUP, sequence: 1, type: 'TIMCustomElem', payload: { data: 'redEnvelope', description, extension: '' }, fromId: 'ZM10002', nick: '林小满', avatar: '', time: 1 })
+    const issued = await store.db.transaction((tx) =>
+      store.envelopes.issue(members.get('ZM10002')!, { kind: 'redEnvelope', groupNo: GROUP, amount: 888, num: 3, blessing: '恭喜发财' }, { envelopeNo: 'HB000000000042', posted: true }, tx),
+    )
+    expect(issued).toMatchObject({ ok: true, value: { envelope: { messageId: `${GROUP}-1` }, delivery: null } })
+    const [m] = await store.db.select().from(imMessages).where(eq(imMessages.id, `${GROUP}-1`))
+    expect(m.payload).toEqual({ data: 'redEnvelope', description: 'HB000000000042/--/8.88/--/恭喜发财/--/3/--/1221', extension: '' })
+    const again = { to: GROUP, conversationType: 'GROUP', type: 'TIMCustomElem', payload: { data: 'redEnvelope', description, extension: '' } }
+    await expect(store.im.send('ZM10002', again, Math.floor(Date.now() / 1000))).rejects.toMatchObject({ message: '红包不存在' })
+  })
+})
+
 describe('the seeded envelope and transfer', () => {
   it('stand as issued: 8.88 in 3 with one part taken by ZM10003, 20.00 to ZM10001 untaken, each move with its flow row', async () => {
     const { store } = await createServerApp()

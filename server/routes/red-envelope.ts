@@ -31,13 +31,15 @@ function yuan(cents: number): string {
   return (cents / 100).toFixed(2)
 }
 
-export function redEnvelopeRoutes(app: App, { store, settings, hub }: ServerDeps): void {
+export function redEnvelopeRoutes(app: App, { store, settings, limits, hub }: ServerDeps): void {
   const member = withMember(store, (c) => c.json(codeFail('请先登录', 401)))
 
   /** Checks the cap and the pay code, then issues: the reply the sender's chat sends on. */
   async function issue(sender: MemberAccount, f: IssueFields, kind: 'redEnvelope' | 'transferAccounts', rest: { num: number; toMemberNo?: string }): Promise<CodeReply> {
     const max = settings.limits.redEnvelopeMaxCents
     if (f.amt > max) return codeFail(`${kind === 'redEnvelope' ? '红包' : '转账'}金额不能超过${yuan(max)}元`)
+    // Each one is a message of the group: it counts against the member's messages as any other.
+    if (await limits.imMessage(sender.memberNo)) return codeFail(limits.MSG)
     const checked = await store.members.verifyPayCode(sender, f.payCode)
     if (!checked.ok) return codeFail(checked.msg)
     const issued = await store.envelopes.issue(sender, { kind, groupNo: f.groupNo, amount: f.amt, blessing: f.blessing, ...rest })
