@@ -28,7 +28,7 @@ async function open(memberNo: string, query: Record<string, string> = {}, opts: 
   const ready = () => useUserStore().toggleIsSDKReady(true)
   const m = await mountPage('/pages/chat/jiaMengDetail', { groupId: G1, title: 'Zelmora会员交流群', ...query }, { server: t.serverApp, signedInAs: MOBILE[memberNo], ...opts })
   ready()
-  return m
+  return Object.assign(m, { client })
 }
 
 const nicks = (m: Mounted) => m.page.frame.findAll('.group-detail__nick').map((n) => n.text())
@@ -116,6 +116,40 @@ describe('the group detail page', () => {
     await m.page.frame.get('.group-detail__more').trigger('click')
     await vi.waitFor(() => expect(nicks(m)).toEqual(['周雨桐']))
     expect(shows(m, '获取更多')).toBe(false)
+  })
+
+  it('drops the page of a search still loading when a newer search starts', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let searches = 0
+    const m = await open('ZM10001', {}, {
+      fetch: async (req, server) => {
+        if (new URL(req.url).pathname === '/api/groupMember/queryGroupMemberList' && ++searches === 1) await held
+        return server.app.fetch(req)
+      },
+    })
+    await vi.waitFor(() => expect(nicks(m).length).toBe(4))
+    const input = m.page.frame.get('input[placeholder="请输入昵称"]')
+    await input.setValue('雨')
+    await m.page.frame.get('.group-detail__search-btn').trigger('click')
+    await vi.waitFor(() => expect(searches).toBe(1))
+    await input.setValue('满')
+    // The button takes a tap again 1.5 s after the last one.
+    await vi.waitFor(
+      async () => {
+        await m.page.frame.get('.group-detail__search-btn').trigger('click')
+        expect(searches).toBe(2)
+      },
+      { timeout: 4000, interval: 250 },
+    )
+    await vi.waitFor(() => expect(nicks(m)).toEqual(['林小满']))
+    const profiles = vi.spyOn(m.client, 'getGroupMemberProfile')
+    release()
+    // The older search's members come back from IM, and are dropped.
+    await vi.waitFor(() => expect(profiles).toHaveBeenCalledTimes(1))
+    await profiles.mock.results[0].value
+    await settle(m.platform)
+    expect(nicks(m)).toEqual(['林小满'])
   })
 
   it('pages a group of 14 by 6: 6, 12, then 14 and no "获取更多"', async () => {
