@@ -10,6 +10,7 @@ import type { PaidHandlers } from './data/payments'
 import { seedIfEmpty } from './data/seed'
 import { openStore, type Store } from './data/store'
 import { apiFail } from './envelopes'
+import { createHubHandle, type HubHandle } from './im/handle'
 import { jsonWithLength, readFields, type App, type AppEnv, type ServerDeps } from './http'
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
@@ -20,6 +21,8 @@ import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { couponRoutes } from './routes/coupon'
 import { hotQueryRoutes } from './routes/hot-query'
+import { groupMemberRoutes } from './routes/group-member'
+import { redEnvelopeRoutes } from './routes/red-envelope'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
 import { productPageRoutes } from './routes/product-page'
@@ -54,6 +57,8 @@ export interface ServerApp {
   limits: Limits
   /** The repositories, over the open database (migrated and seeded). */
   store: Store
+  /** The handle the IM hub takes over when it is attached (`attachImHub(server, serverApp)`). */
+  hub: HubHandle
   /** Waits for requests in flight, then closes the database (unless it was given). */
   close(): Promise<void>
 }
@@ -118,7 +123,8 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   })
   app.use('*', readFields(settings.limits.bodyBytes))
 
-  const deps: ServerDeps = { store, settings, limits, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
+  const hub = createHubHandle(store.im, store.now)
+  const deps: ServerDeps = { store, settings, limits, hub, onPaid: (kind, handler) => void paidHandlers.set(kind, handler) }
   memberRoutes(app, deps)
   scanRoutes(app, deps)
   memberInfoRoutes(app, deps)
@@ -144,6 +150,8 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   streetRoutes(app, deps)
   hotQueryRoutes(app, deps)
   accountWaterRoutes(app, deps)
+  redEnvelopeRoutes(app, deps)
+  groupMemberRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {
@@ -158,6 +166,7 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
     settings,
     limits,
     store,
+    hub,
     close() {
       closing ??= (async () => {
         if (inFlight > 0) await new Promise<void>((resolve) => (drained = resolve))

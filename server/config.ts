@@ -55,6 +55,8 @@ export interface ServerLimits {
   /** Feedback entries and product view-log rows one member may add per China day. */
   feedbackPerDay: number
   viewLogsPerDay: number
+  /** The most cents one red envelope or group transfer may hold. */
+  redEnvelopeMaxCents: number
 }
 
 export interface ServerSettings {
@@ -130,6 +132,7 @@ export function loadLimits(): ServerLimits {
     openPaymentsPerOrder: num('LIMIT_OPEN_PAYMENTS_PER_ORDER', 1),
     feedbackPerDay: num('LIMIT_FEEDBACK_PER_DAY', 10),
     viewLogsPerDay: num('LIMIT_VIEW_LOGS_PER_DAY', 500),
+    redEnvelopeMaxCents: num('RED_ENVELOPE_MAX_CENTS', 20_000),
   }
 }
 

@@ -10,6 +10,7 @@ import type { MemberAccount } from './data/members'
 import type { Outcome } from './data/outcome'
 import type { PaidHandler } from './data/payments'
 import type { Store } from './data/store'
+import type { HubHandle } from './im/handle'
 import { apiFail, apiNeedLogin, apiOk } from './envelopes'
 
 export type Fields = Record<string, unknown>
@@ -29,6 +30,8 @@ export interface ServerDeps {
   limits: Limits
   /** Registers what completes an outside payment of a kind ("order", "recharge"), in its transaction. */
   onPaid(kind: string, handler: PaidHandler): void
+  /** The IM hub, once it runs: it tells the groups what the app server changed. */
+  hub: HubHandle
 }
 
 /** Answers a refused request in its path's own failure envelope. */

@@ -2,15 +2,17 @@
 // the members' IM profiles, and the envelopes and transfers the server issued. Every operation
 // names the member acting (`me`) and checks what that member may do; a refusal throws a HubError
 // that goes back to that client. Times are epoch seconds, given by the caller's clock.
-import { randomBytes } from 'node:crypto'
-import { and, asc, count, desc, eq, gt, inArray, isNull, lt, ne, sql } from 'drizzle-orm'
+import { randomInt } from 'node:crypto'
+import { and, asc, count, desc, eq, gt, inArray, isNull, lt, ne, or, sql } from 'drizzle-orm'
 import { IM_ERR, type GroupTipPayload, type ImGroupMember, type ImGroupProfile, type ImMessageType, type ImRole } from '#wire/im'
 import type { WireMessage } from '#wire/im-protocol'
 import { HubError } from '../im/errors'
 import type { SeedGroup } from '../im/seed'
 import type { Db, Executor, Tx } from './db'
 import { nicknameRefusal } from './text'
-import { imEnvelopes, imGroupMembers, imGroups, imMessages, imProfiles, imReads } from './schema'
+import { imEnvelopes, imGroupMembers, imGroups, imMessages, imProfiles, imReads, members } from './schema'
+import { stampText } from './time'
+import { containsPattern } from './catalogue'
 
 /** Where the hub finds members' names and avatars: the members repository. */
 export interface MemberSource {
@@ -22,6 +24,8 @@ type MemberRow = typeof imGroupMembers.$inferSelect
 type MessageRow = typeof imMessages.$inferSelect
 export type Envelope = typeof imEnvelopes.$inferSelect
 
+/** The longest mute: 9,999 days. */
+export const MUTE_MAX_SECONDS = 9999 * 86400
 /** How long after sending a member may revoke a message. */
 export const REVOKE_LIMIT_SECONDS = 120
 const PAGE_MAX = 15
@@ -86,6 +90,17 @@ export function isMediaAddress(v: string): boolean {
 function yuan(cents: number): string {
   return (cents / 100).toFixed(2)
 }
+
+/** The fields of an envelope's message, in their order: number, yuan, blessing, parts, "1221". */
+function envelopeDescription(e: Envelope): string {
+  return [e.envelopeNo, yuan(e.amount), e.blessing, String(e.num), '1221'].join(FIELD_SEP)
+}
+
+/** "HB" (red envelope) or "ZZ" (transfer), the China time to the second and six random digits. */
+function envelopeNumber(kind: Envelope['kind'], now: number): string {
+  return `${kind === 'redEnvelope' ? 'HB' : 'ZZ'}${stampText(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+}
+
 
 export class ImRepo {
   constructor(
@@ -295,20 +310,62 @@ export class ImRepo {
   async send(me: string, args: { to?: unknown; conversationType?: unknown; type?: unknown; payload?: unknown }, now: number): Promise<Delivery> {
     if (args.conversationType !== 'GROUP') throw new HubError(IM_ERR.BAD_REQUEST, '只支持群聊消息')
     const payload = checkPayload(args.type, args.payload)
-    return this.db.transaction(async (tx) => {
-      const { g, self } = await this.memberGroup(me, args.to, tx)
-      if (self.muteUntil > now) throw new HubError(IM_ERR.MUTED, '您已被禁言')
-      if (g.muteAllMembers && self.role === 'Member') throw new HubError(IM_ERR.MUTED, '群已全员禁言')
-      const group = await this.lockGroup(tx, g.groupId)
-      const id = `${g.groupId}-${group.nextSeq}`
-      const content = args.type === 'TIMCustomElem' ? await this.checkCustom(tx, me, payload, id) : payload
-      const message = await this.store(tx, group, me, args.type as ImMessageType, content, now)
-      return { message, recipients: await this.membersOf(g.groupId, tx) }
-    })
+    return this.db.transaction((tx) => this.sendIn(tx, me, args.to, args.type as ImMessageType, payload, now))
+  }
+
+  /** The group, when `me` may send into it now: a member, not muted, and not held by a mute of all. */
+  async senderGroup(me: string, groupID: unknown, now: number, ex: Executor = this.db): Promise<GroupRow> {
+    const { g, self } = await this.memberGroup(me, groupID, ex)
+    if (self.muteUntil > now) throw new HubError(IM_ERR.MUTED, '您已被禁言')
+    if (g.muteAllMembers && self.role === 'Member') throw new HubError(IM_ERR.MUTED, '群已全员禁言')
+    return g
+  }
+
+  private async sendIn(tx: Tx, me: string, to: unknown, type: ImMessageType, payload: Record<string, unknown>, now: number): Promise<Delivery> {
+    const g = await this.senderGroup(me, to, now, tx)
+    const group = await this.lockGroup(tx, g.groupId)
+    const id = `${g.groupId}-${group.nextSeq}`
+    const content = type === 'TIMCustomElem' ? await this.checkCustom(tx, me, payload, id, g.groupId) : payload
+    const message = await this.store(tx, group, me, type, content, now)
+    return { message, recipients: await this.membersOf(g.groupId, tx) }
+  }
+
+  /** Posts an issued envelope or transfer into its group as its sender's message, inside the caller's transaction. */
+  async postEnvelope(tx: Tx, envelope: Envelope, now: number): Promise<Delivery> {
+    return this.sendIn(tx, envelope.senderNo, envelope.groupId, 'TIMCustomElem', { data: envelope.kind, description: envelope.envelopeNo, extension: '' }, now)
+  }
+
+  /**
+   * Marks a seeded envelope as sent by the seeded message of its group that carries its number, so
+   * that it cannot be sent again: that message's id, or null when the group has none.
+   */
+  async linkSeededEnvelope(tx: Tx, envelope: Envelope): Promise<string | null> {
+    const [m] = await tx
+      .select({ id: imMessages.id })
+      .from(imMessages)
+      .where(
+        and(
+          eq(imMessages.groupId, envelope.groupId),
+          eq(imMessages.fromId, envelope.senderNo),
+          eq(imMessages.type, 'TIMCustomElem'),
+          sql`${imMessages.payload}->>'description' like ${`${envelope.envelopeNo}/--/%`}`,
+        ),
+      )
+      .limit(1)
+    if (!m) return null
+    await tx.update(imEnvelopes).set({ messageId: m.id }).where(eq(imEnvelopes.envelopeNo, envelope.envelopeNo))
+    // The bubble shows what was issued, whatever the seeded text said.
+    await tx.update(imMessages).set({ payload: { data: envelope.kind, description: envelopeDescription(envelope), extension: '' } }).where(eq(imMessages.id, m.id))
+    return m.id
+  }
+
+  /** True when the member is in the group. */
+  async isMemberOf(groupID: string, userID: string, ex: Executor = this.db): Promise<boolean> {
+    return !!(await this.membership(groupID, userID, ex))
   }
 
   /** System lines are the server's; envelopes and transfers go out once, as the server issued them to the sender. */
-  private async checkCustom(tx: Tx, me: string, p: Record<string, unknown>, messageId: string): Promise<Record<string, unknown>> {
+  private async checkCustom(tx: Tx, me: string, p: Record<string, unknown>, messageId: string, groupID: string): Promise<Record<string, unknown>> {
     const key = tagKey(String(p.data))
     if (SYSTEM_TAGS.has(key)) throw new HubError(IM_ERR.NO_PERMISSION, '不支持发送该消息')
     const tag = MONEY_TAGS.get(key)
@@ -318,25 +375,40 @@ export class ImRepo {
       ? await tx
           .update(imEnvelopes)
           .set({ messageId })
-          .where(and(eq(imEnvelopes.envelopeNo, rid), eq(imEnvelopes.kind, tag), eq(imEnvelopes.senderNo, me), isNull(imEnvelopes.messageId)))
+          .where(
+            and(
+              eq(imEnvelopes.envelopeNo, rid),
+              eq(imEnvelopes.kind, tag),
+              eq(imEnvelopes.senderNo, me),
+              isNull(imEnvelopes.messageId),
+              or(eq(imEnvelopes.groupId, ''), eq(imEnvelopes.groupId, groupID)),
+            ),
+          )
           .returning()
       : []
     if (!claimed) throw new HubError(IM_ERR.NO_PERMISSION, tag === 'redEnvelope' ? '红包不存在' : '转账不存在')
     // What the bubble shows comes from the issued record, never from the sender; the tag in its one spelling.
-    const description = [claimed.envelopeNo, yuan(claimed.amount), claimed.blessing, String(claimed.num), '1221'].join(FIELD_SEP)
-    return { data: tag, description, extension: '' }
+    return { data: tag, description: envelopeDescription(claimed), extension: '' }
   }
 
-  /** Issues a red envelope or a transfer to its sender, who may then send it into a group once. */
-  async issueEnvelope(input: { kind: Envelope['kind']; senderNo: string; amount: number; num: number; blessing: string; now: number }, ex: Executor = this.db): Promise<Envelope> {
+  /**
+   * Issues a red envelope or a transfer to its sender, who may then send it once (into its group,
+   * when one is named). `now` in epoch milliseconds; the number is made unless one is given.
+   */
+  async issueEnvelope(
+    input: { kind: Envelope['kind']; senderNo: string; amount: number; num: number; blessing: string; now: number; groupId?: string; toMemberNo?: string; envelopeNo?: string },
+    ex: Executor = this.db,
+  ): Promise<Envelope> {
     if (!Number.isSafeInteger(input.amount) || input.amount <= 0) throw new RangeError('amount must be a positive number of cents')
     if (!Number.isSafeInteger(input.num) || input.num <= 0) throw new RangeError('num must be a positive whole number')
     const [row] = await ex
       .insert(imEnvelopes)
       .values({
-        envelopeNo: `${input.kind === 'redEnvelope' ? 'RE' : 'TR'}${Date.now().toString(36)}${randomBytes(4).toString('hex')}`.toUpperCase(),
+        envelopeNo: input.envelopeNo ?? envelopeNumber(input.kind, input.now),
         kind: input.kind,
         senderNo: input.senderNo,
+        groupId: input.groupId ?? '',
+        toMemberNo: input.toMemberNo ?? '',
         amount: input.amount,
         num: input.num,
         blessing: input.blessing,
@@ -467,7 +539,7 @@ export class ImRepo {
       if (!target) throw new HubError(IM_ERR.BAD_REQUEST, '该用户不是群成员')
       if (rank(target.role) >= rank(self.role)) throw new HubError(IM_ERR.NO_PERMISSION, '没有权限')
       const muteTime = Math.floor(Number(args.muteTime))
-      if (!Number.isFinite(muteTime) || muteTime < 0 || muteTime > 10 * 365 * 86400) throw new HubError(IM_ERR.BAD_REQUEST, '禁言时长不合法')
+      if (!Number.isFinite(muteTime) || muteTime < 0 || muteTime > MUTE_MAX_SECONDS) throw new HubError(IM_ERR.BAD_REQUEST, '禁言时长不合法')
       const [row] = await tx
         .update(imGroupMembers)
         .set({ muteUntil: muteTime === 0 ? 0 : now + muteTime })
@@ -478,16 +550,40 @@ export class ImRepo {
     })
   }
 
-  /** For the app server's removal of a member; null when the member was not in the group (or owns it). */
-  async removeMember(groupID: string, userID: string, now: number): Promise<Delivery | null> {
+  /**
+   * The app server's removal of a member by `me`, the group's owner or an administrator: only a
+   * member of a lower role, never the owner or oneself. The tip that tells the group.
+   */
+  async removeMember(me: string, groupID: unknown, userID: unknown, now: number): Promise<Delivery> {
     return this.db.transaction(async (tx) => {
-      const [g] = await tx.select().from(imGroups).where(eq(imGroups.groupId, groupID))
-      const target = g ? await this.membership(groupID, userID, tx) : undefined
-      if (!g || !target || target.role === 'Owner') return null
-      const tip = await this.tip(tx, groupID, g.ownerId, 3, [{ userID }], now)
-      await tx.delete(imGroupMembers).where(and(eq(imGroupMembers.groupId, groupID), eq(imGroupMembers.userId, userID)))
+      const { g, self } = await this.memberGroup(me, groupID, tx)
+      this.requireRole(self, ['Owner', 'Admin'])
+      const target = await this.membership(g.groupId, userID, tx)
+      if (!target) throw new HubError(IM_ERR.BAD_REQUEST, '该用户不是群成员')
+      if (target.userId === me || rank(target.role) >= rank(self.role)) throw new HubError(IM_ERR.NO_PERMISSION, '没有权限')
+      const tip = await this.tip(tx, g.groupId, me, 3, [{ userID: target.userId }], now)
+      await tx.delete(imGroupMembers).where(and(eq(imGroupMembers.groupId, g.groupId), eq(imGroupMembers.userId, target.userId)))
       return tip
     })
+  }
+
+  /**
+   * Members of the group whose shown nickname (the chat's own, else the member's, else the number)
+   * holds `term`, in the group's order: a page of their numbers, for a member of the group.
+   */
+  async searchMembers(me: string, groupID: unknown, term: string, page: { start: number; limit: number }): Promise<string[]> {
+    const { g } = await this.memberGroup(me, groupID)
+    const shown = sql`coalesce(${imProfiles.nick}, ${members.nickname}, ${imGroupMembers.userId})`
+    const rows = await this.db
+      .select({ id: imGroupMembers.userId })
+      .from(imGroupMembers)
+      .leftJoin(imProfiles, eq(imProfiles.userId, imGroupMembers.userId))
+      .leftJoin(members, eq(members.memberNo, imGroupMembers.userId))
+      .where(and(eq(imGroupMembers.groupId, g.groupId), sql`${shown} ilike ${containsPattern(term)} escape '\\'`))
+      .orderBy(asc(imGroupMembers.position))
+      .offset(page.start)
+      .limit(page.limit)
+    return rows.map((r) => r.id)
   }
 }
 

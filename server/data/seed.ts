@@ -16,6 +16,7 @@ import type { Store } from './store'
 import { seedAccounts, settleSeedAccounts } from './seed/accounts'
 import { teamMembers } from './seed/team'
 import { seedWalletFlows } from './seed/wallet'
+import { seedEnvelopes } from './seed/red-envelopes'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
@@ -150,6 +151,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await seedCart(store.cart, tx)
     await seedAddresses(store, tx)
     await seedWalletFlows(store, tx)
+    await seedEnvelopes(store, tx)
     // Last: every seed account's flows add up to its figure.
     await settleSeedAccounts(store.wallet, store.now(), tx)
     return true

@@ -12,6 +12,7 @@ import { ContentRepo } from './content'
 import { CouponRepo } from './coupons'
 import type { Db } from './db'
 import { FavouriteRepo } from './favourites'
+import { EnvelopeRepo } from './red-envelopes'
 import { ImRepo } from './im'
 import { MemberRepo, type Member, type MemberAccount } from './members'
 import { OrderRepo } from './orders'
@@ -36,6 +37,8 @@ export interface Store {
   readonly payments: PaymentRepo
   readonly content: ContentRepo
   readonly im: ImRepo
+  /** Red envelopes and transfers of the group chat. */
+  readonly envelopes: EnvelopeRepo
   readonly wallet: WalletRepo
   /** The member's exchanges, gifts and releases between accounts. */
   readonly accountOps: AccountOpsRepo
@@ -89,6 +92,7 @@ export async function openStore(
   const cart = new CartRepo(db, { now })
   const grants = new PayGrantRepo(db, { now, seconds: () => settings.limits.payGrantSeconds })
   const orders = new OrderRepo(db, { catalogue, coupons, stock, shops, wallet, grants, addresses, cart, now, unpaidCap: () => settings.limits.unpaidOrdersPerMember })
+  const im = new ImRepo(db, members)
   const scan = new ScanRepo(db, { shops, wallet, now, unpaidCap: () => settings.limits.unpaidOrdersPerMember })
   return {
     db,
@@ -117,7 +121,8 @@ export async function openStore(
     profile: new ProfileRepo(db, { members, now, review: () => settings.certReview, feedbackPerDay: () => settings.limits.feedbackPerDay }),
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map(), openPerOrder: () => settings.limits.openPaymentsPerOrder }),
-    im: new ImRepo(db, members),
+    im,
+    envelopes: new EnvelopeRepo(db, { im, wallet, now }),
     favourites: new FavouriteRepo(db, { now, viewsPerDay: () => settings.limits.viewLogsPerDay }),
     cart,
     addresses,

@@ -15,19 +15,20 @@ import type { MemberRepo } from '../data/members'
 import type { Limits } from '../limits'
 import { longTimeout, type LongTimeout } from '../timers'
 import { HubError } from './errors'
+import { hubOutcome, type HubActions, type HubHandle } from './handle'
 import { verifyIm } from './signature'
 
 export interface ImHubDeps {
   store: { im: ImRepo; keys: { im: string }; members: Pick<MemberRepo, 'imSessionLive' | 'onSessionsEnded'> }
+  /** The app server's handle, which the hub takes over while it runs. */
+  hub?: HubHandle
   settings: { limits: Pick<ServerLimits, 'imLoginTimeoutMs'> }
   limits: Pick<Limits, 'imMessage' | 'MSG'>
   /** Clock in epoch milliseconds (tests move it). */
   now?: () => number
 }
 
-export interface ImHub {
-  /** Removes a member from a group and tells the group (the app server's member removal). */
-  removeMember(groupID: string, userID: string): Promise<boolean>
+export interface ImHub extends HubActions {
   close(): void
 }
 
@@ -211,14 +212,15 @@ export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
     ws.on('error', () => ws.terminate())
   })
 
-  return {
-    async removeMember(groupID, userID) {
-      const tip = await im.removeMember(groupID, userID, seconds())
-      if (!tip) return false
-      deliver('received', tip)
-      return true
+  const hub: ImHub = {
+    deliver(d) {
+      deliver('received', d)
+    },
+    removeMember(by, groupID, userID) {
+      return hubOutcome(async () => deliver('received', await im.removeMember(by, groupID, userID, seconds())))
     },
     close() {
+      detach?.()
       server.off('upgrade', onUpgrade)
       stopListening()
       for (const s of sessions) s.ws.terminate()
@@ -226,4 +228,6 @@ export function attachImHub(server: Server, deps: ImHubDeps): ImHub {
       wss.close()
     },
   }
+  const detach = deps.hub?.attach(hub)
+  return hub
 }

@@ -71,12 +71,35 @@ export const imEnvelopes = pgTable('im_envelopes', {
   envelopeNo: text().primaryKey(),
   kind: text().$type<'redEnvelope' | 'transferAccounts'>().notNull(),
   senderNo: text().notNull(),
+  /** The group it was issued into: only that group's message may carry it ('' for any). */
+  groupId: text().notNull().default(''),
+  /** A transfer's addressee ('' for a red envelope). */
+  toMemberNo: text().notNull().default(''),
   /** Cents, in all. */
   amount: bigint({ mode: 'number' }).notNull(),
   /** How many envelopes (1 for a transfer). */
   num: integer().notNull(),
+  /** Parts taken so far; a take is a guarded step of it (`issued_num < num`). */
+  issuedNum: integer().notNull().default(0),
   blessing: text().notNull(),
   createdAt: bigint({ mode: 'number' }).notNull(),
   /** The message that carried it: each goes out once. */
   messageId: text(),
 })
+
+/** The parts an envelope is cut into when it is issued (a transfer has one); each member takes one at most. */
+export const imEnvelopeParts = pgTable(
+  'im_envelope_parts',
+  {
+    envelopeNo: text()
+      .notNull()
+      .references(() => imEnvelopes.envelopeNo, { onDelete: 'cascade' }),
+    /** 1 to `num`: parts are taken in this order. */
+    seq: integer().notNull(),
+    /** Cents, at least 1. */
+    amount: bigint({ mode: 'number' }).notNull(),
+    takerNo: text(),
+    takenAt: bigint({ mode: 'number' }),
+  },
+  (t) => [primaryKey({ columns: [t.envelopeNo, t.seq] }), unique().on(t.envelopeNo, t.takerNo)],
+)

@@ -1,6 +1,7 @@
 // The IM layer: the one IM client of the app (`$tim`), its readiness in the sign-in store, the
 // member's IM sign-in and sign-out, the relay of received and revoked messages as the app events
 // "pushMsg" and "revokeMsg", and the group-profile helpers of the chat screens.
+import { watch } from 'vue'
 import { $emit, $off, getCurrentPages } from '@/runtime'
 import { platform, isWebAddress } from '@/platform'
 import { config, IM_PROVIDER, pageOrigin, $realImagePath } from '@/common/config'
@@ -122,6 +123,28 @@ export async function imLogout(): Promise<void> {
     /* no store in this context */
   }
   await client.logout().catch(() => {})
+}
+
+/**
+ * Runs `fn` once the IM client is signed in and ready: at once when it is, else when the store
+ * hears so (a page opened by a deep link loads before the restored sign-in reaches IM). The
+ * returned function drops the wait (the page closed first).
+ */
+export function whenImReady(fn: () => void): () => void {
+  const store = useUserStore()
+  if (store.isSDKReady) {
+    fn()
+    return () => {}
+  }
+  const stop = watch(
+    () => store.isSDKReady,
+    (ready) => {
+      if (!ready) return
+      stop()
+      fn()
+    },
+  )
+  return stop
 }
 
 /** The group's profile with the member's own entry (`selfInfo`). */
