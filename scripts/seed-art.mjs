@@ -3,8 +3,11 @@
 // a run is deterministic, so regenerating gives the same files. The names are those that
 // server/data/seed/catalogue.ts refers to as "seed/<name>".
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brandPanel, categoryIcon, menuIcon, shopAlbum, shopLogo } from './seed-art/brand.mjs'
+import { waterFiles, waterIcons } from './seed-art/water.mjs'
+import { writePngs } from './seed-art/png.mjs'
 import { bannerPicture, detailPicture, mainPicture, pickTile, showcaseBanner, stylePicture } from './seed-art/pictures.mjs'
 
 const OUT = fileURLToPath(new URL('../server/data/seed-files/', import.meta.url))
@@ -89,7 +92,7 @@ const PICKS = {
 const ICON_COLOURS = {
   cart: '#ff7a45', mall: '#f5a623', list: '#4caf7a', ranking: '#f25c54', category: '#5b8def', search: '#26a69a',
   shop: '#8e6cef', tea: '#4f8a45', rice: '#d9a23b', health: '#e5603e', card: '#3d7be0', water: '#3da5e0', gift: '#e05a8a', zone: '#c9973b',
-  feedback: '#5c9ead',
+  feedback: '#5c9ead', scan: '#2f9cf0', records: '#3fb68b',
 }
 
 /** Third-level categories and the goods their icon shows. */
@@ -131,3 +134,12 @@ for (const [name, text] of Object.entries(files)) {
   total += Buffer.byteLength(text)
 }
 console.log(`${Object.keys(files).length} pictures, ${(total / 1024).toFixed(0)} KB, in ${OUT}`)
+
+// The platform's fixed art under "/fileupload/", and packaged icons of the app.
+const FILEUPLOAD = OUT + 'fileupload/'
+const STATIC = fileURLToPath(new URL('../src/static/', import.meta.url))
+await writePngs(Object.fromEntries(Object.entries(waterFiles()).map(([name, text]) => [FILEUPLOAD + name, text])))
+for (const [name, text] of Object.entries(waterIcons())) {
+  mkdirSync(dirname(STATIC + name), { recursive: true })
+  writeFileSync(STATIC + name, text)
+}

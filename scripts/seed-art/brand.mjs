@@ -122,6 +122,8 @@ const ICON_GLYPHS = {
   water: drop(48, 44, 26, '#ffffff'),
   gift: '<rect x="24" y="42" width="48" height="32" rx="4" fill="#fff"/><rect x="20" y="32" width="56" height="12" rx="4" fill="#fff"/><path d="M48 32v42" stroke="currentColor" stroke-width="5"/><path d="M48 32c-6-12-20-10-16-2s16 2 16 2c6-12 20-10 16-2s-16 2-16 2" stroke="#fff" stroke-width="4" fill="none"/>',
   zone: '<path d="M22 38l14-14h24l14 14-26 34z" fill="#fff"/><path d="M22 38h52M36 24l12 48 12-48" stroke="currentColor" stroke-width="3" fill="none"/>',
+  scan: '<path d="M24 36V28a4 4 0 0 1 4-4h8M60 24h8a4 4 0 0 1 4 4v8M72 60v8a4 4 0 0 1-4 4h-8M36 72h-8a4 4 0 0 1-4-4v-8" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/><path d="M48 34c6 8 9 13 9 17a9 9 0 0 1-18 0c0-4 3-9 9-17z" fill="#fff"/>',
+  records: '<rect x="28" y="22" width="40" height="54" rx="7" fill="#fff"/><path d="M35 58l8-9 7 6 11-13" stroke="currentColor" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
   feedback: '<path d="M22 26h52a6 6 0 0 1 6 6v28a6 6 0 0 1-6 6H44l-14 10v-10h-8a6 6 0 0 1-6-6V32a6 6 0 0 1 6-6z" fill="#fff"/><path d="M32 40h32M32 51h20" stroke="currentColor" stroke-width="5" stroke-linecap="round"/>',
 }
 

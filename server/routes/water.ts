@@ -4,9 +4,8 @@ import { z } from 'zod'
 import { apiOk } from '../envelopes'
 import { field, input } from '../fields'
 import { reply, withMember, type App, type ServerDeps } from '../http'
+import { MAX_BAGS } from '#wire/water'
 
-/** The most bags one purchase draws. */
-export const MAX_BAGS = 20
 
 const Pay = z.object({
   code: field.required('未能成功获取设备信息，请扫码重试', 64),

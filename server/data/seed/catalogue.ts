@@ -601,6 +601,8 @@ export const HOME_MENUS: HomeMenus = {
     item('净水家居', seed('menu-water'), listB('净水家居'), 'SC05'),
     item('数码卡券', seed('menu-card'), listB('数码卡券'), 'SC06'),
     item('意见反馈', seed('menu-feedback'), '/subPages/public/feedback', 'HM09'),
+    item('扫码取水', seed('menu-scan'), '/pages/index/scan', 'HM61'),
+    item('健康档案', seed('menu-records'), '/pages/index/records', 'HM62'),
   ],
   middle: [
     item('正山小种礼盒', seed('home-pick-1'), productPage(2), 'HP01'),
