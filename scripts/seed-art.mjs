@@ -6,6 +6,8 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brandPanel, categoryIcon, menuIcon, shopAlbum, shopLogo } from './seed-art/brand.mjs'
+import { waterFiles, waterIcons } from './seed-art/water.mjs'
+import { writePngs } from './seed-art/png.mjs'
 import { bannerPicture, detailPicture, mainPicture, pickTile, showcaseBanner, stylePicture } from './seed-art/pictures.mjs'
 import { walletBanner } from './seed-art/wallet.mjs'
 
@@ -92,6 +94,7 @@ const ICON_COLOURS = {
   cart: '#ff7a45', mall: '#f5a623', list: '#4caf7a', ranking: '#f25c54', category: '#5b8def', search: '#26a69a',
   shop: '#8e6cef', tea: '#4f8a45', rice: '#d9a23b', health: '#e5603e', card: '#3d7be0', water: '#3da5e0', gift: '#e05a8a', zone: '#c9973b',
   feedback: '#5c9ead', points: '#f73c4a', release: '#34a86a', flows: '#5b8def', bankcard: '#e39b2d',
+  scan: '#2f9cf0', records: '#3fb68b',
 }
 
 /** Third-level categories and the goods their icon shows. */
@@ -134,21 +137,13 @@ for (const [name, text] of Object.entries(files)) {
 }
 console.log(`${Object.keys(files).length} pictures, ${(total / 1024).toFixed(0)} KB, in ${OUT}`)
 
-// The fixed art under "/fileupload/" whose names end in .png: drawn as SVG, rasterised by Chromium.
-const RASTER = { 'qmr/background.png': walletBanner() }
-const { chromium } = await import('playwright-core')
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const [name, drawing] of Object.entries(RASTER)) {
-    const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(drawing)
-    await page.setViewportSize({ width: Number(w), height: Number(h) })
-    await page.setContent(`<!doctype html><style>html,body{margin:0}svg{display:block}</style>${drawing}`)
-    const out = `${OUT}fileupload/${name}`
-    mkdirSync(dirname(out), { recursive: true })
-    writeFileSync(out, await page.locator('svg').screenshot({ type: 'png', omitBackground: false }))
-    console.log(`${name} rasterised`)
-  }
-} finally {
-  await browser.close()
+// The platform's fixed art under "/fileupload/" (names ending in .png: drawn as SVG, rasterised by
+// Chromium), and packaged icons of the app.
+const FILEUPLOAD = OUT + 'fileupload/'
+const STATIC = fileURLToPath(new URL('../src/static/', import.meta.url))
+const RASTER = { 'qmr/background.png': walletBanner(), ...waterFiles() }
+await writePngs(Object.fromEntries(Object.entries(RASTER).map(([name, text]) => [FILEUPLOAD + name, text])))
+for (const [name, text] of Object.entries(waterIcons())) {
+  mkdirSync(dirname(STATIC + name), { recursive: true })
+  writeFileSync(STATIC + name, text)
 }

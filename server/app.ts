@@ -38,6 +38,8 @@ import { orderRoutes } from './routes/order'
 import { payCodeRoutes } from './routes/pay-code'
 import { refundRoutes } from './routes/refund'
 import { seedFileRoutes } from './routes/seed-files'
+import { waterRoutes } from './routes/water'
+import { healthRecordRoutes } from './routes/health-records'
 import { shopRoutes } from './routes/shop'
 import { simRoutes } from './routes/sim'
 import { streetRoutes } from './routes/street'
@@ -147,6 +149,8 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   productPageRoutes(app, deps)
   shopCarRoutes(app, deps)
   addressRoutes(app, deps)
+  waterRoutes(app, deps)
+  healthRecordRoutes(app, deps)
   streetRoutes(app, deps)
   hotQueryRoutes(app, deps)
   accountWaterRoutes(app, deps)

@@ -71,6 +71,8 @@ export interface ServerSettings {
   smsCodeShort: string
   /** How long the server takes to decide a refund request, and to receive goods posted back. */
   refundReviewSeconds: number
+  /** Litres of water in one bag, as the water page shows and a purchase records. */
+  waterLitresPerBag: number
   /** Signs the members' IM signatures; empty: a key made at first start and kept in the database. */
   imSecret: string
   /** How long a sign-in lasts without use; each use renews it. */
@@ -146,6 +148,7 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     smsCode: env.SMS_CODE || DEFAULT_SMS_CODE,
     smsCodeShort: env.SMS_CODE_SHORT || DEFAULT_SMS_CODE_SHORT,
     refundReviewSeconds: num('REFUND_REVIEW_SECONDS', 10),
+    waterLitresPerBag: num('WATER_LITRES_PER_BAG', 5),
     imSecret: env.IM_SECRET || '',
     sessionDays: num('SESSION_DAYS', 30),
     offeredVersion: env.OFFER_VERSION || '1.0.0',

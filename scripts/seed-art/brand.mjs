@@ -126,6 +126,8 @@ const ICON_GLYPHS = {
   release: '<path d="M48 76V46" stroke="#fff" stroke-width="6" stroke-linecap="round"/><path d="M48 50C48 34 36 24 22 24c0 16 10 26 26 26z" fill="#fff"/><path d="M48 46c0-14 10-22 26-22 0 14-10 22-26 22z" fill="#fff" opacity=".8"/><path d="M34 76h28" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
   flows: '<rect x="24" y="20" width="48" height="56" rx="8" fill="#fff"/><path d="M36 34l12 12 12-12M48 46v18M38 50h20M38 58h20" stroke="currentColor" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
   bankcard: '<rect x="16" y="28" width="64" height="42" rx="8" fill="#fff"/><rect x="16" y="37" width="64" height="8" fill="currentColor"/><rect x="24" y="54" width="18" height="7" rx="2" fill="currentColor" opacity=".6"/><circle cx="64" cy="58" r="5" fill="currentColor" opacity=".6"/><circle cx="70" cy="58" r="5" fill="currentColor" opacity=".35"/>',
+  scan: '<path d="M24 36V28a4 4 0 0 1 4-4h8M60 24h8a4 4 0 0 1 4 4v8M72 60v8a4 4 0 0 1-4 4h-8M36 72h-8a4 4 0 0 1-4-4v-8" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/><path d="M48 34c6 8 9 13 9 17a9 9 0 0 1-18 0c0-4 3-9 9-17z" fill="#fff"/>',
+  records: '<rect x="28" y="22" width="40" height="54" rx="7" fill="#fff"/><path d="M35 58l8-9 7 6 11-13" stroke="currentColor" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
   feedback: '<path d="M22 26h52a6 6 0 0 1 6 6v28a6 6 0 0 1-6 6H44l-14 10v-10h-8a6 6 0 0 1-6-6V32a6 6 0 0 1 6-6z" fill="#fff"/><path d="M32 40h32M32 51h20" stroke="currentColor" stroke-width="5" stroke-linecap="round"/>',
 }
 

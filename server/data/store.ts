@@ -27,6 +27,8 @@ import { SmsRepo } from './sms'
 import { StockRepo } from './stock'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
+import { WaterRepo } from './water'
+import { HealthRecordRepo } from './health-records'
 import { WalletRepo } from './wallet'
 
 export interface Store {
@@ -58,6 +60,8 @@ export interface Store {
   readonly cart: CartRepo
   readonly addresses: AddressRepo
   readonly profile: ProfileRepo
+  readonly water: WaterRepo
+  readonly healthRecords: HealthRecordRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -126,6 +130,8 @@ export async function openStore(
     favourites: new FavouriteRepo(db, { now, viewsPerDay: () => settings.limits.viewLogsPerDay }),
     cart,
     addresses,
+    water: new WaterRepo(db, { wallet, now }),
+    healthRecords: new HealthRecordRepo(db, { now }),
     keys,
     now,
     recordOf(member, token) {

@@ -265,4 +265,71 @@ describe('web device', () => {
     expect(await scanned).toMatchObject(want)
     expect(document.querySelector('.zm-scan')).toBeNull()
   })
+
+  describe('the scanner with a camera', () => {
+    function camera(detected: string | null, formats = ['qr_code', 'ean_13']) {
+      const track = { stop: vi.fn() }
+      const stream = { getTracks: () => [track] } as unknown as MediaStream
+      vi.stubGlobal('isSecureContext', true)
+      Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: vi.fn(async () => stream) } })
+      const Detector = Object.assign(
+        class {
+          detect = vi.fn(async () => (detected ? [{ rawValue: detected, format: 'qr_code' }] : []))
+        },
+        { getSupportedFormats: async () => formats },
+      )
+      vi.stubGlobal('BarcodeDetector', Detector)
+      vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+      vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'set').mockImplementation(() => {})
+      vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4)
+      return track
+    }
+    // Past any tap hold an earlier test's dialogs left: each test's clock starts later than the last's.
+    let shift = 0
+    beforeEach(() => {
+      vi.setSystemTime(Date.now() + (shift += 60_000))
+    })
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, 'mediaDevices')
+    })
+
+    it('reads the code and stops the camera', async () => {
+      const track = camera('https://zm.example/zelmoraMp/water?code=M002')
+      expect(await createWebPlatform().scanCode()).toEqual({ result: 'https://zm.example/zelmoraMp/water?code=M002', scanType: 'QR_CODE' })
+      expect(track.stop).toHaveBeenCalled()
+      expect(document.querySelector('.zm-scan')).toBeNull()
+    })
+
+    it.each([
+      ['"手动输入" opens the typed dialog', '手动输入', { result: 'M9', scanType: 'QR_CODE' }],
+      ['"取消" cancels', '取消', { code: 'cancelled' }],
+    ])('%s, and the camera stops', async (_, tap, want) => {
+      const track = camera(null)
+      const scanned = createWebPlatform().scanCode().catch((e) => e)
+      await until(() => document.querySelector('video'))
+      pastOpenHold()
+      button(tap)!.click()
+      expect(track.stop).toHaveBeenCalled()
+      if (tap === '手动输入') {
+        const area = await until(() => document.querySelector('textarea'))
+        expect(document.body.textContent).toContain('请粘贴或输入二维码内容')
+        area.value = 'M9'
+        pastOpenHold()
+        button('确定')!.click()
+      }
+      expect(await scanned).toMatchObject(want)
+    })
+
+    it('an insecure page goes straight to the typed dialog', async () => {
+      const track = camera('x')
+      vi.stubGlobal('isSecureContext', false)
+      const scanned = createWebPlatform().scanCode().catch((e) => e)
+      await until(() => document.querySelector('textarea'))
+      expect(navigator.mediaDevices.getUserMedia).not.toHaveBeenCalled()
+      pastOpenHold()
+      button('取消')!.click()
+      expect(await scanned).toMatchObject({ code: 'cancelled' })
+      expect(track.stop).not.toHaveBeenCalled()
+    })
+  })
 })
