@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '@/test/mount'
+import { currentPage, mountPage } from '@/test/mount'
 import { expectStack, pressBack, sentTo, signInAs, tap } from '@/test/page-helpers'
 import { WATER_CODE_KEY } from '@/common/storage-keys'
 import { $baseDomain } from '@/common/config'
@@ -52,13 +52,14 @@ describe('the water page', () => {
   })
 
   it('coming back signed in shows "确认取水" with the figures loaded', async () => {
-    const { frame, platform, server } = await openWater({ code: 'M001' }, false)
+    const { platform, server } = await openWater({ code: 'M001' }, false)
     await expectStack(['pages/index/index', 'pages/pay/water', 'subPages/public/login'])
     expect(sentTo(platform, '/api/member/memberStatistics')).toHaveLength(0)
     await signInAs(server, DEMO)
-    expect(await pressBack()).toBe("back")
-    await expectStack(["pages/index/index", "pages/pay/water"])
-    await expect.poll(() => frame.text()).toContain('剩余数量(袋)3650')
-    expect(frame.text()).toContain('确认取水')
+    expect(await pressBack()).toBe('back')
+    await expectStack(['pages/index/index', 'pages/pay/water'])
+    const water = currentPage().frame
+    await expect.poll(() => water.text()).toContain('剩余数量(袋)3650')
+    expect(water.text()).toContain('确认取水')
   })
 })
