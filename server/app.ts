@@ -36,6 +36,8 @@ import { seedFileRoutes } from './routes/seed-files'
 import { shopRoutes } from './routes/shop'
 import { simRoutes } from './routes/sim'
 import { streetRoutes } from './routes/street'
+import { taskRoutes } from './routes/task'
+import { teamRoutes } from './routes/team'
 import { securityHeaders } from './security'
 
 export interface ServerAppOptions {
@@ -140,6 +142,8 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   addressRoutes(app, deps)
   streetRoutes(app, deps)
   hotQueryRoutes(app, deps)
+  teamRoutes(app, deps)
+  taskRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

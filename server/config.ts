@@ -87,6 +87,10 @@ export interface ServerSettings {
   distDir: string
   /** Real-name review: decided this many seconds after a submission, approved unless the name is listed. */
   certReview: { seconds: number; rejectNames: string[] }
+  /** Agency applications: approved this many seconds after they are filed (when the member is next read). */
+  agentReviewSeconds: number
+  /** Share reviews: decided this many seconds after a hand-in, passed unless the WeChat id is listed. */
+  shareReview: { seconds: number; rejectIds: string[] }
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -151,6 +155,11 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     certReview: {
       seconds: num('CERT_REVIEW_SECONDS', 60),
       rejectNames: (env.CERT_REJECT_NAMES ?? '测试,张三').split(',').map((n) => n.trim()).filter(Boolean),
+    },
+    agentReviewSeconds: num('AGENT_REVIEW_SECONDS', 60),
+    shareReview: {
+      seconds: num('SHARE_REVIEW_SECONDS', 30),
+      rejectIds: (env.SHARE_REJECT_IDS ?? 'test').split(',').map((n) => n.trim()).filter(Boolean),
     },
     ...rest,
     limits: { ...loadLimits(), ...limits },

@@ -21,8 +21,6 @@ export const accounts = pgTable('accounts', {
   /** Energy released in all, and today. */
   sfAmt: amount(),
   syAmt: amount(),
-  /** Mystery boxes opened by the member's team (a count). */
-  openNum: amount(),
 })
 
 /** The accounts a payment, refund or transfer may move, the cashier's deduction allowance among them. */

@@ -17,7 +17,6 @@ export const SEED_ACCOUNTS: Record<number, Partial<AccountFigures>> = {
     hsSelf: 43_250, // 432.50
     sfAmt: 52_600,
     syAmt: 860,
-    openNum: 12,
     overdrawLimit: 20_000, // 200.00
   },
   10002: { balance: 36_800, score: 12_050, baodanbi: 52_000, extra: 2_300, yongjin: 1_500_000, hsSelf: 6_800, sfAmt: 9_200, syAmt: 150, overdrawLimit: 5_000 },
