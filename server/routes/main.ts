@@ -1,6 +1,6 @@
 // "/api/main/": the offered app version and the agreement pages.
 import { createHash } from 'node:crypto'
-import QRCode from 'qrcode'
+import { toBuffer } from 'qrcode/lib/server.js'
 import { z } from 'zod'
 import { apiOk } from '../envelopes'
 import { escapeHtml, htmlPage, PAGE_HEADERS } from '../html'
@@ -56,7 +56,7 @@ export function mainRoutes(app: App, deps: ServerDeps): void {
   // No token: the invitation poster asks for its QR picture whoever looks at it.
   app.post('/api/main/genQrcodeImg', input(QrContent), async (c) => {
     const { content } = c.var.input
-    const made = await keepMadeFile(c, deps, qrFileName(content), 'image/png', () => QRCode.toBuffer(content, { type: 'png', margin: 1, width: 360, errorCorrectionLevel: 'M' }))
+    const made = await keepMadeFile(c, deps, qrFileName(content), 'image/png', () => toBuffer(content, { type: 'png', margin: 1, width: 360, errorCorrectionLevel: 'M' }))
     return reply(c, made, '生成成功')
   })
 
