@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { ServerApp } from '#server/app'
 import RegionPicker from '@/components/address/regionPicker.vue'
-import { mountPage } from '@/test/mount'
+import { mountPage, type MountOptions } from '@/test/mount'
 import { sentTo, settle, tap, toastTexts } from '@/test/page-helpers'
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
 
-async function openAgency(fetch?: (req: Request, server: ServerApp) => Promise<Response>) {
+async function openAgency(fetch?: MountOptions['fetch']) {
   return mountPage('/pages/user/regionalIncome', {}, { signedInAs: '13800138000', fetch })
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ServerApp } from '#server/app'
-import { mountPage } from '@/test/mount'
+import { mountPage, type MountOptions } from '@/test/mount'
 import { reachBottom, sentTo, settle, toastTexts } from '@/test/page-helpers'
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
@@ -9,7 +8,7 @@ const row = (n: number, more: Record<string, unknown> = {}) => ({ nickname: `成
 /** Answers the team list with the given pages in turn; every other request goes to the server. */
 function teamPages(...pages: unknown[][]) {
   let asked = 0
-  return async (req: Request, server: ServerApp) => (new URL(req.url).pathname === '/api/member/getTeamList' ? json({ status: 1, data: pages[asked++] ?? [] }) : server.app.fetch(req))
+  return async (req: Request, server: Parameters<NonNullable<MountOptions['fetch']>>[1]) => (new URL(req.url).pathname === '/api/member/getTeamList' ? json({ status: 1, data: pages[asked++] ?? [] }) : server.app.fetch(req))
 }
 
 describe('team page', () => {
