@@ -166,8 +166,10 @@ test.describe('team and invitations', () => {
     await expect(page.getByText('您已提交代理申请')).toBeVisible()
 
     // The review decides two seconds later, when the member's record is next read.
+    const centre = await mine(page)
     await expect(async () => {
-      const centre = await mine(page)
+      // A fresh start of the user centre reads the member's record again.
+      await page.reload()
       await expect(centre.getByText('西湖区代理')).toBeVisible({ timeout: 1000 })
     }).toPass({ timeout: 15_000 })
   })
@@ -207,8 +209,9 @@ test.describe('team and invitations', () => {
     await expect(share.getByPlaceholder('请输入微信号')).toBeDisabled()
 
     // Two seconds later the review has passed.
+    await page.goto(`${server.url}/#/pages/user/shareMaterial?businessNo=1`)
     await expect(async () => {
-      await page.goto(`${server.url}/#/pages/user/shareMaterial?businessNo=1`)
+      await page.reload()
       await expect(top(page, 'pages/user/shareMaterial').getByText('状态：已通过')).toBeVisible({ timeout: 1000 })
     }).toPass({ timeout: 15_000 })
     await expect(top(page, 'pages/user/shareMaterial').getByText('已通过')).toHaveCount(2)
