@@ -59,6 +59,7 @@ test.describe('team and invitations', () => {
     const invite = top(page, 'pages/user/inviteFriend')
     await expect(invite.getByText('点击图片进入分享')).toBeVisible()
     await expect(invite.locator('.carousel__img--current')).toHaveAttribute('src', /poster-1\.svg$/)
+    await page.screenshot({ path: test.info().outputPath('invite.png') })
     await swipeLeft(page)
     await expect(invite.locator('.carousel__img--current')).toHaveAttribute('src', /poster-2\.svg$/)
     await swipeLeft(page)
@@ -181,6 +182,8 @@ test.describe('team and invitations', () => {
     await (await mine(page)).getByText('任务中心').click()
     const tasks = top(page, 'pages/community/advert')
     const firstTask = tasks.locator('.task-row').filter({ hasText: '分享朋友圈：' })
+    await expect(firstTask).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('tasks.png') })
     await firstTask.getByRole('button', { name: '做任务' }).click()
 
     const share = top(page, 'pages/user/shareMaterial')
