@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { brandPanel, categoryIcon, menuIcon, shopAlbum, shopLogo } from './seed-art/brand.mjs'
 import { waterFiles, waterIcons } from './seed-art/water.mjs'
 import { writePngs } from './seed-art/png.mjs'
+import { articlePictures, avatarPicture, pageIcons, posters, screenshots, taskBanners } from './seed-art/team.mjs'
 import { bannerPicture, detailPicture, mainPicture, pickTile, showcaseBanner, stylePicture } from './seed-art/pictures.mjs'
 import { walletBanner } from './seed-art/wallet.mjs'
 
@@ -147,3 +148,25 @@ for (const [name, text] of Object.entries(waterIcons())) {
   mkdirSync(dirname(STATIC + name), { recursive: true })
   writeFileSync(STATIC + name, text)
 }
+// The team and task side: fixed art under fileupload/, the demo review's screenshots (files of
+// seeded upload rows) under uploads/, and the page icons the app packages under src/static/.
+const TEAM_NICKNAMES = {
+  10005: '王思远', 10006: '赵晓雯', 10007: '孙浩然', 10008: '李若溪', 10009: '周子墨', 10010: '吴佳怡', 10011: '郑一帆', 10012: '冯雨萱',
+  10013: '何嘉树', 10014: '许沐晴', 10015: '唐可欣', 10016: '韩明哲', 10017: '曹诗涵', 10018: '邓博文', 10019: '彭语嫣', 10020: '蒋天佑',
+}
+const teamFiles = {
+  ...Object.fromEntries(Object.entries(posters()).map(([n, t]) => [`fileupload/poster/${n}`, t])),
+  ...Object.fromEntries(Object.entries(TEAM_NICKNAMES).map(([id, nick]) => [`fileupload/avatar/m${id}.svg`, avatarPicture(Number(id), nick)])),
+  ...Object.fromEntries(Object.entries(taskBanners()).map(([n, t]) => [`fileupload/task/${n}`, t])),
+  ...Object.fromEntries(Object.entries(articlePictures()).map(([n, t]) => [`fileupload/article/${n}`, t])),
+  ...Object.fromEntries(Object.entries(screenshots()).map(([n, t]) => [`uploads/${n}`, t])),
+}
+for (const [name, body] of Object.entries(teamFiles)) {
+  mkdirSync(dirname(OUT + name), { recursive: true })
+  writeFileSync(OUT + name, body)
+}
+for (const [name, body] of Object.entries(pageIcons())) {
+  mkdirSync(dirname(STATIC + name), { recursive: true })
+  writeFileSync(STATIC + name, body)
+}
+console.log(`${Object.keys(teamFiles).length} team pictures, ${Object.keys(pageIcons()).length} page icons`)

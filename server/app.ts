@@ -43,6 +43,8 @@ import { healthRecordRoutes } from './routes/health-records'
 import { shopRoutes } from './routes/shop'
 import { simRoutes } from './routes/sim'
 import { streetRoutes } from './routes/street'
+import { taskRoutes } from './routes/task'
+import { teamRoutes } from './routes/team'
 import { securityHeaders } from './security'
 
 export interface ServerAppOptions {
@@ -156,6 +158,8 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   accountWaterRoutes(app, deps)
   redEnvelopeRoutes(app, deps)
   groupMemberRoutes(app, deps)
+  teamRoutes(app, deps)
+  taskRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

@@ -95,6 +95,10 @@ export interface ServerSettings {
   scoreExchangeFeePercent: number
   /** The share of the energy one release moves into green points, percent, down to the cent. */
   releasePercent: number
+  /** Agency applications: approved this many seconds after they are filed (when the member is next read). */
+  agentReviewSeconds: number
+  /** Share reviews: decided this many seconds after a hand-in, passed unless the WeChat id is listed. */
+  shareReview: { seconds: number; rejectIds: string[] }
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -164,6 +168,11 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     },
     scoreExchangeFeePercent: Math.min(num('SCORE_EXCHANGE_FEE_PERCENT', 5), 100),
     releasePercent: Math.min(num('RELEASE_PERCENT', 1), 100),
+    agentReviewSeconds: num('AGENT_REVIEW_SECONDS', 60),
+    shareReview: {
+      seconds: num('SHARE_REVIEW_SECONDS', 30),
+      rejectIds: (env.SHARE_REJECT_IDS ?? 'test').split(',').map((n) => n.trim()).filter(Boolean),
+    },
     ...rest,
     limits: { ...loadLimits(), ...limits },
   }

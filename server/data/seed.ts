@@ -18,6 +18,7 @@ import { teamMembers } from './seed/team'
 import { seedWalletFlows } from './seed/wallet'
 import { seedEnvelopes } from './seed/red-envelopes'
 import { seedWater } from './seed/water'
+import { seedNetwork } from './seed/network'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
@@ -154,6 +155,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await seedWalletFlows(store, tx)
     await seedEnvelopes(store, tx)
     await seedWater(store, tx)
+    await seedNetwork(store, tx)
     // Last: every seed account's flows add up to its figure.
     await settleSeedAccounts(store.wallet, store.now(), tx)
     return true

@@ -24,6 +24,8 @@ import { ScanRepo } from './scan'
 import { ShopRepo } from './shops'
 import { ShowcaseRepo } from './showcases'
 import { SmsRepo } from './sms'
+import { TaskRepo } from './tasks'
+import { TeamRepo } from './team'
 import { StockRepo } from './stock'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
@@ -62,6 +64,10 @@ export interface Store {
   readonly profile: ProfileRepo
   readonly water: WaterRepo
   readonly healthRecords: HealthRecordRepo
+  /** The referral tree, box openings of teams, poster styles and the regional agency. */
+  readonly team: TeamRepo
+  /** Daily tasks, their notices, the share material and the share reviews. */
+  readonly tasks: TaskRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -70,7 +76,7 @@ export interface Store {
 }
 
 /** What the repositories read of the server's settings. */
-export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent'> & {
+export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent' | 'agentReviewSeconds' | 'shareReview'> & {
   limits: Pick<
     ServerLimits,
     'smsCodeTries' | 'smsPerDay' | 'payGrantSeconds' | 'uploadTotalBytes' | 'addressesPerMember' | 'unpaidOrdersPerMember' | 'openPaymentsPerOrder' | 'feedbackPerDay' | 'viewLogsPerDay'
@@ -132,6 +138,8 @@ export async function openStore(
     addresses,
     water: new WaterRepo(db, { wallet, now }),
     healthRecords: new HealthRecordRepo(db, { now }),
+    team: new TeamRepo(db, { members, wallet, now, agentReviewMs: () => settings.agentReviewSeconds * 1000 }),
+    tasks: new TaskRepo(db, { wallet, now, review: () => settings.shareReview }),
     keys,
     now,
     recordOf(member, token) {

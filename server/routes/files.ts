@@ -1,10 +1,15 @@
 // The file service: picture and video upload, and the stored files.
 import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { bodyLimit } from 'hono/body-limit'
+import { fail, done, type Outcome } from '../data/outcome'
 import { FILES_PATH, STORED_NAME } from '../data/uploads'
-import { clientOf, type App, type ServerDeps } from '../http'
+import { clientOf, type App, type AppEnv, type Ctx, type ServerDeps } from '../http'
+
+/** Files that come with the seed's rows of the uploads table (the demo screenshots), served as uploads. */
+const SEEDED_UPLOADS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'seed-files', 'uploads')
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const UPLOAD_PATH = '/imageUpload.do'
@@ -106,12 +111,68 @@ export function fileRoutes(app: App, { store, settings, limits }: ServerDeps): v
     try {
       body = await readFile(join(settings.uploadDir, name))
     } catch {
-      return c.text('文件不存在', 404)
+      try {
+        body = await readFile(join(SEEDED_UPLOADS_DIR, name))
+      } catch {
+        return c.text('文件不存在', 404)
+      }
     }
     return c.body(new Uint8Array(body), 200, {
       'Content-Type': CONTENT_TYPES[m[1]],
       'Cache-Control': 'public, max-age=31536000, immutable',
       'X-Content-Type-Options': 'nosniff',
+      // Pages draw stored pictures on a canvas (the invitation poster) and save it.
+      'Access-Control-Allow-Origin': '*',
     })
   })
+}
+
+/**
+ * Keeps a file the server made (a QR picture) under a name given by its content: made once, so a
+ * repeated content answers the file already kept, and only a new one counts against the client's
+ * upload limit and the space of stored files. The file is in place before its row exists, so a
+ * path answered is always served.
+ */
+export async function keepMadeFile<E extends AppEnv>(c: Ctx<E>, deps: ServerDeps, name: string, type: string, make: () => Promise<Buffer>): Promise<Outcome<string>> {
+  // Requests of one content at the same moment share the first one's making (and its count).
+  const key = `${deps.settings.uploadDir}\n${name}`
+  const under = making.get(key)
+  if (under) return under
+  const made = makeOnce(c, deps, name, type, make)
+  making.set(key, made)
+  try {
+    return await made
+  } finally {
+    making.delete(key)
+  }
+}
+
+const making = new Map<string, Promise<Outcome<string>>>()
+
+async function makeOnce<E extends AppEnv>(
+  c: Ctx<E>,
+  { store, settings, limits }: ServerDeps,
+  name: string,
+  type: string,
+  make: () => Promise<Buffer>,
+): Promise<Outcome<string>> {
+  if (await store.uploads.byName(name)) return done(FILES_PATH + name)
+  if (await limits.upload(clientOf(c))) return fail(limits.MSG)
+  const bytes = await make()
+  if (!(await store.uploads.reserve(bytes.length))) return fail('存储空间已满')
+  const path = join(settings.uploadDir, name)
+  const temp = `${path}.${randomBytes(6).toString('hex')}.part`
+  try {
+    await mkdir(settings.uploadDir, { recursive: true })
+    await writeFile(temp, bytes, { flag: 'wx' })
+    // The same content gives the same bytes: a parallel maker's rename changes nothing.
+    await rename(temp, path)
+  } catch (e) {
+    await unlink(temp).catch(() => {})
+    await store.uploads.release(bytes.length)
+    throw e
+  }
+  // A parallel request of the same content recorded it first: its reservation stands, this one goes back.
+  if (!(await store.uploads.recordOnce({ name, type, size: bytes.length, client: clientOf(c) }))) await store.uploads.release(bytes.length)
+  return done(FILES_PATH + name)
 }

@@ -44,12 +44,18 @@ export function memberRoutes(app: App, deps: ServerDeps): void {
     c.json((await store.members.isLive(tokenOf(c))) ? apiOk(undefined, '已登录') : apiNeedLogin()),
   )
 
-  // A real-name submission whose review time has passed is decided as the record is read.
-  app.post('/api/member/getMemberInfo', member, async (c) =>
-    c.json(apiOk(store.recordOf(await store.profile.settleCertification(c.var.member), c.var.token))),
-  )
+  // A real-name submission or an agency application whose review time has passed is decided as the record is read.
+  app.post('/api/member/getMemberInfo', member, async (c) => {
+    const agent = await store.team.settleAgent(c.var.member)
+    return c.json(apiOk(store.recordOf(await store.profile.settleCertification(agent), c.var.token)))
+  })
 
-  app.post('/api/member/memberStatistics', member, async (c) => c.json(apiOk(await store.wallet.figures(c.var.member.id))))
+  // Share reviews due are decided first, so a reward shows in the figures as soon as it is paid.
+  app.post('/api/member/memberStatistics', member, async (c) => {
+    await store.tasks.settleReviews(c.var.member)
+    const figures = await store.wallet.figures(c.var.member.id)
+    return c.json(apiOk({ ...figures, openNum: await store.team.teamOpenings(c.var.member) }))
+  })
 
   // Sign-in
 
