@@ -36,6 +36,9 @@ import { seedFileRoutes } from './routes/seed-files'
 import { shopRoutes } from './routes/shop'
 import { simRoutes } from './routes/sim'
 import { streetRoutes } from './routes/street'
+import { bankRoutes } from './routes/bank'
+import { withdrawRoutes } from './routes/withdraw'
+import { payoutPageRoutes } from './routes/payout-pages'
 import { securityHeaders } from './security'
 
 export interface ServerAppOptions {
@@ -140,6 +143,9 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   addressRoutes(app, deps)
   streetRoutes(app, deps)
   hotQueryRoutes(app, deps)
+  withdrawRoutes(app, deps)
+  bankRoutes(app, deps)
+  payoutPageRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

@@ -87,6 +87,8 @@ export interface ServerSettings {
   distDir: string
   /** Real-name review: decided this many seconds after a submission, approved unless the name is listed. */
   certReview: { seconds: number; rejectNames: string[] }
+  /** Withdrawals: the smallest one and the fee, and the stand-in review (its delay and the largest amount it pays), in cents. */
+  withdraw: { minCents: number; feePercent: number; reviewSeconds: number; reviewLimitCents: number }
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -151,6 +153,12 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     certReview: {
       seconds: num('CERT_REVIEW_SECONDS', 60),
       rejectNames: (env.CERT_REJECT_NAMES ?? '测试,张三').split(',').map((n) => n.trim()).filter(Boolean),
+    },
+    withdraw: {
+      minCents: Math.round(num('WITHDRAW_MIN', 10) * 100),
+      feePercent: num('WITHDRAW_FEE_PERCENT', 0.6),
+      reviewSeconds: num('WITHDRAW_REVIEW_SECONDS', 30),
+      reviewLimitCents: Math.round(num('WITHDRAW_REVIEW_LIMIT', 200) * 100),
     },
     ...rest,
     limits: { ...loadLimits(), ...limits },

@@ -49,7 +49,11 @@ export function memberRoutes(app: App, deps: ServerDeps): void {
     c.json(apiOk(store.recordOf(await store.profile.settleCertification(c.var.member), c.var.token))),
   )
 
-  app.post('/api/member/memberStatistics', member, async (c) => c.json(apiOk(await store.wallet.figures(c.var.member.id))))
+  // Reading the wallet lets the withdrawal review decide what is due first.
+  app.post('/api/member/memberStatistics', member, async (c) => {
+    await store.withdrawals.settleDue(c.var.member)
+    return c.json(apiOk(await store.wallet.figures(c.var.member.id)))
+  })
 
   // Sign-in
 
