@@ -10,8 +10,8 @@ import { clientOf, reply, withMember, type App, type AppEnv, type MemberVars, ty
 import type { Store } from '../data/store'
 import type { Limits } from '../limits'
 
-/** The bank list's path ends in a blank, which the address carries encoded. */
-export const BANK_NAMES_PATH = '/api/bank/queryBankName%20'
+/** The bank list's path ends in a blank, which the address carries encoded ("%20"); routes match the decoded path. */
+export const BANK_NAMES_PATH = '/api/bank/queryBankName '
 
 const cardNo = (msg: string) => field.text(40, msg).refine((s) => /^\d{12,19}$/.test(s), msg)
 
