@@ -12,6 +12,7 @@ import { MSG_NOT_CERTIFIED } from './payout'
 import { withdrawals, type WithdrawalState } from './schema'
 import { stampText, type Clock } from './time'
 import type { WalletRepo } from './wallet'
+import type { WithdrawInfo } from '#wire/payout'
 
 export interface WithdrawRule {
   /** The smallest application, cents. */
@@ -30,12 +31,6 @@ export const MSG_NEED_PAY_CODE = '请先输入支付密码'
 export const FLOW_WITHDRAW = { sourceCode: 'withdraw', sourceText: '余额提现' }
 export const FLOW_WITHDRAW_REJECTED = { sourceCode: 'withdrawReject', sourceText: '余额提现驳回' }
 
-/** The withdrawal information the withdrawal page shows: balance and withdrawable amount in cents, the fee rate as text. */
-export interface WithdrawInfo {
-  balance: number
-  withdraw: number
-  withdrawConfig: { introduction: string }
-}
 
 export type Withdrawal = typeof withdrawals.$inferSelect
 
