@@ -8,7 +8,7 @@ import { expectStack, sentTo, settle, tap, toastTexts, type } from '@/test/page-
 const LIN = '13900139001'
 
 async function openWithdrawal(opts: { markedAgo?: number; signedIn?: boolean } = {}): Promise<Mounted> {
-  const storage = opts.markedAgo === undefined ? {} : { [ALI_AUTH_MARK_KEY]: String(Date.now() - opts.markedAgo) }
+  const storage: Record<string, string> = opts.markedAgo === undefined ? {} : { [ALI_AUTH_MARK_KEY]: String(Date.now() - opts.markedAgo) }
   return mountPage('/pages/user/tiXian', {}, { stack: ['/pages/user/user'], signedInAs: opts.signedIn === false ? undefined : LIN, storage })
 }
 
