@@ -83,12 +83,18 @@ const KIT_COMMON = /\/node_modules\/(@vant\/use|@vant\/popperjs|vant\/es\/(utils
  */
 const KIT_STYLES = /\/node_modules\/vant\/es\/[^/]+\/(index\.css|style\/index\.mjs)$/
 /** Components of the kit that are only ever drawn together. */
-const KIT_PART_OF: Record<string, string> = { 'swipe-item': 'swipe', tab: 'tabs', sticky: 'tabs', 'picker-group': 'picker', area: 'picker' }
+const KIT_PART_OF: Record<string, string> = { 'swipe-item': 'swipe', tab: 'tabs', sticky: 'tabs', 'picker-group': 'picker', area: 'picker', 'dropdown-item': 'dropdown-menu' }
 
 /** Every other component of the kit is a file of its own, with its styles, for the pages that draw it. */
 function kitPart(id: string): string | null {
   const m = /\/node_modules\/vant\/es\/([^/]+)\//.exec(id)
   return m ? `kit-${KIT_PART_OF[m[1]] ?? m[1]}` : null
+}
+
+/** A kit component's style import, for a component outside the common parts: its code is a file of its own. */
+function isOwnKitPart(id: string): boolean {
+  const m = KIT_STYLE.exec(id)
+  return !!m && !KIT_COMMON.test(`/node_modules/vant/es/${m[1]}/`)
 }
 
 /** A page's file (the component, not its parts Vue splits off). */
@@ -113,9 +119,12 @@ const SMALL_MODULE = 4000
 function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; test: (id: string) => boolean } {
   const members = new Set<string>()
   /** Whether a module used by `users` pages goes into the shared file. */
-  const shared = (id: string, users: number, size: number): boolean => {
+  const shared = (id: string, users: number, size: number, drawsOwnKitPart: boolean): boolean => {
     if (KIT_COMMON.test(id) || KIT_STYLES.test(id)) return users >= 2
     const ours = !id.includes('/node_modules/') || id.includes('/node_modules/dayjs/')
+    // A module that draws a kit component with a file of its own stays out: that file imports the
+    // shared one, and the two would each wait for the other to run first.
+    if (drawsOwnKitPart) return false
     return ours && (users >= SHARED_BY || (users >= 2 && size < SMALL_MODULE))
   }
   const plugin: Plugin = {
@@ -141,7 +150,14 @@ function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; test: (
         else if (SHARED_LAZY.test(id)) count([id], SHARED_BY)
       }
       members.clear()
-      for (const [id, n] of users) if (shared(id, n, info(id)?.code?.length ?? Infinity)) members.add(id)
+      // A component's file and the parts Vue splits off it (its script) count as one.
+      const drawsOwn = (id: string, seen = new Set<string>()): boolean => {
+        if (seen.has(id)) return false
+        seen.add(id)
+        const imports = info(id)?.importedIds ?? []
+        return imports.some(isOwnKitPart) || imports.some((dep) => dep.startsWith(id.split('?')[0]) && drawsOwn(dep, seen))
+      }
+      for (const [id, n] of users) if (shared(id, n, info(id)?.code?.length ?? Infinity, drawsOwn(id))) members.add(id)
     },
   }
   return { plugin, test: (id) => members.has(id) }

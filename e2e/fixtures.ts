@@ -9,7 +9,7 @@
 //     await signIn(page, ownServer)
 //     await page.goto(`${ownServer.url}/#/pages/user/user`)
 //   })
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { $G } from '../src/common/storage-keys'
 import { startServer, type ServerProcess } from './server'
 
@@ -144,3 +144,27 @@ export const test = base.extend<{ ownServer: ServerProcess }>({
     }
   },
 })
+
+/**
+ * True when a tap at the middle of the control reaches it: no closing popup's overlay or loading
+ * mask lies over it any more (raw mouse taps, unlike clicks on a locator, do not wait for that).
+ */
+function takesTaps(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return hit !== null && (hit === el || el.contains(hit))
+  })
+}
+
+/**
+ * Five taps, 60 ms apart, where the control stands when the first comes. The first comes once
+ * the screen takes taps again (a dialog that just opened holds them for a moment).
+ */
+export async function fiveTaps(page: Page, control: Locator): Promise<void> {
+  await expect(control).toBeVisible()
+  await expect(page.locator('html.zm-tap-hold')).toHaveCount(0)
+  await expect.poll(() => takesTaps(control)).toBe(true)
+  const box = (await control.boundingBox())!
+  for (let i = 0; i < 5; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 60 })
+}

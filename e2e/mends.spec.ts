@@ -1,33 +1,9 @@
-import type { Locator, Page, Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { $G, keywordsKey } from '../src/common/storage-keys'
-import { call, DEMO, expect, newMobile, registerMember, type ServerProcess, signIn, SMS_CODE, storeBeforeStart, stored, test } from './fixtures'
+import { call, DEMO, expect, fiveTaps, newMobile, registerMember, type ServerProcess, signIn, SMS_CODE, storeBeforeStart, stored, test } from './fixtures'
 import { SHARED_SERVER_LIMITS, startServer } from './server'
 
-/**
- * True when a tap at the middle of the control reaches it: no closing popup's overlay or loading
- * mask lies over it any more (raw mouse taps, unlike clicks on a locator, do not wait for that).
- */
-function takesTaps(control: Locator): Promise<boolean> {
-  return control.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
-    return hit !== null && (hit === el || el.contains(hit))
-  })
-}
-
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
-
-/**
- * Five taps, 60 ms apart, where the control stands when the first comes. The first comes once
- * the screen takes taps again (a dialog that just opened holds them for a moment).
- */
-async function fiveTaps(page: Page, control: Locator): Promise<void> {
-  await expect(control).toBeVisible()
-  await expect(page.locator('html.zm-tap-hold')).toHaveCount(0)
-  await expect.poll(() => takesTaps(control)).toBe(true)
-  const box = (await control.boundingBox())!
-  for (let i = 0; i < 5; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 60 })
-}
 
 // Five quick taps on a control that creates, saves or submits send once: each journey taps five
 // times, 60 ms apart (a tap is the press and its release), at the spot of the control as it
