@@ -86,6 +86,8 @@ export function listenForReopening(take: (text: string) => void): (listener: () 
   const listeners = new Set<() => void>()
   if (typeof BroadcastChannel === 'function') {
     const channel = new BroadcastChannel(LAUNCH_CHANNEL)
+    // Under Node (tests) an open channel would keep the process alive.
+    ;(channel as { unref?: () => void }).unref?.()
     channel.onmessage = (e: MessageEvent) => {
       if (!isLaunchMessage(e.data)) return
       take(e.data.text)
