@@ -1,4 +1,6 @@
+import { eq } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { members } from '../data/schema'
 import { createServerApp, type ServerApp } from '../app'
 import { requestsTo } from '../testing'
 import { SEED_BANKS } from '../data/seed/payout'
@@ -38,6 +40,11 @@ describe('the bank list and the states', () => {
     const token = await signIn(mobile)
     expect((await call('/api/bank/bindBankCardFlag', { token })).status).toBe(card)
     expect((await call('/api/memberInfo/realNameAuthenticationFlag', { token })).status).toBe(cert)
+  })
+
+  it.each([2, 3])('answers the real-name state %i as the status', async (state) => {
+    await s.store.db.update(members).set({ nameAuthFlag: state }).where(eq(members.id, 10001))
+    expect((await call('/api/memberInfo/realNameAuthenticationFlag', { token: await signIn(DEMO) })).status).toBe(state)
   })
 })
 
