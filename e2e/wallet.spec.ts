@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { call, DEMO, expect, fiveTaps, type ServerProcess, signIn, test } from './fixtures'
+import { ALI_AUTH_MARK_KEY } from '../src/common/storage-keys'
+import { call, DEMO, expect, fiveTaps, type ServerProcess, signIn, storeBeforeStart, test } from './fixtures'
 import { SHARED_SERVER_LIMITS, startServer } from './server'
 
 test.describe('withdrawal and cards', () => {
@@ -118,6 +119,22 @@ test.describe('withdrawal and cards', () => {
     await mine.getByRole('radio', { name: '支付宝' }).click()
     await withdraw(demo, '100')
     await expect(demo.getByText('请先实名认证')).toBeVisible()
+  })
+
+  test('with no tab of the app open, the return page opens the withdrawal page with the text', async ({ page }) => {
+    await signIn(page, server, { mobileNo: '13700137002' })
+    // The authorisation was started here a moment ago.
+    await storeBeforeStart(page, { [ALI_AUTH_MARK_KEY]: String(Date.now()) })
+    const consent = await fetch(`${server.url}/sim/alipayAuth`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ redirect_uri: `${server.url}/manager/redrect`, state: 'ZM10003' }),
+      redirect: 'manual',
+    })
+    await page.goto(consent.headers.get('location')!)
+    await expect(page.getByText('支付宝授权成功')).toBeVisible()
+    await expect(top(page, 'pages/user/tiXian').getByText('137****7002')).toBeVisible()
+    expect(new URL(page.url()).hash).toBe('#/pages/user/tiXian')
   })
 
   test('the card pages: "银行卡管理" → "修改" → "修改银行卡成功"; "绑定银行卡" → "获取验证码" → "提交" → "操作成功"', async ({ page }) => {

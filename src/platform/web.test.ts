@@ -225,8 +225,9 @@ describe('web device', () => {
   })
 
   it('reads launch arguments from the page address once, until cleared', () => {
-    history.replaceState(null, '', '/?launch=orderNo%3D123#/subPages/order/order')
+    history.replaceState(null, '', '/?launch=orderNo%3D123&bench=1#/subPages/order/order')
     const p = createWebPlatform()
+    expect(location.search + location.hash).toBe('?bench=1#/subPages/order/order')
     history.replaceState(null, '', '/')
     expect(p.getLaunchArguments()).toBe('orderNo=123')
     p.clearLaunchArguments()

@@ -73,6 +73,15 @@ export function readLaunchArguments(search: string): string {
   return new URLSearchParams(search).get('launch') ?? ''
 }
 
+/** Once read, the arguments leave the address: a reload must not hand the same link over again. */
+export function dropLaunchFromAddress(): void {
+  const params = new URLSearchParams(location.search)
+  if (!params.has('launch')) return
+  params.delete('launch')
+  const search = params.toString()
+  history.replaceState(history.state, '', `${location.pathname}${search ? `?${search}` : ''}${location.hash}`)
+}
+
 function isLaunchMessage(v: unknown): v is LaunchMessage {
   return typeof v === 'object' && v !== null && (v as LaunchMessage).type === 'launch' && typeof (v as LaunchMessage).text === 'string'
 }
