@@ -83,7 +83,7 @@ const KIT_COMMON = /\/node_modules\/(@vant\/use|@vant\/popperjs|vant\/es\/(utils
  */
 const KIT_STYLES = /\/node_modules\/vant\/es\/[^/]+\/(index\.css|style\/index\.mjs)$/
 /** Components of the kit that are only ever drawn together. */
-const KIT_PART_OF: Record<string, string> = { 'swipe-item': 'swipe', tab: 'tabs', sticky: 'tabs', 'picker-group': 'picker', area: 'picker' }
+const KIT_PART_OF: Record<string, string> = { 'swipe-item': 'swipe', tab: 'tabs', sticky: 'tabs', 'picker-group': 'picker', area: 'picker', 'dropdown-item': 'dropdown-menu' }
 
 /** Every other component of the kit is a file of its own, with its styles, for the pages that draw it. */
 function kitPart(id: string): string | null {

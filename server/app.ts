@@ -45,6 +45,9 @@ import { simRoutes } from './routes/sim'
 import { streetRoutes } from './routes/street'
 import { taskRoutes } from './routes/task'
 import { teamRoutes } from './routes/team'
+import { bankRoutes } from './routes/bank'
+import { withdrawRoutes } from './routes/withdraw'
+import { payoutPageRoutes } from './routes/payout-pages'
 import { securityHeaders } from './security'
 
 export interface ServerAppOptions {
@@ -160,6 +163,9 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   groupMemberRoutes(app, deps)
   teamRoutes(app, deps)
   taskRoutes(app, deps)
+  withdrawRoutes(app, deps)
+  bankRoutes(app, deps)
+  payoutPageRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

@@ -99,6 +99,8 @@ export interface ServerSettings {
   agentReviewSeconds: number
   /** Share reviews: decided this many seconds after a hand-in, passed unless the WeChat id is listed. */
   shareReview: { seconds: number; rejectIds: string[] }
+  /** Withdrawals: the smallest one and the fee, and the stand-in review (its delay and the largest amount it pays), in cents. */
+  withdraw: { minCents: number; feePercent: number; reviewSeconds: number; reviewLimitCents: number }
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -172,6 +174,12 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     shareReview: {
       seconds: num('SHARE_REVIEW_SECONDS', 30),
       rejectIds: (env.SHARE_REJECT_IDS ?? 'test').split(',').map((n) => n.trim()).filter(Boolean),
+    },
+    withdraw: {
+      minCents: Math.round(num('WITHDRAW_MIN', 10) * 100),
+      feePercent: num('WITHDRAW_FEE_PERCENT', 0.6),
+      reviewSeconds: num('WITHDRAW_REVIEW_SECONDS', 30),
+      reviewLimitCents: Math.round(num('WITHDRAW_REVIEW_LIMIT', 200) * 100),
     },
     ...rest,
     limits: { ...loadLimits(), ...limits },

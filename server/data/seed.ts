@@ -19,6 +19,7 @@ import { seedWalletFlows } from './seed/wallet'
 import { seedEnvelopes } from './seed/red-envelopes'
 import { seedWater } from './seed/water'
 import { seedNetwork } from './seed/network'
+import { seedPayout } from './seed/payout'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
@@ -73,6 +74,15 @@ function seedMembers(): MemberInsert[] {
       memberGradeName: '白银会员',
       recMobile: DEMO_MOBILE,
       recMemberNo: 'ZM10001',
+      // Certified, with a payout card and an Alipay account; Alipay not authorised.
+      nameAuthFlag: 1,
+      memberName: '林小满',
+      certNo: '44030519950612212X',
+      contractNo: '6222021208001234567',
+      joinedRemark: '中国工商银行',
+      tuijianMemberName: '林小满',
+      contactAddress: '深圳市',
+      tuijianMemberPhone: '13900139001',
       createTime: '2024-04-02 15:08:11',
       passwordHash: PASSWORD_HASHES[1],
       payCodeHash: PAY_CODE_HASHES[1],
@@ -156,6 +166,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await seedEnvelopes(store, tx)
     await seedWater(store, tx)
     await seedNetwork(store, tx)
+    await seedPayout({ payout: store.payout, members: store.members, now: store.now() }, tx)
     // Last: every seed account's flows add up to its figure.
     await settleSeedAccounts(store.wallet, store.now(), tx)
     return true

@@ -50,9 +50,11 @@ export function memberRoutes(app: App, deps: ServerDeps): void {
     return c.json(apiOk(store.recordOf(await store.profile.settleCertification(agent), c.var.token)))
   })
 
-  // Share reviews due are decided first, so a reward shows in the figures as soon as it is paid.
+  // Share reviews and withdrawals due are decided first, so a reward or a refund shows in the
+  // figures as soon as it is booked.
   app.post('/api/member/memberStatistics', member, async (c) => {
     await store.tasks.settleReviews(c.var.member)
+    await store.withdrawals.settleDue(c.var.member)
     const figures = await store.wallet.figures(c.var.member.id)
     return c.json(apiOk({ ...figures, openNum: await store.team.teamOpenings(c.var.member) }))
   })

@@ -73,6 +73,8 @@ export interface FakePlatform extends Platform {
   /** true completes the payment (through "/sim/pay" when a server is attached), false fails it. */
   nextPaymentResult(ok: boolean | 'cancelled'): void
   setNetworkDown(down: boolean): void
+  /** Another app reopens this one with a link's text while it runs. */
+  reopenWith(text: string): void
 }
 
 const DEFAULT_SYSTEM: SystemInfo = {
@@ -110,6 +112,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   const scanQueue: string[] = []
   const payQueue: Array<boolean | 'cancelled'> = []
   let networkDown = false
+  const reopened = new Set<() => void>()
   const net = (): FetchFn | undefined => (networkDown ? undefined : opts.fetch)
   const storage = new Map<string, string>()
   const cancelled = () => new PlatformError('cancelled', '已取消')
@@ -158,6 +161,10 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     nextPaymentResult: (ok) => void payQueue.push(ok),
     setNetworkDown(down) {
       networkDown = down
+    },
+    reopenWith(text) {
+      fake.launchArguments = text
+      for (const fn of [...reopened]) fn()
     },
 
     showToast: (o) => void fake.toasts.push(o),
@@ -272,6 +279,10 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     getLaunchArguments: () => fake.launchArguments,
     clearLaunchArguments() {
       fake.launchArguments = ''
+    },
+    onReopened(listener) {
+      reopened.add(listener)
+      return () => reopened.delete(listener)
     },
     share: async (o) => void fake.shares.push(o),
     launchMiniProgram: async () => {

@@ -245,6 +245,11 @@ export interface Platform {
   /** The text of the link through which another app last reopened this one. */
   getLaunchArguments(): string
   clearLaunchArguments(): void
+  /**
+   * Calls `listener` each time a link reopens the app while it runs (its text is then the launch
+   * arguments), so that the visible page shows again as it does when the app returns to the front.
+   */
+  onReopened(listener: () => void): () => void
   share(options: ShareOptions): Promise<void>
   /** Shows a position on the system map; rejects when it cannot be shown. */
   openLocation(options: LocationOptions): Promise<void>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { DIALOG_OPEN_HOLD_MS } from './types'
 import { createWebPlatform } from './web'
+import { LAUNCH_CHANNEL } from '#wire/launch'
 import { platformName } from './web/device'
 import { actionSheet } from './web/kit'
 import { amountOf, paySheet } from './web/pay-sheet'
@@ -224,13 +225,31 @@ describe('web device', () => {
   })
 
   it('reads launch arguments from the page address once, until cleared', () => {
-    history.replaceState(null, '', '/?launch=orderNo%3D123#/subPages/order/order')
+    history.replaceState(null, '', '/?launch=orderNo%3D123&bench=1#/subPages/order/order')
     const p = createWebPlatform()
+    expect(location.search + location.hash).toBe('?bench=1#/subPages/order/order')
     history.replaceState(null, '', '/')
     expect(p.getLaunchArguments()).toBe('orderNo=123')
     p.clearLaunchArguments()
     expect(p.getLaunchArguments()).toBe('')
     expect(createWebPlatform().getSystemInfoSync().statusBarHeight).toBe(0)
+  })
+
+  it('takes the text a return page broadcasts as the launch arguments, answers it, and tells its listeners', async () => {
+    const p = createWebPlatform()
+    const reopened = vi.fn()
+    p.onReopened(reopened)
+    const page = new BroadcastChannel(LAUNCH_CHANNEL)
+    const answers: unknown[] = []
+    page.onmessage = (e) => answers.push(e.data)
+    page.postMessage({ type: 'other', text: 'x' })
+    page.postMessage({ type: 'launch', text: 'auth_code=abc&name=a%20b' })
+    await vi.waitFor(() => expect(reopened).toHaveBeenCalledTimes(1))
+    expect(p.getLaunchArguments()).toBe('auth_code=abc&name=a%20b')
+    // Every platform this file made listens; each answers only the launch.
+    await vi.waitFor(() => expect(answers).toContainEqual({ type: 'taken' }))
+    expect(answers.every((a) => JSON.stringify(a) === '{"type":"taken"}')).toBe(true)
+    page.close()
   })
 
   it.each([
