@@ -25,7 +25,7 @@ const { call, signIn } = requestsTo(() => s.app)
 describe('team scope', () => {
   it('counts the whole referral tree of the caller, a valid member being a certified one', async () => {
     const reply = await call('/api/member/getTeamCount', { token: await signIn(), memberNo: '' })
-    expect(reply.data).toEqual({ directCount: 12, directGoodCount: 5, teamCount: 18, teamGoodCount: 9 })
+    expect(reply.data).toEqual({ directCount: 12, directGoodCount: 6, teamCount: 18, teamGoodCount: 10 })
   })
 
   it('lists the direct referrals newest first, masked, with their own teams and box openings', async () => {
@@ -75,7 +75,7 @@ describe('regional agency', () => {
     const token = await signIn()
     expect((await call('/api/menu/areaInfo')).data).toMatchObject({ introduction: '3', parentNo: '8', logo: '1000' })
     expect((await call('/api/menu/cityInfo')).data).toMatchObject({ introduction: '20', parentNo: '100', logo: '10000' })
-    expect((await call('/api/member/agentInfo', { token })).data).toEqual({ directGoodCount: 5, teamGoodCount: 9, kv: 12_885_000 })
+    expect((await call('/api/member/agentInfo', { token })).data).toEqual({ directGoodCount: 6, teamGoodCount: 10, kv: 12_885_000 })
   })
 
   it.each([

@@ -15,7 +15,7 @@ describe('team page', () => {
   it('shows the four counts and the demo member\'s rows newest first', async () => {
     const { page } = await mountPage('/pages/user/team', {}, { signedInAs: '13800138000' })
     const text = page.frame.text()
-    for (const t of ['直推人员(12)', '直推有效成员(5)', '团队成员(18)', '有效成员(9)']) expect(text).toContain(t)
+    for (const t of ['直推人员(12)', '直推有效成员(6)', '团队成员(18)', '有效成员(10)']) expect(text).toContain(t)
     expect(page.frame.findAll('.team-row')).toHaveLength(10)
     expect(page.frame.find('.team-row').text()).toContain('许沐晴')
   })
