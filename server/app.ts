@@ -13,6 +13,7 @@ import { apiFail } from './envelopes'
 import { jsonWithLength, readFields, type App, type AppEnv, type ServerDeps } from './http'
 import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
+import { blindRoutes } from './routes/blind'
 import { categoryRoutes } from './routes/category'
 import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
@@ -140,6 +141,7 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   addressRoutes(app, deps)
   streetRoutes(app, deps)
   hotQueryRoutes(app, deps)
+  blindRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

@@ -87,6 +87,17 @@ export interface ServerSettings {
   distDir: string
   /** Real-name review: decided this many seconds after a submission, approved unless the name is listed. */
   certReview: { seconds: number; rejectNames: string[] }
+  /** Mystery boxes: the demo clock, shipping and settlement delays, boxes per period, what recycling pays. */
+  blind: {
+    /** Above 0: grab periods of this many seconds back to back from midnight instead of the day's three. */
+    periodSeconds: number
+    shipSeconds: number
+    /** Above 0: a box is settled this many seconds after it was won instead of at 20:00 the next day. */
+    settleSeconds: number
+    boxesPerPeriod: number
+    /** Percent of the good's member price that recycling a box pays. */
+    recyclePercent: number
+  }
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -151,6 +162,13 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     certReview: {
       seconds: num('CERT_REVIEW_SECONDS', 60),
       rejectNames: (env.CERT_REJECT_NAMES ?? '测试,张三').split(',').map((n) => n.trim()).filter(Boolean),
+    },
+    blind: {
+      periodSeconds: num('BLIND_PERIOD_SECONDS', 0),
+      shipSeconds: num('BLIND_SHIP_SECONDS', 30),
+      settleSeconds: num('BLIND_SETTLE_SECONDS', 0),
+      boxesPerPeriod: num('BLIND_BOXES_PER_PERIOD', 200),
+      recyclePercent: num('BLIND_RECYCLE_PERCENT', 90),
     },
     ...rest,
     limits: { ...loadLimits(), ...limits },

@@ -15,6 +15,7 @@ import { seedAddresses } from './seed/addresses'
 import type { Store } from './store'
 import { seedAccounts, settleSeedAccounts } from './seed/accounts'
 import { teamMembers } from './seed/team'
+import { seedBoxes } from './seed/boxes'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
@@ -148,6 +149,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await seedAfterSale(store.afterSale, tx)
     await seedCart(store.cart, tx)
     await seedAddresses(store, tx)
+    await seedBoxes(store, tx)
     // Last: every seed account's flows add up to its figure.
     await settleSeedAccounts(store.wallet, store.now(), tx)
     return true

@@ -5,6 +5,7 @@ import { imSessionRef, signIm } from '../im/signature'
 import type { Limiter } from '../limiter'
 import { AddressRepo } from './addresses'
 import { AfterSaleRepo } from './after-sale'
+import { BoxRepo } from './boxes'
 import { CartRepo } from './cart'
 import { CatalogueRepo } from './catalogue'
 import { ContentRepo } from './content'
@@ -52,6 +53,8 @@ export interface Store {
   readonly cart: CartRepo
   readonly addresses: AddressRepo
   readonly profile: ProfileRepo
+  /** Mystery boxes: reservations, grab runs and box orders. */
+  readonly boxes: BoxRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -60,7 +63,7 @@ export interface Store {
 }
 
 /** What the repositories read of the server's settings. */
-export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview'> & {
+export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'blind'> & {
   limits: Pick<
     ServerLimits,
     'smsCodeTries' | 'smsPerDay' | 'payGrantSeconds' | 'uploadTotalBytes' | 'addressesPerMember' | 'unpaidOrdersPerMember' | 'openPaymentsPerOrder' | 'feedbackPerDay' | 'viewLogsPerDay'
@@ -110,6 +113,7 @@ export async function openStore(
     favourites: new FavouriteRepo(db, { now, viewsPerDay: () => settings.limits.viewLogsPerDay }),
     cart,
     addresses,
+    boxes: new BoxRepo(db, { wallet, stock, addresses, now, random: Math.random, settings: () => settings.blind }),
     keys,
     now,
     recordOf(member, token) {
