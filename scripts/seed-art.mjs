@@ -60,6 +60,9 @@ const PRODUCTS = [
   ['p35', 'card', 'digital', pal('#e0463c', '#a82e26', '#ffc2b5', '#2f6fd6', { label: '50' }), ['#fdeeea', '#f8d6cf'], 2, 2],
   ['p36', 'mystery', 'mystery', pal('#7a4fd6', '#4f2fa0', '#ffffff', '#ffd34f'), ['#f1ecfd', '#dccff5'], 2, 2],
   ['p37', 'mystery', 'mystery', pal('#e0463c', '#a82e26', '#ffffff', '#ffd34f'), ['#fdeeea', '#f6d2ca'], 2, 2],
+  ['p38', 'mystery', 'mystery', pal('#2f8a5b', '#1f5e3d', '#ffffff', '#ffd34f'), ['#eaf6ee', '#cfe9d9'], 2, 2],
+  ['p39', 'mystery', 'mystery', pal('#2f7fc1', '#1f5888', '#ffffff', '#ffb74f'), ['#e8f2fb', '#cde2f4'], 2, 2],
+  ['p40', 'mystery', 'mystery', pal('#3b3f58', '#23263a', '#ffffff', '#5ee0d0'), ['#eceef6', '#d3d7e8'], 2, 2],
 ].map(([code, kind, theme, p, bg, banners, details, styles = []]) => ({ code, kind, theme, p, bg, banners, details, styles }))
 
 const art = Object.fromEntries(PRODUCTS.map((a) => [a.code, a]))
@@ -95,7 +98,7 @@ const ICON_COLOURS = {
   cart: '#ff7a45', mall: '#f5a623', list: '#4caf7a', ranking: '#f25c54', category: '#5b8def', search: '#26a69a',
   shop: '#8e6cef', tea: '#4f8a45', rice: '#d9a23b', health: '#e5603e', card: '#3d7be0', water: '#3da5e0', gift: '#e05a8a', zone: '#c9973b',
   feedback: '#5c9ead', points: '#f73c4a', release: '#34a86a', flows: '#5b8def', bankcard: '#e39b2d',
-  scan: '#2f9cf0', records: '#3fb68b',
+  scan: '#2f9cf0', records: '#3fb68b', box: '#9b59d0',
 }
 
 /** Third-level categories and the goods their icon shows. */

@@ -16,6 +16,7 @@ import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
 import { accountWaterRoutes } from './routes/account-water'
 import { accountRoutes } from './routes/account'
+import { blindRoutes } from './routes/blind'
 import { categoryRoutes } from './routes/category'
 import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
@@ -166,6 +167,7 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   withdrawRoutes(app, deps)
   bankRoutes(app, deps)
   payoutPageRoutes(app, deps)
+  blindRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

@@ -101,6 +101,17 @@ export interface ServerSettings {
   shareReview: { seconds: number; rejectIds: string[] }
   /** Withdrawals: the smallest one and the fee, and the stand-in review (its delay and the largest amount it pays), in cents. */
   withdraw: { minCents: number; feePercent: number; reviewSeconds: number; reviewLimitCents: number }
+  /** Mystery boxes: the demo clock, shipping and settlement delays, boxes per period, what recycling pays. */
+  blind: {
+    /** Above 0: grab periods of this many seconds back to back from midnight instead of the day's three. */
+    periodSeconds: number
+    shipSeconds: number
+    /** Above 0: a box is settled this many seconds after it was won instead of at 20:00 the next day. */
+    settleSeconds: number
+    boxesPerPeriod: number
+    /** Percent of the good's member price that recycling a box pays. */
+    recyclePercent: number
+  }
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -180,6 +191,13 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
       feePercent: num('WITHDRAW_FEE_PERCENT', 0.6),
       reviewSeconds: num('WITHDRAW_REVIEW_SECONDS', 30),
       reviewLimitCents: Math.round(num('WITHDRAW_REVIEW_LIMIT', 200) * 100),
+    },
+    blind: {
+      periodSeconds: num('BLIND_PERIOD_SECONDS', 0),
+      shipSeconds: num('BLIND_SHIP_SECONDS', 30),
+      settleSeconds: num('BLIND_SETTLE_SECONDS', 0),
+      boxesPerPeriod: num('BLIND_BOXES_PER_PERIOD', 200),
+      recyclePercent: num('BLIND_RECYCLE_PERCENT', 90),
     },
     ...rest,
     limits: { ...loadLimits(), ...limits },

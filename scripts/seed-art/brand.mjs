@@ -128,6 +128,7 @@ const ICON_GLYPHS = {
   bankcard: '<rect x="16" y="28" width="64" height="42" rx="8" fill="#fff"/><rect x="16" y="37" width="64" height="8" fill="currentColor"/><rect x="24" y="54" width="18" height="7" rx="2" fill="currentColor" opacity=".6"/><circle cx="64" cy="58" r="5" fill="currentColor" opacity=".6"/><circle cx="70" cy="58" r="5" fill="currentColor" opacity=".35"/>',
   scan: '<path d="M24 36V28a4 4 0 0 1 4-4h8M60 24h8a4 4 0 0 1 4 4v8M72 60v8a4 4 0 0 1-4 4h-8M36 72h-8a4 4 0 0 1-4-4v-8" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/><path d="M48 34c6 8 9 13 9 17a9 9 0 0 1-18 0c0-4 3-9 9-17z" fill="#fff"/>',
   records: '<rect x="28" y="22" width="40" height="54" rx="7" fill="#fff"/><path d="M35 58l8-9 7 6 11-13" stroke="currentColor" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
+  box: '<path d="M20 40l28-12 28 12-28 12z" fill="#fff" opacity=".85"/><path d="M20 40v26l28 12V52z" fill="#fff"/><path d="M76 40v26L48 78V52z" fill="#fff" opacity=".7"/><path d="M44 58c0-6 8-6 8-1 0 3-4 4-4 7M48 70v1" stroke="currentColor" stroke-width="4" fill="none" stroke-linecap="round"/>',
   feedback: '<path d="M22 26h52a6 6 0 0 1 6 6v28a6 6 0 0 1-6 6H44l-14 10v-10h-8a6 6 0 0 1-6-6V32a6 6 0 0 1 6-6z" fill="#fff"/><path d="M32 40h32M32 51h20" stroke="currentColor" stroke-width="5" stroke-linecap="round"/>',
 }
 

@@ -20,6 +20,7 @@ import { seedEnvelopes } from './seed/red-envelopes'
 import { seedWater } from './seed/water'
 import { seedNetwork } from './seed/network'
 import { seedPayout } from './seed/payout'
+import { seedBoxes } from './seed/boxes'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
@@ -167,6 +168,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await seedWater(store, tx)
     await seedNetwork(store, tx)
     await seedPayout({ payout: store.payout, members: store.members, now: store.now() }, tx)
+    await seedBoxes(store, tx)
     // Last: every seed account's flows add up to its figure.
     await settleSeedAccounts(store.wallet, store.now(), tx)
     return true

@@ -6,6 +6,7 @@ import type { Limiter } from '../limiter'
 import { AccountOpsRepo } from './account-ops'
 import { AddressRepo } from './addresses'
 import { AfterSaleRepo } from './after-sale'
+import { BoxRepo } from './boxes'
 import { CartRepo } from './cart'
 import { CatalogueRepo } from './catalogue'
 import { ContentRepo } from './content'
@@ -73,6 +74,8 @@ export interface Store {
   /** Payout accounts (card, Alipay) and the banks. */
   readonly payout: PayoutRepo
   readonly withdrawals: WithdrawalRepo
+  /** Mystery boxes: reservations, grab runs and box orders. */
+  readonly boxes: BoxRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -81,7 +84,7 @@ export interface Store {
 }
 
 /** What the repositories read of the server's settings. */
-export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent' | 'agentReviewSeconds' | 'shareReview' | 'withdraw'> & {
+export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent' | 'agentReviewSeconds' | 'shareReview' | 'withdraw' | 'blind'> & {
   limits: Pick<
     ServerLimits,
     'smsCodeTries' | 'smsPerDay' | 'payGrantSeconds' | 'uploadTotalBytes' | 'addressesPerMember' | 'unpaidOrdersPerMember' | 'openPaymentsPerOrder' | 'feedbackPerDay' | 'viewLogsPerDay'
@@ -156,6 +159,7 @@ export async function openStore(
     healthRecords: new HealthRecordRepo(db, { now }),
     team: new TeamRepo(db, { members, wallet, now, agentReviewMs: () => settings.agentReviewSeconds * 1000 }),
     tasks: new TaskRepo(db, { wallet, now, review: () => settings.shareReview }),
+    boxes: new BoxRepo(db, { wallet, stock, addresses, now, random: Math.random, settings: () => settings.blind }),
     keys,
     now,
     recordOf(member, token) {

@@ -186,6 +186,18 @@ export class WalletRepo {
     return this.move(member, account, amount, { ...flow, type: 'shouru' }, ex)
   }
 
+  /**
+   * Raises one of the member's income totals (team or own income, cents) beside the account move
+   * that paid the income: the move books the flow row, the total only sums it up.
+   */
+  async addIncome(member: Holder, total: 'hsTeam' | 'hsSelf', amount: number, ex: Executor = this.db): Promise<void> {
+    checkAmount(amount)
+    await ex
+      .update(accounts)
+      .set({ [total]: sql`${accounts[total]} + ${amount}` })
+      .where(eq(accounts.memberId, member.id))
+  }
+
   /** Moves a figure by `delta` units in one statement; a take only while the figure covers it. The new figure, or undefined. */
   private async moveBy(member: Holder, account: AccountKind, delta: number, ex: Executor): Promise<number | undefined> {
     const col = accounts[account]

@@ -17,9 +17,12 @@ function stem(path: string): string {
   return path.replace(/\.[a-z0-9]+$/i, '')
 }
 
-/** The served address of a packaged picture; any other text comes back unchanged. */
+/**
+ * The served address of a packaged picture; any other text comes back unchanged. Repeated
+ * slashes in the path ("/static//images/a.png") count as one.
+ */
 export function staticUrl(path: string): string {
   if (!path) return path
-  const hit = byStem.get(stem(path.split(/[?#]/)[0]))
+  const hit = byStem.get(stem(path.split(/[?#]/)[0].replace(/\/{2,}/g, '/')))
   return hit ?? path
 }
