@@ -1,4 +1,4 @@
-import { and, eq } from 'drizzle-orm'
+import { and, eq, gt, max } from 'drizzle-orm'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
 import { BoxRepo, drawGood } from '../data/boxes'
@@ -10,8 +10,11 @@ const LIN = { id: 10002, mobile: '13900139001' }
 const TEA_BOX = 'ZP2024000036' // 茶器盲盒, 39.90: recycled for 35.91
 
 let s: ServerApp
+// Flows booked by a test come after the seed's.
+let seedFlows = 0
 beforeEach(async () => {
   s = await createServerApp()
+  seedFlows = (await s.store.db.select({ last: max(accountFlows.id) }).from(accountFlows))[0].last ?? 0
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -23,7 +26,10 @@ async function figures(memberId = LIN.id) {
   return row
 }
 const flows = (memberId: number, sourceCode: string) =>
-  s.store.db.select().from(accountFlows).where(and(eq(accountFlows.memberId, memberId), eq(accountFlows.sourceCode, sourceCode)))
+  s.store.db
+    .select()
+    .from(accountFlows)
+    .where(and(eq(accountFlows.memberId, memberId), eq(accountFlows.sourceCode, sourceCode), gt(accountFlows.id, seedFlows)))
 async function boxesOf(memberId: number, status?: BlindOrderStatus) {
   const rows = await s.store.db.select().from(blindOrders).where(eq(blindOrders.memberId, memberId)).orderBy(blindOrders.wonAt)
   return status ? rows.filter((r) => r.status === status) : rows

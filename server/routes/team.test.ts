@@ -63,10 +63,10 @@ describe('team scope', () => {
 
   it('counts the team box openings in the member statistics', async () => {
     const token = await signIn()
-    expect((await call('/api/member/memberStatistics', { token })).data.openNum).toBe(12)
+    expect((await call('/api/member/memberStatistics', { token })).data.openNum).toBe(14)
     await s.store.team.recordOpening(10019, 'T-1', Date.now())
     await s.store.team.recordOpening(10019, 'T-1', Date.now())
-    expect((await call('/api/member/memberStatistics', { token })).data.openNum).toBe(13)
+    expect((await call('/api/member/memberStatistics', { token })).data.openNum).toBe(15)
   })
 })
 
