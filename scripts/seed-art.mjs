@@ -6,6 +6,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { brandPanel, categoryIcon, menuIcon, shopAlbum, shopLogo } from './seed-art/brand.mjs'
 import { bannerPicture, detailPicture, mainPicture, pickTile, showcaseBanner, stylePicture } from './seed-art/pictures.mjs'
+import { drawChatArt } from './seed-art/chat.mjs'
 
 const OUT = fileURLToPath(new URL('../server/data/seed-files/', import.meta.url))
 
@@ -89,7 +90,7 @@ const PICKS = {
 const ICON_COLOURS = {
   cart: '#ff7a45', mall: '#f5a623', list: '#4caf7a', ranking: '#f25c54', category: '#5b8def', search: '#26a69a',
   shop: '#8e6cef', tea: '#4f8a45', rice: '#d9a23b', health: '#e5603e', card: '#3d7be0', water: '#3da5e0', gift: '#e05a8a', zone: '#c9973b',
-  feedback: '#5c9ead',
+  feedback: '#5c9ead', chat: '#34b37e',
 }
 
 /** Third-level categories and the goods their icon shows. */
@@ -131,3 +132,5 @@ for (const [name, text] of Object.entries(files)) {
   total += Buffer.byteLength(text)
 }
 console.log(`${Object.keys(files).length} pictures, ${(total / 1024).toFixed(0)} KB, in ${OUT}`)
+
+await drawChatArt(OUT)

@@ -122,6 +122,7 @@ const ICON_GLYPHS = {
   water: drop(48, 44, 26, '#ffffff'),
   gift: '<rect x="24" y="42" width="48" height="32" rx="4" fill="#fff"/><rect x="20" y="32" width="56" height="12" rx="4" fill="#fff"/><path d="M48 32v42" stroke="currentColor" stroke-width="5"/><path d="M48 32c-6-12-20-10-16-2s16 2 16 2c6-12 20-10 16-2s-16 2-16 2" stroke="#fff" stroke-width="4" fill="none"/>',
   zone: '<path d="M22 38l14-14h24l14 14-26 34z" fill="#fff"/><path d="M22 38h52M36 24l12 48 12-48" stroke="currentColor" stroke-width="3" fill="none"/>',
+  chat: '<path d="M18 24h40a6 6 0 0 1 6 6v20a6 6 0 0 1-6 6H36l-12 9v-9h-6a6 6 0 0 1-6-6V30a6 6 0 0 1 6-6z" fill="#fff"/><path d="M68 38h6a6 6 0 0 1 6 6v16a6 6 0 0 1-6 6h-3v8l-10-8H50" stroke="#fff" stroke-width="4.5" fill="none" stroke-linejoin="round"/><circle cx="28" cy="40" r="3.5" fill="currentColor"/><circle cx="38" cy="40" r="3.5" fill="currentColor"/><circle cx="48" cy="40" r="3.5" fill="currentColor"/>',
   feedback: '<path d="M22 26h52a6 6 0 0 1 6 6v28a6 6 0 0 1-6 6H44l-14 10v-10h-8a6 6 0 0 1-6-6V32a6 6 0 0 1 6-6z" fill="#fff"/><path d="M32 40h32M32 51h20" stroke="currentColor" stroke-width="5" stroke-linecap="round"/>',
 }
 

@@ -601,6 +601,7 @@ export const HOME_MENUS: HomeMenus = {
     item('净水家居', seed('menu-water'), listB('净水家居'), 'SC05'),
     item('数码卡券', seed('menu-card'), listB('数码卡券'), 'SC06'),
     item('意见反馈', seed('menu-feedback'), '/subPages/public/feedback', 'HM09'),
+    item('群聊', seed('menu-chat'), '/pages/chat/allGroup', 'HM21', 'switch'),
   ],
   middle: [
     item('正山小种礼盒', seed('home-pick-1'), productPage(2), 'HP01'),
