@@ -55,12 +55,21 @@ export function emojiPicture(code) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${inner}</svg>`
 }
 
+const HAPPY = /笑|开心|爱|赞|好吃|酷|色|星星|天使|调皮|淘气|飞吻|献吻|啊|嗯/
+const SAD = /难过|泪|衰|哼|生气|愤怒|骂|讨厌|受伤|不舒服|感冒|晕|死|吐|折磨|失落|饿|凶|冷/
+
+function mouthOf(word, h) {
+  if (HAPPY.test(word)) return MOUTHS[h % 2]
+  if (SAD.test(word)) return MOUTHS[3]
+  return MOUTHS[(h >>> 7) % MOUTHS.length]
+}
+
 function face(word) {
   const h = hash(word)
   return (
     `<circle cx="32" cy="33" r="26" fill="${FACES[h % FACES.length]}"/><circle cx="32" cy="33" r="26" fill="none" stroke="#e0a43a" stroke-width="2"/>` +
     EYES[(h >>> 3) % EYES.length] +
-    MOUTHS[(h >>> 7) % MOUTHS.length] +
+    mouthOf(word, h >>> 7) +
     EXTRAS[(h >>> 11) % EXTRAS.length]
   )
 }
