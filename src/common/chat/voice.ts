@@ -70,7 +70,8 @@ export function useVoiceRecorder(onRecorded: (file: RecordedFile, length: string
     const drop = state.willStop
     state.willStop = false
     if (drop) return
-    const length = lengthText(state.recordLength)
+    // The counter, or the recorder's own length where its stop came before the counter's last tick.
+    const length = lengthText(Math.max(state.recordLength, Math.floor(file.duration / 1000)))
     if (length === '00:00') {
       $toast('录音时间太短')
       return
