@@ -20,6 +20,7 @@ test.describe('group chat', () => {
 
   test.describe.configure({ mode: 'serial' })
 
+  // eslint-disable-next-line no-empty-pattern
   test.beforeAll(async ({}, workerInfo) => {
     // A browser of this block's own: the fake microphone needs launch flags of its own.
     const executablePath = workerInfo.project.use.launchOptions?.executablePath
