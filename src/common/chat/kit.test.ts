@@ -4,6 +4,7 @@ import { installFakePlatform } from '@/test/mount'
 import type { FakePlatform } from '@/platform/fake'
 import type { ImMessage } from '@/common/im'
 import { emojiEntries, NAMED_EMOJI, NUMBERED_EMOJI } from './emoji'
+import { packagedEmoji } from './emoji-static'
 import { replaceEmoji, type MarkupOptions } from './markup'
 import { setPicSize } from './pic-size'
 import { customDescription, filtGroupSist, handleFilter, lengthText } from './rows'
@@ -218,5 +219,12 @@ describe('hold-to-talk recording', () => {
 
   it('minutes and seconds of a length', () => {
     expect([0, 5, 65, 600].map(lengthText)).toEqual(['00:00', '00:05', '01:05', '10:00'])
+  })
+})
+
+describe('the packaged emoji of the private drawer', () => {
+  it('has a picture for every numbered entry', () => {
+    expect(emojiEntries(NUMBERED_EMOJI).filter((e) => !packagedEmoji(e.url))).toEqual([])
+    expect(packagedEmoji('xiaolian.png')).toBe('')
   })
 })
