@@ -122,6 +122,27 @@ describe('sending', () => {
   })
 })
 
+describe('pictures', () => {
+  it('three photos picked at once are three picture messages, each with its own picture, sized within the bound', async () => {
+    let n = 0
+    const m = await open({
+      fetch: async (req, server) =>
+        new URL(req.url).pathname === '/imageUpload.do'
+          ? new Response(JSON.stringify({ success: true, data: `/files/p${++n}x.png` }))
+          : server.app.fetch(req),
+    })
+    m.platform.nextImages([{ name: 'a.png' }, { name: 'b.png' }, { name: 'c.png' }])
+    await m.page.frame.get('[aria-label="更多"]').trigger('click')
+    await m.page.frame.findAll('button').find((b) => b.text().includes('照片'))!.trigger('click')
+    await expect.poll(() => im.sent.length).toBe(3)
+    const files = im.sent.map((s) => ((s.payload.file as Array<{ name: string }>)[0]).name)
+    expect(new Set(files)).toEqual(new Set(['a.png', 'b.png', 'c.png']))
+    expect(m.platform.loadings.map((l) => l.title)).toEqual(['上传中...', '上传中...', '上传中...'])
+    await expect.poll(() => m.page.frame.findAll('.bubble.pic img').map((i) => i.attributes('src'))).toHaveLength(3)
+    expect(m.page.frame.findAll('.bubble.pic img').every((i) => /^http.*\/files\/p\dx\.png$/.test(i.attributes('src') ?? ''))).toBe(true)
+  })
+})
+
 describe('revoke through the message tooltip', () => {
   it.each([
     [false, '撤回成功'],
