@@ -20,7 +20,8 @@ describe('the seeded groups', () => {
     }
     expect(all.length).toBeGreaterThanOrEqual(40)
     const span = all.at(-1)!.time - all[0].time
-    expect(span).toBeGreaterThan(2 * 86400)
+    // From the day before yesterday to today.
+    expect(span).toBeGreaterThan(1.5 * 86400)
     expect(span).toBeLessThan(3 * 86400)
     const customs = all.filter((m) => m.type === 'TIMCustomElem').map((m) => String(m.payload.data))
     expect(customs).toEqual(expect.arrayContaining(['tip', 'voice', 'redEnvelope', 'transferAccounts']))
