@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import ChatMessageList from '@/components/chat/chatMessageList.vue'
 import { $emit } from '@/runtime'
 import { resetIm } from '@/common/im'
+import { GROUP_CHAT_POPUP_KEY } from '@/common/storage-keys'
 import { useUserStore } from '@/common/store'
 import { mountPage, type Mounted } from '@/test/mount'
 import { pressBack, settle, toastTexts } from '@/test/page-helpers'
@@ -241,6 +242,25 @@ describe('red envelopes and transfers', () => {
     await settle()
     expect(m.page.frame.get('.bubble.transfer').text()).toContain('备注:转账')
     expect(calls).toEqual([])
+  })
+})
+
+describe('the first-visit tip', () => {
+  it.each([
+    ['communityGroup', '', true],
+    ['communityGroup', 'init', false],
+    ['houseGroup', '', false],
+  ])('a %s chat with "%s" stored shows the tip: %s; the key then holds "init"', async (chatType, stored, shown) => {
+    const m = await mountPage(
+      '/pages/chat/groupChat',
+      { groupId: G, title: 'T', chatType },
+      { signedInAs: '13800138000', storage: stored ? { [GROUP_CHAT_POPUP_KEY]: stored } : {} },
+    )
+    await settle()
+    expect(m.page.frame.text().includes('在这里发布小道信息哦！')).toBe(shown)
+    // The tip opens the action grid, where "小道信息" stands.
+    if (shown) expect(m.page.frame.findAll('button').some((b) => b.text().includes('小道信息'))).toBe(true)
+    expect(m.platform.getStorageSync(GROUP_CHAT_POPUP_KEY)).toBe('init')
   })
 })
 
