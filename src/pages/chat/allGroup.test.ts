@@ -27,6 +27,10 @@ beforeEach(() => {
     isReady: () => true,
     login: async () => ({ code: 0, data: {} }),
     logout: async () => {},
+    setMessageRead: async () => ({ code: 0, data: {} }),
+    getMessageList: async () => ({ code: 0, data: { messageList: [], nextReqMessageID: '', isCompleted: true } }),
+    getGroupProfile: async () => ({ code: 0, data: { group: { groupID: 'G2', name: '', ownerID: '', muteAllMembers: false, selfInfo: { userID: 'ZM10001', role: 'Member', muteUntil: 0 } } } }),
+    getGroupMemberProfile: async () => ({ code: 0, data: { memberList: [] } }),
     async getConversationList() {
       calls++
       if (fail) throw new Error('IM down')
