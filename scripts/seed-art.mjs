@@ -11,6 +11,7 @@ import { writePngs } from './seed-art/png.mjs'
 import { articlePictures, avatarPicture, pageIcons, posters, screenshots, taskBanners } from './seed-art/team.mjs'
 import { bannerPicture, detailPicture, mainPicture, pickTile, showcaseBanner, stylePicture } from './seed-art/pictures.mjs'
 import { walletBanner } from './seed-art/wallet.mjs'
+import { drawChatArt } from './seed-art/chat.mjs'
 
 const OUT = fileURLToPath(new URL('../server/data/seed-files/', import.meta.url))
 
@@ -98,7 +99,7 @@ const ICON_COLOURS = {
   cart: '#ff7a45', mall: '#f5a623', list: '#4caf7a', ranking: '#f25c54', category: '#5b8def', search: '#26a69a',
   shop: '#8e6cef', tea: '#4f8a45', rice: '#d9a23b', health: '#e5603e', card: '#3d7be0', water: '#3da5e0', gift: '#e05a8a', zone: '#c9973b',
   feedback: '#5c9ead', points: '#f73c4a', release: '#34a86a', flows: '#5b8def', bankcard: '#e39b2d',
-  scan: '#2f9cf0', records: '#3fb68b', box: '#9b59d0',
+  scan: '#2f9cf0', records: '#3fb68b', box: '#9b59d0', chat: '#34b37e',
 }
 
 /** Third-level categories and the goods their icon shows. */
@@ -173,3 +174,4 @@ for (const [name, body] of Object.entries(pageIcons())) {
   writeFileSync(STATIC + name, body)
 }
 console.log(`${Object.keys(teamFiles).length} team pictures, ${Object.keys(pageIcons()).length} page icons`)
+await drawChatArt(OUT)

@@ -129,6 +129,7 @@ const ICON_GLYPHS = {
   scan: '<path d="M24 36V28a4 4 0 0 1 4-4h8M60 24h8a4 4 0 0 1 4 4v8M72 60v8a4 4 0 0 1-4 4h-8M36 72h-8a4 4 0 0 1-4-4v-8" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/><path d="M48 34c6 8 9 13 9 17a9 9 0 0 1-18 0c0-4 3-9 9-17z" fill="#fff"/>',
   records: '<rect x="28" y="22" width="40" height="54" rx="7" fill="#fff"/><path d="M35 58l8-9 7 6 11-13" stroke="currentColor" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
   box: '<path d="M20 40l28-12 28 12-28 12z" fill="#fff" opacity=".85"/><path d="M20 40v26l28 12V52z" fill="#fff"/><path d="M76 40v26L48 78V52z" fill="#fff" opacity=".7"/><path d="M44 58c0-6 8-6 8-1 0 3-4 4-4 7M48 70v1" stroke="currentColor" stroke-width="4" fill="none" stroke-linecap="round"/>',
+  chat: '<path d="M18 24h40a6 6 0 0 1 6 6v20a6 6 0 0 1-6 6H36l-12 9v-9h-6a6 6 0 0 1-6-6V30a6 6 0 0 1 6-6z" fill="#fff"/><path d="M68 38h6a6 6 0 0 1 6 6v16a6 6 0 0 1-6 6h-3v8l-10-8H50" stroke="#fff" stroke-width="4.5" fill="none" stroke-linejoin="round"/><circle cx="28" cy="40" r="3.5" fill="currentColor"/><circle cx="38" cy="40" r="3.5" fill="currentColor"/><circle cx="48" cy="40" r="3.5" fill="currentColor"/>',
   feedback: '<path d="M22 26h52a6 6 0 0 1 6 6v28a6 6 0 0 1-6 6H44l-14 10v-10h-8a6 6 0 0 1-6-6V32a6 6 0 0 1 6-6z" fill="#fff"/><path d="M32 40h32M32 51h20" stroke="currentColor" stroke-width="5" stroke-linecap="round"/>',
 }
 

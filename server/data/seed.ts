@@ -1,7 +1,7 @@
 // Demo data of a new database: the demo members, the sign-in menus, the agreement texts and the
 // IM groups. Seeded only into an empty database, never over members' data.
 import { count } from 'drizzle-orm'
-import { SEED_GROUPS } from '../im/seed'
+import { SEED_GROUPS, seedStartFor } from '../im/seed'
 import { agreements } from './agreements'
 import { seedCatalogue } from './seed/mall'
 import { seedOrders } from './seed/orders'
@@ -157,7 +157,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await store.content.setMenus('image_type', 'image_sign_up', signMenu('image_sign_up', '注册背景'), tx)
     await store.content.setMenus('switch', '', SWITCHES, tx)
     await store.content.putAgreements(agreements, tx)
-    await store.im.seed(SEED_GROUPS, Math.floor(store.now() / 1000) - 3600, tx)
+    await store.im.seed(SEED_GROUPS, seedStartFor(Math.floor(store.now() / 1000)), tx)
     await seedCatalogue(tx)
     await seedOrders(store, tx)
     await seedAfterSale(store.afterSale, tx)

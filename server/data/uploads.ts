@@ -11,7 +11,7 @@ export type UploadRecord = typeof uploads.$inferSelect
 /** Where the file service serves what it stored. */
 export const FILES_PATH = '/files/'
 /** The names the file service gives what it stores (routes/files.ts). */
-export const STORED_NAME = /^[a-z0-9]+\.(png|jpg|jpeg|gif|webp|mp4|mov)$/
+export const STORED_NAME = /^[a-z0-9]+\.(png|jpg|jpeg|gif|webp|mp4|mov|weba|ogg|m4a|mp3|wav)$/
 
 /**
  * The stored name a field names: a path of this file service ("/files/<name>"), or its full

@@ -1,4 +1,4 @@
-// The file service: picture and video upload, and the stored files.
+// The file service: picture, video and voice upload, and the stored files.
 import { randomBytes } from 'node:crypto'
 import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
@@ -23,6 +23,15 @@ export const EXTENSIONS: Record<string, string> = {
   'image/webp': 'webp',
   'video/mp4': 'mp4',
   'video/quicktime': 'mov',
+  'audio/webm': 'weba',
+  'audio/ogg': 'ogg',
+  'audio/mp4': 'm4a',
+  'audio/x-m4a': 'm4a',
+  'audio/mpeg': 'mp3',
+  'audio/mp3': 'mp3',
+  'audio/wav': 'wav',
+  'audio/x-wav': 'wav',
+  'audio/wave': 'wav',
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -33,11 +42,17 @@ const CONTENT_TYPES: Record<string, string> = {
   webp: 'image/webp',
   mp4: 'video/mp4',
   mov: 'video/quicktime',
+  weba: 'audio/webm',
+  ogg: 'audio/ogg',
+  m4a: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
 }
 
 const UPLOAD_FAILED = { success: false }
 const MSG_NOT_PICTURE = '图片格式不正确，请上传PNG、JPG、GIF或WebP图片'
 const MSG_NOT_VIDEO = '视频格式不正确，请上传MP4或MOV视频'
+const MSG_NOT_AUDIO = '音频格式不正确'
 
 const startsWith = (head: Uint8Array, bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b)
 const ascii = (s: string) => [...s].map((ch) => ch.charCodeAt(0))
@@ -54,6 +69,19 @@ export function pictureTypeOf(head: Uint8Array): string | null {
 /** True when the first bytes are those of an MP4 or QuickTime file: a box type at byte 4. */
 export function looksLikeVideo(head: Uint8Array): boolean {
   return ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].some((box) => startsWith(head, ascii(box), 4))
+}
+
+/**
+ * The sound type a file's first bytes show (WebM, Ogg, MP4 audio, MP3, WAV); null for none. A
+ * recording claimed as audio is stored under the type its content shows.
+ */
+export function audioTypeOf(head: Uint8Array): string | null {
+  if (startsWith(head, [0x1a, 0x45, 0xdf, 0xa3])) return 'audio/webm'
+  if (startsWith(head, ascii('OggS'))) return 'audio/ogg'
+  if (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WAVE'), 8)) return 'audio/wav'
+  if (startsWith(head, ascii('ID3')) || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0)) return 'audio/mpeg'
+  if (startsWith(head, ascii('ftyp'), 4)) return 'audio/mp4'
+  return null
 }
 
 /** Registered ahead of the body parsing, so an oversized upload is refused before it is read. */
@@ -82,6 +110,10 @@ export function fileRoutes(app: App, { store, settings, limits }: ServerDeps): v
       const shown = pictureTypeOf(head)
       if (!shown) return c.json({ ...UPLOAD_FAILED, msg: MSG_NOT_PICTURE }, 400)
       type = shown
+    } else if (claimed.startsWith('audio/')) {
+      const heard = audioTypeOf(head)
+      if (!heard) return c.json({ ...UPLOAD_FAILED, msg: MSG_NOT_AUDIO }, 400)
+      type = heard
     } else if (!looksLikeVideo(head)) {
       return c.json({ ...UPLOAD_FAILED, msg: MSG_NOT_VIDEO }, 400)
     }

@@ -2,7 +2,8 @@
 // (e.g. "/static/qmr/index.png"); the artwork itself is SVG under src/static/, so a path is
 // matched by folder and file name whatever its extension.
 
-const files = import.meta.glob<string>('../static/**/*.{svg,png,jpg}', {
+// The private chat's emoji copies are the chat's own (src/common/chat/emoji-static.ts).
+const files = import.meta.glob<string>(['../static/**/*.{svg,png,jpg}', '!../static/chat/img/emoji/**'], {
   eager: true,
   query: '?url',
   import: 'default',

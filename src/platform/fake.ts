@@ -14,6 +14,7 @@ import {
   type LocationOptions,
   type ModalOptions,
   type PaymentOptions,
+  type RecordedFile,
   type Platform,
   type ShareOptions,
   type SystemInfo,
@@ -62,6 +63,8 @@ export interface FakePlatform extends Platform {
   saved: string[]
   clipboard: string
   vibrations: number
+  /** The options of every recording started. */
+  recorderStarts: Array<{ duration?: number }>
   quitCalls: number
   /** Every `holdTaps` asked for, in ms; the fake drops no tap (page tests tap as fast as they like). */
   tapHolds: number[]
@@ -147,6 +150,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     saved: [],
     clipboard: '',
     vibrations: 0,
+    recorderStarts: [],
     quitCalls: 0,
     tapHolds: [],
 
@@ -234,16 +238,26 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     },
     createAudioRecorder() {
       let startedAt: number | null = null
+      let limit: ReturnType<typeof setTimeout> | null = null
+      const stopped: Array<(file: RecordedFile) => void> = []
+      async function stop(): Promise<RecordedFile> {
+        if (startedAt === null) throw new PlatformError('failed', '尚未开始录音')
+        if (limit) clearTimeout(limit)
+        limit = null
+        const duration = Date.now() - startedAt
+        startedAt = null
+        const file = { path: files.keep(new Blob(['voice'], { type: 'audio/webm' }), 'voice.webm'), duration }
+        stopped.forEach((cb) => cb(file))
+        return file
+      }
       return {
-        async start() {
+        async start(options = {}) {
           startedAt = Date.now()
+          fake.recorderStarts.push(options)
+          if (options.duration) limit = setTimeout(() => void stop().catch(() => {}), options.duration)
         },
-        async stop() {
-          if (startedAt === null) throw new PlatformError('failed', '尚未开始录音')
-          const duration = Date.now() - startedAt
-          startedAt = null
-          return { path: files.keep(new Blob(['voice'], { type: 'audio/webm' }), 'voice.webm'), duration }
-        },
+        stop,
+        onStop: (cb) => void stopped.push(cb),
       }
     },
     vibrate() {

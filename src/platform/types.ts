@@ -180,10 +180,19 @@ export interface AudioPlayer {
   onEnded(cb: () => void): void
 }
 
+export interface RecordedFile {
+  path: string
+  /** Milliseconds. */
+  duration: number
+}
+
 export interface AudioRecorder {
-  start(): Promise<void>
+  /** `duration`: the longest recording in milliseconds, after which the recorder stops itself. */
+  start(options?: { duration?: number }): Promise<void>
   /** Resolves with the recorded file and its length in milliseconds. */
-  stop(): Promise<{ path: string; duration: number }>
+  stop(): Promise<RecordedFile>
+  /** Hears every end of a recording, asked for or at the longest duration, with its file. */
+  onStop(cb: (file: RecordedFile) => void): void
 }
 
 export interface Platform {

@@ -620,6 +620,7 @@ export const HOME_MENUS: HomeMenus = {
     item('扫码取水', seed('menu-scan'), '/pages/index/scan', 'HM61'),
     item('健康档案', seed('menu-records'), '/pages/index/records', 'HM62'),
     item('盲盒', seed('menu-box'), '/pages/mysteryBox/mysteryBox', 'HM41', 'switch'),
+    item('群聊', seed('menu-chat'), '/pages/chat/allGroup', 'HM21', 'switch'),
   ],
   middle: [
     item('正山小种礼盒', seed('home-pick-1'), productPage(2), 'HP01'),
