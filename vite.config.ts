@@ -110,7 +110,7 @@ const SMALL_MODULE = 4000
  * own file, this one and the kit components it draws, instead of a string of small files that
  * queue on the browser's few connections to the server.
  */
-function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; test: (id: string) => boolean } {
+function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; name: (id: string) => string | null } {
   const members = new Set<string>()
   /** Whether a module used by `users` pages goes into the shared file. */
   const shared = (id: string, users: number, size: number): boolean => {
@@ -144,7 +144,20 @@ function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; test: (
       for (const [id, n] of users) if (shared(id, n, info(id)?.code?.length ?? Infinity)) members.add(id)
     },
   }
-  return { plugin, test: (id) => members.has(id) }
+  return { plugin, name: (id) => (members.has(id) ? sharedFile(id) : null) }
+}
+
+/**
+ * Our shared code in a domain's folder (src/common/order, src/components/pay, ...) is a file per
+ * domain: a page opened by a link loads the toolkit and the kit's common parts, and of the domains
+ * only those it draws (the product page no pay dialog, the zone no IM client).
+ */
+const SHARED_DOMAIN = /\/src\/(?:common|components)\/([^/]+)\//
+const DOMAIN_OF_WIRE: Record<string, string> = { 'im.ts': 'im' }
+
+function sharedFile(id: string): string {
+  const domain = SHARED_DOMAIN.exec(id)?.[1] ?? DOMAIN_OF_WIRE[/\/wire\/([^/]+)$/.exec(id)?.[1] ?? '']
+  return domain && domain !== 'apis' ? `shared-${domain}` : 'shared'
 }
 
 const shared = sharedCode(start.test)
@@ -289,7 +302,7 @@ export default defineConfig({
             // What the first screen needs is one file with the entry, not a string of small shared
             // chunks each asked for beside it (they crowd the start's few connections).
             { name: 'start', test: start.test, includeDependenciesRecursively: false, priority: 3 },
-            { name: 'shared', test: shared.test, includeDependenciesRecursively: false, priority: 2 },
+            { name: shared.name, includeDependenciesRecursively: false, priority: 2 },
             { name: kitPart, includeDependenciesRecursively: false, priority: 1 },
           ],
         },
