@@ -103,15 +103,21 @@ const SHARED_LAZY = /\/src\/platform\/web\/toast-view\.ts$/
 const SHARED_BY = 8
 /** ...or, when smaller than this (bytes of code), by two: a file of its own would cost a request for little. */
 const SMALL_MODULE = 4000
+/** A module this small (bytes of code) costs a page that never runs it less than a request would. */
+const TINY_MODULE = 1000
+/** A component's styles stay with its code. */
+const STYLE_MODULE = /(\.css$|[?&]type=style)/
 
 /**
- * The code pages share beyond the first screen, as one file: the kit's common parts, what many
- * pages use, and the small pieces two or more pages use. A page opened by a link then asks for its
- * own file, this one and the kit components it draws, instead of a string of small files that
- * queue on the browser's few connections to the server.
+ * The code pages share beyond the first screen: the kit's common parts, what many pages use, and
+ * the small pieces two or more pages use, in the shared file and a file per domain beside it
+ * (`sharedFile`). A page opened by a link then asks for its own file, these and the kit components
+ * it draws, instead of a string of small files that queue on the browser's few connections to the
+ * server.
  */
 function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; name: (id: string) => string | null } {
-  const members = new Set<string>()
+  /** Each shared module's file. */
+  const files = new Map<string, string>()
   /** Whether a module used by `users` pages goes into the shared file. */
   const shared = (id: string, users: number, size: number): boolean => {
     if (KIT_COMMON.test(id) || KIT_STYLES.test(id)) return users >= 2
@@ -140,11 +146,17 @@ function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; name: (
         if (PAGE_MODULE.test(id) && !isStart(id)) count(info(id)?.importedIds ?? [], 1)
         else if (SHARED_LAZY.test(id)) count([id], SHARED_BY)
       }
-      members.clear()
-      for (const [id, n] of users) if (shared(id, n, info(id)?.code?.length ?? Infinity)) members.add(id)
+      files.clear()
+      for (const [id, n] of users) if (shared(id, n, info(id)?.code?.length ?? Infinity)) files.set(id, sharedFile(id))
+      // A domain's tiny piece that needs nothing of its domain's file goes into the shared file: the
+      // product page hands its checkout record to settlement without loading the order views.
+      for (const [id, file] of files) {
+        const tiny = !STYLE_MODULE.test(id) && (info(id)?.code?.length ?? Infinity) < TINY_MODULE
+        if (file !== 'shared' && tiny && !(info(id)?.importedIds ?? []).some((dep) => files.get(dep)?.startsWith('shared-'))) files.set(id, 'shared')
+      }
     },
   }
-  return { plugin, name: (id) => (members.has(id) ? sharedFile(id) : null) }
+  return { plugin, name: (id) => files.get(id) ?? null }
 }
 
 /**
