@@ -103,15 +103,21 @@ const SHARED_LAZY = /\/src\/platform\/web\/toast-view\.ts$/
 const SHARED_BY = 8
 /** ...or, when smaller than this (bytes of code), by two: a file of its own would cost a request for little. */
 const SMALL_MODULE = 4000
+/** A module this small (bytes of code) costs a page that never runs it less than a request would. */
+const TINY_MODULE = 1000
+/** A component's styles stay with its code. */
+const STYLE_MODULE = /(\.css$|[?&]type=style)/
 
 /**
- * The code pages share beyond the first screen, as one file: the kit's common parts, what many
- * pages use, and the small pieces two or more pages use. A page opened by a link then asks for its
- * own file, this one and the kit components it draws, instead of a string of small files that
- * queue on the browser's few connections to the server.
+ * The code pages share beyond the first screen: the kit's common parts, what many pages use, and
+ * the small pieces two or more pages use, in the shared file and a file per domain beside it
+ * (`sharedFile`). A page opened by a link then asks for its own file, these and the kit components
+ * it draws, instead of a string of small files that queue on the browser's few connections to the
+ * server.
  */
-function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; test: (id: string) => boolean } {
-  const members = new Set<string>()
+function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; name: (id: string) => string | null } {
+  /** Each shared module's file. */
+  const files = new Map<string, string>()
   /** Whether a module used by `users` pages goes into the shared file. */
   const shared = (id: string, users: number, size: number): boolean => {
     if (KIT_COMMON.test(id) || KIT_STYLES.test(id)) return users >= 2
@@ -140,8 +146,8 @@ function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; test: (
         if (PAGE_MODULE.test(id) && !isStart(id)) count(info(id)?.importedIds ?? [], 1)
         else if (SHARED_LAZY.test(id)) count([id], SHARED_BY)
       }
-      members.clear()
-      for (const [id, n] of users) if (shared(id, n, info(id)?.code?.length ?? Infinity)) members.add(id)
+      files.clear()
+      for (const [id, n] of users) if (shared(id, n, info(id)?.code?.length ?? Infinity)) files.set(id, sharedFile(id))
       // A module that draws a kit component kept in a file of its own stays out: that file takes the
       // kit's helpers from the shared one, and the two files would each wait for the other to run.
       // (A component names the kit's parts it draws through their style modules.)
@@ -149,21 +155,40 @@ function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; test: (
         const m = /\/node_modules\/vant\/es\/([^/]+)\/(style\/index\.mjs|index\.mjs)$/.exec(d)
         return !!m && !KIT_COMMON.test(`/node_modules/vant/es/${m[1]}/`)
       }
-      // Directly, or through modules of ours outside the shared file (a component's script part).
+      // Directly, or through modules of ours outside the shared files (a component's script part).
       const reaches = (id: string, seen = new Set<string>()): boolean =>
         (info(id)?.importedIds ?? []).some((d) => {
           if (ownFilePart(d)) return true
-          if (members.has(d) || seen.has(d) || d.includes('/node_modules/') || isStart(d)) return false
+          if (files.has(d) || seen.has(d) || d.includes('/node_modules/') || isStart(d)) return false
           seen.add(d)
           return reaches(d, seen)
         })
       for (let changed = true; changed; ) {
         changed = false
-        for (const id of [...members]) if (!KIT_STYLES.test(id) && reaches(id)) changed = members.delete(id)
+        for (const id of [...files.keys()]) if (!KIT_STYLES.test(id) && reaches(id)) changed = files.delete(id)
+      }
+      // A domain's tiny piece that needs nothing of its domain's file goes into the shared file: the
+      // product page hands its checkout record to settlement without loading the order views.
+      for (const [id, file] of files) {
+        const tiny = !STYLE_MODULE.test(id) && (info(id)?.code?.length ?? Infinity) < TINY_MODULE
+        if (file !== 'shared' && tiny && !(info(id)?.importedIds ?? []).some((dep) => files.get(dep)?.startsWith('shared-'))) files.set(id, 'shared')
       }
     },
   }
-  return { plugin, test: (id) => members.has(id) }
+  return { plugin, name: (id) => files.get(id) ?? null }
+}
+
+/**
+ * Our shared code in a domain's folder (src/common/order, src/components/pay, ...) is a file per
+ * domain: a page opened by a link loads the toolkit and the kit's common parts, and of the domains
+ * only those it draws (the product page no pay dialog, the zone no IM client).
+ */
+const SHARED_DOMAIN = /\/src\/(?:common|components)\/([^/]+)\//
+const DOMAIN_OF_WIRE: Record<string, string> = { 'im.ts': 'im' }
+
+function sharedFile(id: string): string {
+  const domain = SHARED_DOMAIN.exec(id)?.[1] ?? DOMAIN_OF_WIRE[/\/wire\/([^/]+)$/.exec(id)?.[1] ?? '']
+  return domain && domain !== 'apis' ? `shared-${domain}` : 'shared'
 }
 
 const shared = sharedCode(start.test)
@@ -308,7 +333,7 @@ export default defineConfig({
             // What the first screen needs is one file with the entry, not a string of small shared
             // chunks each asked for beside it (they crowd the start's few connections).
             { name: 'start', test: start.test, includeDependenciesRecursively: false, priority: 3 },
-            { name: 'shared', test: shared.test, includeDependenciesRecursively: false, priority: 2 },
+            { name: shared.name, includeDependenciesRecursively: false, priority: 2 },
             { name: kitPart, includeDependenciesRecursively: false, priority: 1 },
           ],
         },

@@ -114,3 +114,36 @@ for (const [fault, answer] of faults) {
     await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
   })
 }
+
+test.describe('a page opened by its address keeps its layout while its data comes', () => {
+  /** The layout shifts of the visit so far, as the browser scores them (no input, so all count). */
+  const shiftsSoFar = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let sum = 0
+          new PerformanceObserver((entries) => {
+            for (const e of entries.getEntries() as Array<PerformanceEntry & { value: number }>) sum += e.value
+          }).observe({ type: 'layout-shift', buffered: true })
+          // Buffered entries come in the observer's first call, before the next frame.
+          requestAnimationFrame(() => setTimeout(() => resolve(sum)))
+        }),
+    )
+
+  test('the zone: its list arrives after its tabs and moves nothing on screen', async ({ page }) => {
+    // The tab's rows come a moment after the tabs, as on a slow phone network.
+    let release!: () => void
+    const rowsHeld = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/hotQuery/queryDataWithSort', async (route) => {
+      await rowsHeld
+      await route.continue()
+    })
+    await page.goto('/#/pages/special/special')
+    await expect(page.getByRole('tab').first()).toBeVisible()
+    await expect(page.getByText('加载中...')).toHaveCount(1)
+    release()
+    await expect(page.locator('.zone-goods__item').first()).toBeVisible()
+    await expect(page.locator('.load-more')).toHaveCount(1)
+    expect(await shiftsSoFar(page)).toBeLessThanOrEqual(0.01)
+  })
+})

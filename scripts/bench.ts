@@ -1,7 +1,14 @@
 // Opens pages one on another in Chromium and goes back, round after round: the time of an open and
-// the JS heap after each round (closed pages must leave nothing behind).
+// what the app keeps after each round (closed pages must leave nothing behind).
+//
+// What the app keeps is the heap's objects: a heap snapshot after a collection, less the engine's
+// compiled code. The JS heap as a whole is printed beside it but is no measure of that: V8 adds
+// baseline machine code for the functions each open runs once they have run often enough (a step of
+// about 0.4 MB a few rounds in, gone with BENCH_JS_FLAGS=--no-sparkplug) and optimised code as more
+// of them get hot, and sheds both again under memory pressure.
+//
 // Run after a build: `npm run bench` (DIST_DIR, CHROMIUM_PATH, BENCH_ROUNDS, BENCH_DEPTH, BENCH_WARMUP,
-// BENCH_PAGES, BENCH_FIRST override). BENCH_SNAPSHOTS=1 also takes a heap snapshot after the first
+// BENCH_PAGES, BENCH_FIRST override; BENCH_JS_FLAGS passes flags to V8). BENCH_SNAPSHOTS=1 also takes a heap snapshot after the first
 // and the last round (or after the two rounds it names, "4,6") and lists what the rounds between
 // kept, by kind, with a path that holds it.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
@@ -120,9 +127,14 @@ const median = (xs: number[]) => {
 const fmt = (n: number) => n.toFixed(2)
 const mb = (bytes: number) => (bytes / 1048576).toFixed(2)
 
+function growthLabel(series: number[]): string {
+  const growth = (series[series.length - 1] - series[0]) / series[0]
+  return `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%`
+}
+
 function growthText(series: number[]): string {
   const growth = (series[series.length - 1] - series[0]) / series[0]
-  return `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}% ${Math.abs(growth) <= 0.1 ? '(within 10%)' : '(OUTSIDE 10%)'}`
+  return `${growthLabel(series)} ${Math.abs(growth) <= 0.1 ? '(within 10%)' : '(OUTSIDE 10%)'}`
 }
 
 /** A heap snapshot of the page, after a collection. */
@@ -162,6 +174,7 @@ async function main() {
     headless: true,
     args: [
       '--disable-gpu',
+      ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
       ...(isRoot ? ['--no-sandbox'] : []),
       '--disable-background-networking',
       '--disable-component-update',
@@ -219,18 +232,15 @@ async function main() {
       console.log(
         `round ${String(round).padStart(2)}: open median ${fmt(median(timings.out.map((t) => t.layout)))} ms ` +
           `(to next frame ${fmt(median(timings.out.map((t) => t.frame)))} ms), ` +
-          `pages left ${timings.depth}/${timings.mounted} mounted, JS heap ${mb(used)} MB (objects ${mb(objects.at(-1)!)} MB)`,
+          `pages left ${timings.depth}/${timings.mounted} mounted, objects ${mb(objects.at(-1)!)} MB (JS heap ${mb(used)} MB)`,
       )
     }
     const open = median(all.map((t) => t.layout))
     const frame = median(all.map((t) => t.frame))
     console.log(`median open (call to new page laid out): ${fmt(open)} ms ${open < 16 ? '(under 16 ms)' : '(OVER 16 ms)'}`)
     console.log(`median open (call to the next frame painted): ${fmt(frame)} ms`)
-    console.log(`heap round ${ROUNDS} vs round 1: ${growthText(heaps)}`)
-    // What pages leave behind is objects; the rest of the growth is the engine's compiled code,
-    // which grows as more functions get hot over the rounds (it does not with --no-sparkplug
-    // --no-maglev --no-turbofan).
-    console.log(`objects (the heap without compiled code) round ${ROUNDS} vs round 1: ${growthText(objects)}`)
+    console.log(`kept by the app (heap objects) round ${ROUNDS} vs round 1: ${growthText(objects)}`)
+    console.log(`JS heap with the engine's compiled code, round ${ROUNDS} vs round 1: ${growthLabel(heaps)} (the engine's code cache: see the note at the top of scripts/bench.ts)`)
     if (snapshots.length === 2) console.log(keptBetween(snapshots[0], snapshots[1]))
     if (errors.length) console.log(`uncaught page errors: ${[...new Set(errors)].slice(0, 5).join(' | ')}`)
   } finally {

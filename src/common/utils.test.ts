@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const nav = vi.hoisted(() => ({
@@ -67,6 +68,26 @@ describe('formatDate', () => {
     [String(new Date(2024, 2, 9, 14, 7).getTime()), 'yyyy-MM-dd hh:mm', '2024-03-09 14:07'],
   ])('%j as %s', (d, fmt, want) => {
     expect(formatDate(d, fmt)).toBe(want)
+  })
+  // Server times come in several spellings; each reads as the date library the pages used before read it.
+  it.each([
+    '2024-03-09 14:07:05',
+    '2024-03-09T14:07:05',
+    '2024/3/9 8:05',
+    '2024-03-09',
+    '2024-03',
+    '2024-03-09 14:07:05.123',
+    '2024-13-45 25:61',
+    '2024-03-09T06:07:05Z',
+    '2024-03-09T14:07:05+08:00',
+    'Sat, 09 Mar 2024 06:07:05 GMT',
+  ])('%s reads as before', (text) => {
+    const fmt = 'yyyy-MM-dd hh:mm:ss'
+    expect(formatDate(text, fmt)).toBe(dayjs(text).format('YYYY-MM-DD HH:mm:ss'))
+  })
+
+  it.each([null, undefined, '', 'no time', Number.NaN])('%j is no time', (v) => {
+    expect(formatDate(v, 'yyyy-MM-dd')).toBe('')
   })
 })
 

@@ -1,6 +1,5 @@
 // Page utilities shared by every page. Navigation and the toast live in navigation.ts and toast.ts
 // (gathered here too): the home tab's first screen takes them from there, without the rest.
-import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { queryGroupInfo, type GroupInfo } from './apis/chat'
 import { myKv, queryPayInfo, type KvSummary, type PayInfo } from './apis/kv'
@@ -33,12 +32,22 @@ export const getUrlParam = $getUrlParam
 
 export type DateInput = Date | number | string | null | undefined
 
+// "2024-03-09 14:07:00", "2024/3/9", "2024-03-09T14:07" and the like, read as local time; other
+// texts (an ISO time with its zone, ...) are left to Date.
+const LOCAL_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+
 /** A server time text, epoch milliseconds (also as digits) or a date; null for what is no time. */
-function toDayjs(value: DateInput): dayjs.Dayjs | null {
+function toDate(value: DateInput): Date | null {
   if (value === null || value === undefined || value === '') return null
-  const v = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
-  const d = dayjs(v)
-  return d.isValid() ? d : null
+  let d: Date
+  if (typeof value !== 'string') d = new Date(value instanceof Date ? value.getTime() : value)
+  else if (/^\d+$/.test(value)) d = new Date(Number(value))
+  else {
+    const m = /z$/i.test(value) ? null : LOCAL_TIME.exec(value)
+    const n = (i: number, or: number) => (m?.[i] ? Number(m[i]) : or)
+    d = m ? new Date(n(1, 0), n(2, 1) - 1, n(3, 1), n(4, 0), n(5, 0), n(6, 0), Number((m[7] || '0').slice(0, 3))) : new Date(value)
+  }
+  return Number.isNaN(d.getTime()) ? null : d
 }
 
 function pad2(n: number): string {
@@ -47,29 +56,31 @@ function pad2(n: number): string {
 
 /** "yyyy" year, "MM" month, "dd" day, "hh" hour 00–23, "mm" minutes, "ss" seconds; other characters stay. */
 export function formatDate(date: DateInput, fmt: string): string {
-  const d = toDayjs(date)
+  const d = toDate(date)
   if (!d) return ''
   const parts: Record<string, string> = {
-    yyyy: String(d.year()).padStart(4, '0'),
-    MM: pad2(d.month() + 1),
-    dd: pad2(d.date()),
-    hh: pad2(d.hour()),
-    mm: pad2(d.minute()),
-    ss: pad2(d.second()),
+    yyyy: String(d.getFullYear()).padStart(4, '0'),
+    MM: pad2(d.getMonth() + 1),
+    dd: pad2(d.getDate()),
+    hh: pad2(d.getHours()),
+    mm: pad2(d.getMinutes()),
+    ss: pad2(d.getSeconds()),
   }
   return fmt.replace(/yyyy|MM|dd|hh|mm|ss/g, (t) => parts[t])
 }
 export const $formatDate = formatDate
 
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+
 /** Chat and inbox time label: today "hh:mm", yesterday "昨天 hh:mm", this year "MM-dd hh:mm". */
 export function messageTime(value: DateInput): string {
-  const d = toDayjs(value)
+  const d = toDate(value)
   if (!d) return ''
-  const now = dayjs()
-  if (d.isSame(now, 'day')) return formatDate(d.toDate(), 'hh:mm')
-  if (d.isSame(now.subtract(1, 'day'), 'day')) return formatDate(d.toDate(), '昨天 hh:mm')
-  if (d.isSame(now, 'year')) return formatDate(d.toDate(), 'MM-dd hh:mm')
-  return formatDate(d.toDate(), 'yyyy-MM-dd hh:mm')
+  const now = new Date()
+  if (sameDay(d, now)) return formatDate(d, 'hh:mm')
+  if (sameDay(d, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))) return formatDate(d, '昨天 hh:mm')
+  if (d.getFullYear() === now.getFullYear()) return formatDate(d, 'MM-dd hh:mm')
+  return formatDate(d, 'yyyy-MM-dd hh:mm')
 }
 
 /** A whole number from min to max, both included. */
