@@ -93,6 +93,8 @@ export interface ServerSettings {
   scoreExchangeFeePercent: number
   /** The share of the energy one release moves into green points, percent, down to the cent. */
   releasePercent: number
+  /** Token trade: the stand-in seller who takes each new purchase request (empty: nobody), how many seconds after it is published, and how many minutes a taken order waits for its payment. */
+  kvTrade: { takerNo: string; takeSeconds: number; payMinutes: number }
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -161,6 +163,7 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     },
     scoreExchangeFeePercent: Math.min(num('SCORE_EXCHANGE_FEE_PERCENT', 5), 100),
     releasePercent: Math.min(num('RELEASE_PERCENT', 1), 100),
+    kvTrade: { takerNo: env.KV_TAKER_NO ?? 'ZM10003', takeSeconds: num('KV_TAKE_SECONDS', 10), payMinutes: num('KV_PAY_MINUTES', 30) },
     ...rest,
     limits: { ...loadLimits(), ...limits },
   }

@@ -605,6 +605,7 @@ export const HOME_MENUS: HomeMenus = {
     item('能量释放', seed('menu-release'), '/pages/user/duVarnel', 'HM12'),
     item('账户流水', seed('menu-flows'), '/pages/user/flows?amtType=balance', 'HM13'),
     item('银行卡管理', seed('menu-bankcard'), '/subPages/public/addcard', 'HM14'),
+    item('KV通证', seed('menu-kv'), '/kvPages/my/my', 'HM51'),
   ],
   middle: [
     item('正山小种礼盒', seed('home-pick-1'), productPage(2), 'HP01'),

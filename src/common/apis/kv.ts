@@ -2,35 +2,9 @@
 // pay-account record.
 import { httpPost, type RequestData } from '../request'
 import { call, recordOf, type ReadBy, type Reader, type Reply } from '../reply'
+import type { KvSummary, PayInfo } from '#wire/kv'
 
-/** The token summary, the `data` of "/api/kvOrder/myKv". */
-export interface KvSummary {
-  /** Tokens held, ten-thousandths. */
-  kv?: number
-  /** Their value in yuan. */
-  money?: number | string
-  /** Today's guide price. */
-  price?: number | string
-  maxPrice?: number | string
-  energy?: number
-  circulation?: number
-}
-
-/** The member's own pay-account record shown to trade partners. */
-export interface PayInfo {
-  zfbName?: string
-  zfbAccount?: string
-  /** Payment QR picture. */
-  zfbImg?: string
-  wxName?: string
-  wxAccount?: string
-  wxImg?: string
-  realName?: string
-  bankName?: string
-  bankAddress?: string
-  cardNo?: string
-  bankAccount?: string
-}
+export type { KvAccountDetail, KvChannel, KvOrder, KvSellerChannels, KvSummary, PayInfo } from '#wire/kv'
 
 /** A success without `data` counts as an empty record; a record of another shape is a failure. */
 function orEmpty<T>(read: Reader<T>): Reader<T> {
