@@ -68,6 +68,7 @@ test.describe('token trade', () => {
     await fiveTaps(buyer, publish.getByRole('button', { name: '提交' }))
     await expect(publish.getByText('发布求购成功')).toHaveCount(1)
     await expect(publish.getByText('发布求购成功')).toBeVisible()
+    await buyer.screenshot({ path: test.info().outputPath('published.png') })
     await publish.getByRole('button', { name: '确定' }).click()
     await publish.getByRole('button', { name: '返回' }).click()
 
