@@ -10,6 +10,7 @@ import { waterFiles, waterIcons } from './seed-art/water.mjs'
 import { writePngs } from './seed-art/png.mjs'
 import { articlePictures, avatarPicture, pageIcons, posters, screenshots, taskBanners } from './seed-art/team.mjs'
 import { bannerPicture, detailPicture, mainPicture, pickTile, showcaseBanner, stylePicture } from './seed-art/pictures.mjs'
+import { kvStatic, proofPicture, qrPicture } from './seed-art/kv.mjs'
 import { walletBanner } from './seed-art/wallet.mjs'
 import { drawChatArt } from './seed-art/chat.mjs'
 
@@ -99,7 +100,7 @@ const ICON_COLOURS = {
   cart: '#ff7a45', mall: '#f5a623', list: '#4caf7a', ranking: '#f25c54', category: '#5b8def', search: '#26a69a',
   shop: '#8e6cef', tea: '#4f8a45', rice: '#d9a23b', health: '#e5603e', card: '#3d7be0', water: '#3da5e0', gift: '#e05a8a', zone: '#c9973b',
   feedback: '#5c9ead', points: '#f73c4a', release: '#34a86a', flows: '#5b8def', bankcard: '#e39b2d',
-  scan: '#2f9cf0', records: '#3fb68b', box: '#9b59d0', chat: '#34b37e',
+  scan: '#2f9cf0', records: '#3fb68b', box: '#9b59d0', chat: '#34b37e', kv: '#fec311',
 }
 
 /** Third-level categories and the goods their icon shows. */
@@ -152,6 +153,30 @@ for (const [name, text] of Object.entries(waterIcons())) {
   mkdirSync(dirname(STATIC + name), { recursive: true })
   writeFileSync(STATIC + name, text)
 }
+
+// The token side's pictures: the seed members' QR codes and proofs, and the pages' packaged art.
+const KV_FILES = {
+  'kv/qr-zfb-m10003.svg': qrPicture('zfb-m10003', '#1677ff', '陈一鸣 支付宝'),
+  'kv/qr-wx-m10003.svg': qrPicture('wx-m10003', '#07c160', '陈一鸣 微信'),
+  'kv/qr-zfb-m10002.svg': qrPicture('zfb-m10002', '#1677ff', '林小满 支付宝'),
+  'kv/qr-wx-m10002.svg': qrPicture('wx-m10002', '#07c160', '林小满 微信'),
+  'kv/qr-zfb-m10001.svg': qrPicture('zfb-m10001', '#1677ff', 'Zelmora会员 支付宝'),
+  'kv/proof-1.svg': proofPicture('13.00', '#1677ff'),
+  'kv/proof-2.svg': proofPicture('6.50', '#1677ff'),
+  'kv/proof-3.svg': proofPicture('25.00', '#1677ff'),
+  'kv/proof-4.svg': proofPicture('2.60', '#1677ff'),
+  'kv/proof-5.svg': proofPicture('3.90', '#07c160'),
+}
+for (const [name, text] of Object.entries(KV_FILES)) {
+  mkdirSync(dirname(`${OUT}fileupload/${name}`), { recursive: true })
+  writeFileSync(`${OUT}fileupload/${name}`, text)
+}
+const KV_STATIC = fileURLToPath(new URL('../src/static/kvstatic/', import.meta.url))
+for (const [name, text] of Object.entries(kvStatic())) {
+  mkdirSync(dirname(KV_STATIC + name), { recursive: true })
+  writeFileSync(KV_STATIC + name, text)
+}
+
 // The team and task side: fixed art under fileupload/, the demo review's screenshots (files of
 // seeded upload rows) under uploads/, and the page icons the app packages under src/static/.
 const TEAM_NICKNAMES = {

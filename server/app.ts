@@ -22,6 +22,7 @@ import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { couponRoutes } from './routes/coupon'
 import { hotQueryRoutes } from './routes/hot-query'
+import { kvRoutes } from './routes/kv'
 import { groupMemberRoutes } from './routes/group-member'
 import { redEnvelopeRoutes } from './routes/red-envelope'
 import { mainRoutes } from './routes/main'
@@ -168,6 +169,7 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   bankRoutes(app, deps)
   payoutPageRoutes(app, deps)
   blindRoutes(app, deps)
+  kvRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

@@ -112,6 +112,8 @@ export interface ServerSettings {
     /** Percent of the good's member price that recycling a box pays. */
     recyclePercent: number
   }
+  /** Token trade: the stand-in seller who takes each new purchase request (empty: nobody), how many seconds after it is published, and how many minutes a taken order waits for its payment. */
+  kvTrade: { takerNo: string; takeSeconds: number; payMinutes: number }
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -199,6 +201,7 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
       boxesPerPeriod: num('BLIND_BOXES_PER_PERIOD', 200),
       recyclePercent: num('BLIND_RECYCLE_PERCENT', 90),
     },
+    kvTrade: { takerNo: env.KV_TAKER_NO ?? 'ZM10003', takeSeconds: num('KV_TAKE_SECONDS', 10), payMinutes: num('KV_PAY_MINUTES', 30) },
     ...rest,
     limits: { ...loadLimits(), ...limits },
   }

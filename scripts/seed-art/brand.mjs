@@ -108,6 +108,7 @@ export function brandPanel(shop) {
 }
 
 const ICON_GLYPHS = {
+  kv: '<circle cx="48" cy="48" r="28" fill="#fff"/><text x="48" y="58" font-size="28" font-weight="700" font-family="sans-serif" fill="currentColor" text-anchor="middle">KV</text>',
   cart: '<path d="M20 26h9l7 32h30l7-22H33" stroke="#fff" stroke-width="5.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/><circle cx="40" cy="70" r="5" fill="#fff"/><circle cx="62" cy="70" r="5" fill="#fff"/>',
   mall: '<path d="M26 36h44l-4 38H30z" fill="#fff"/><path d="M37 40v-6a11 11 0 0 1 22 0v6" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/><circle cx="48" cy="54" r="6" fill="currentColor"/>',
   list: '<rect x="24" y="22" width="48" height="54" rx="8" fill="#fff"/><path d="M34 36h28M34 49h28M34 62h18" stroke="currentColor" stroke-width="5" stroke-linecap="round"/>',

@@ -21,6 +21,7 @@ import { seedWater } from './seed/water'
 import { seedNetwork } from './seed/network'
 import { seedPayout } from './seed/payout'
 import { seedBoxes } from './seed/boxes'
+import { seedKv } from './seed/kv'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
@@ -169,6 +170,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await seedNetwork(store, tx)
     await seedPayout({ payout: store.payout, members: store.members, now: store.now() }, tx)
     await seedBoxes(store, tx)
+    await seedKv(store, tx)
     // Last: every seed account's flows add up to its figure.
     await settleSeedAccounts(store.wallet, store.now(), tx)
     return true

@@ -15,6 +15,7 @@ import type { Db } from './db'
 import { FavouriteRepo } from './favourites'
 import { EnvelopeRepo } from './red-envelopes'
 import { ImRepo } from './im'
+import { KvRepo } from './kv'
 import { MemberRepo, type Member, type MemberAccount } from './members'
 import { OrderRepo } from './orders'
 import { PayableRepo } from './payables'
@@ -76,6 +77,8 @@ export interface Store {
   readonly withdrawals: WithdrawalRepo
   /** Mystery boxes: reservations, grab runs and box orders. */
   readonly boxes: BoxRepo
+  /** The token side: pay accounts and the token trade. */
+  readonly kv: KvRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -84,7 +87,7 @@ export interface Store {
 }
 
 /** What the repositories read of the server's settings. */
-export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent' | 'agentReviewSeconds' | 'shareReview' | 'withdraw' | 'blind'> & {
+export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent' | 'agentReviewSeconds' | 'shareReview' | 'withdraw' | 'blind' | 'kvTrade'> & {
   limits: Pick<
     ServerLimits,
     'smsCodeTries' | 'smsPerDay' | 'payGrantSeconds' | 'uploadTotalBytes' | 'addressesPerMember' | 'unpaidOrdersPerMember' | 'openPaymentsPerOrder' | 'feedbackPerDay' | 'viewLogsPerDay'
@@ -152,6 +155,14 @@ export async function openStore(
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map(), openPerOrder: () => settings.limits.openPaymentsPerOrder }),
     im,
     envelopes: new EnvelopeRepo(db, { im, wallet, now }),
+    kv: new KvRepo(db, {
+      wallet,
+      sms,
+      now,
+      takerNo: () => settings.kvTrade.takerNo,
+      takeSeconds: () => settings.kvTrade.takeSeconds,
+      payMinutes: () => settings.kvTrade.payMinutes,
+    }),
     favourites: new FavouriteRepo(db, { now, viewsPerDay: () => settings.limits.viewLogsPerDay }),
     cart,
     addresses,

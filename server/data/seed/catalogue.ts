@@ -621,6 +621,7 @@ export const HOME_MENUS: HomeMenus = {
     item('健康档案', seed('menu-records'), '/pages/index/records', 'HM62'),
     item('盲盒', seed('menu-box'), '/pages/mysteryBox/mysteryBox', 'HM41', 'switch'),
     item('群聊', seed('menu-chat'), '/pages/chat/allGroup', 'HM21', 'switch'),
+    item('KV通证', seed('menu-kv'), '/kvPages/my/my', 'HM51'),
   ],
   middle: [
     item('正山小种礼盒', seed('home-pick-1'), productPage(2), 'HP01'),

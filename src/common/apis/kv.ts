@@ -1,36 +1,12 @@
 // The token side that the shared utilities hand over: the member's token summary and own
 // pay-account record.
 import { httpPost, type RequestData } from '../request'
-import { call, recordOf, type ReadBy, type Reader, type Reply } from '../reply'
+import { isRecord } from '../envelope'
+import type { PageRequest } from '../paged-list'
+import { call, nothing, recordOf, type ReadBy, type Reader, type Reply } from '../reply'
+import type { KvAccountDetail, KvChannel, KvOrder, KvSellerChannels, KvSummary, PayInfo } from '#wire/kv'
 
-/** The token summary, the `data` of "/api/kvOrder/myKv". */
-export interface KvSummary {
-  /** Tokens held, ten-thousandths. */
-  kv?: number
-  /** Their value in yuan. */
-  money?: number | string
-  /** Today's guide price. */
-  price?: number | string
-  maxPrice?: number | string
-  energy?: number
-  circulation?: number
-}
-
-/** The member's own pay-account record shown to trade partners. */
-export interface PayInfo {
-  zfbName?: string
-  zfbAccount?: string
-  /** Payment QR picture. */
-  zfbImg?: string
-  wxName?: string
-  wxAccount?: string
-  wxImg?: string
-  realName?: string
-  bankName?: string
-  bankAddress?: string
-  cardNo?: string
-  bankAccount?: string
-}
+export type { KvAccountDetail, KvChannel, KvOrder, KvSellerChannels, KvSummary, PayInfo } from '#wire/kv'
 
 /** A success without `data` counts as an empty record; a record of another shape is a failure. */
 function orEmpty<T>(read: Reader<T>): Reader<T> {
@@ -68,4 +44,65 @@ export function myKv(data: RequestData): Promise<Reply<ReadBy<typeof readKv>>> {
 /** The member's own pay-account record, through `$http`. */
 export function queryPayInfo(data: RequestData): Promise<Reply<ReadBy<typeof readPayInfo>>> {
   return call(httpPost('/api/memberPay/queryPayInfo', { ...data }), orEmpty(readPayInfo))
+}
+
+const readAccountDetail = recordOf<KvAccountDetail>()({ yongjin: 'number?', extra: 'number?', allKv: 'number?' })
+
+/** The token side's account summary, through `$http`. */
+export function accountInfo(): Promise<Reply<ReadBy<typeof readAccountDetail>>> {
+  return call(httpPost('/api/memberPay/accountInfo'), orEmpty(readAccountDetail))
+}
+
+/** Sends the SMS code of the pay-account form (the `smsReply` envelope). */
+export function sendPaySms(): Promise<Reply<true>> {
+  return call(httpPost('/api/memberPay/sms'), nothing, { envelope: 'sms' })
+}
+
+/** Saves the pay-account form: the whole record with `type` and `code`. */
+export function editPayInfo(form: PayInfo & { type?: KvChannel; code: string }): Promise<Reply<true>> {
+  return call(httpPost('/api/memberPay/editInfo', { ...form }), nothing)
+}
+
+/** Publishes a purchase request with the texts as typed. */
+export function putTrade(price: string, num: string): Promise<Reply<true>> {
+  return call(httpPost('/api/kvOrder/putTrade', { price, num }), nothing)
+}
+
+/** One trade order as the order list reads it. */
+export const readKvOrder = recordOf<KvOrder>()({
+  id: 'number',
+  kvOrderNo: 'string',
+  memberNo: 'string',
+  memberName: 'string?',
+  saleMemberNo: 'string?',
+  saleName: 'string?',
+  price: 'string',
+  num: 'number',
+  createTime: 'string?',
+  saleTime: 'string?',
+  status: 'string',
+  statusName: 'string?',
+  payTypeName: 'string?',
+  payInfo: 'string?',
+  payImg: 'string?',
+})
+export type KvOrderView = ReadBy<typeof readKvOrder>
+
+/** A page of the member's trade orders in the tab's states ("waitPay,refund"), for `usePagedTabs`. */
+export function tradeList(status: string, page: { start: number; limit: number }): PageRequest {
+  return { path: '/api/kvOrder/tradeList', data: { status, start: page.start, limit: page.limit } }
+}
+
+const readChannels: Reader<KvSellerChannels> = (data) => (isRecord(data) ? (data as KvSellerChannels) : data === undefined || data === null ? {} : null)
+
+/** The seller's channels of an order, for its buyer. */
+export function lookPayInfo(kvOrderNo: string): Promise<Reply<KvSellerChannels>> {
+  return call(httpPost('/api/kvOrder/lookPayInfo', { kvOrderNo }), readChannels)
+}
+
+export type KvAction = 'pay' | 'pass' | 'refund'
+
+/** A row action on an order: the buyer's payment, the seller's confirmation or rejection. */
+export function orderAction(action: KvAction, kvOrderNo: string, extra: { payType?: KvChannel; payImg?: string } = {}): Promise<Reply<true>> {
+  return call(httpPost(`/api/kvOrder/${action}`, { kvOrderNo, ...extra }), nothing)
 }
