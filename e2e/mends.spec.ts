@@ -162,7 +162,8 @@ test.describe('five quick taps send once', () => {
     await expect(top(page, 'pages/user/user')).toBeVisible()
     await page.goto(`${server.url}/#/subPages/public/bindmobile`)
     const bind = top(page, 'subPages/public/bindmobile')
-    const next = `135${member.mobileNo.slice(3)}`
+    // Another number than the member's own, whatever its third digit.
+    const next = `13${member.mobileNo[2] === '5' ? '6' : '5'}${member.mobileNo.slice(3)}`
     await bind.getByPlaceholder('请输入手机号').fill(next)
     const codeSent = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/member/sendBindSMS')
     await bind.getByRole('button', { name: '获取验证码' }).click()

@@ -1,7 +1,8 @@
 import { test, expect } from '@playwright/test'
 
 // Every route opens from its deep link, signed out and without a query, with its window title.
-// (The poster page is left out: signed out, it sends the member to sign in; the team journeys walk it.)
+// (Left out: the poster page, which signed out sends the member to sign in, and the water page, which
+// without a machine's code says so and goes to the home tab; the team and water journeys walk them.)
 const routes: Array<[path: string, title: string]> = [
   ['pages/yinDao/yinDao', 'Zelmora'],
   ['pages/index/index', 'Zelmora'],
@@ -29,7 +30,6 @@ const routes: Array<[path: string, title: string]> = [
   ['pages/user/flows', '流水记录'],
   ['pages/classify/classify', '分类'],
   ['pages/pay/scanPay', '收银台'],
-  ['pages/pay/water', '出水台'],
   ['pages/product/list', '商品列表'],
   ['pages/shop/index', '店铺详情'],
   ['pages/user/myRecords', '我的档案'],
