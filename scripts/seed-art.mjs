@@ -7,6 +7,7 @@ import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brandPanel, categoryIcon, menuIcon, shopAlbum, shopLogo } from './seed-art/brand.mjs'
 import { bannerPicture, detailPicture, mainPicture, pickTile, showcaseBanner, stylePicture } from './seed-art/pictures.mjs'
+import { chatPicture, chatVoice } from './seed-art/inbox.mjs'
 import { walletBanner } from './seed-art/wallet.mjs'
 
 const OUT = fileURLToPath(new URL('../server/data/seed-files/', import.meta.url))
@@ -91,7 +92,7 @@ const PICKS = {
 const ICON_COLOURS = {
   cart: '#ff7a45', mall: '#f5a623', list: '#4caf7a', ranking: '#f25c54', category: '#5b8def', search: '#26a69a',
   shop: '#8e6cef', tea: '#4f8a45', rice: '#d9a23b', health: '#e5603e', card: '#3d7be0', water: '#3da5e0', gift: '#e05a8a', zone: '#c9973b',
-  feedback: '#5c9ead', points: '#f73c4a', release: '#34a86a', flows: '#5b8def', bankcard: '#e39b2d',
+  feedback: '#5c9ead', inbox: '#ff8a3d', notice: '#f25c54', chat: '#3fa7f0', points: '#f73c4a', release: '#34a86a', flows: '#5b8def', bankcard: '#e39b2d',
 }
 
 /** Third-level categories and the goods their icon shows. */
@@ -132,6 +133,10 @@ for (const [name, text] of Object.entries(files)) {
   writeFileSync(OUT + name, text)
   total += Buffer.byteLength(text)
 }
+// The seeded private chat's picture and voice message.
+mkdirSync(`${OUT}fileupload/chat`, { recursive: true })
+writeFileSync(`${OUT}fileupload/chat/tea-garden.svg`, chatPicture())
+writeFileSync(`${OUT}fileupload/chat/voice-1.wav`, chatVoice())
 console.log(`${Object.keys(files).length} pictures, ${(total / 1024).toFixed(0)} KB, in ${OUT}`)
 
 // The fixed art under "/fileupload/" whose names end in .png: drawn as SVG, rasterised by Chromium.

@@ -22,6 +22,9 @@ import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
 import { couponRoutes } from './routes/coupon'
 import { hotQueryRoutes } from './routes/hot-query'
 import { groupMemberRoutes } from './routes/group-member'
+import { tidingsRoutes } from './routes/tidings'
+import { blacklistRoutes } from './routes/blacklist'
+import { inboxRoutes } from './routes/inbox'
 import { redEnvelopeRoutes } from './routes/red-envelope'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
@@ -152,6 +155,9 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   accountWaterRoutes(app, deps)
   redEnvelopeRoutes(app, deps)
   groupMemberRoutes(app, deps)
+  tidingsRoutes(app, deps)
+  blacklistRoutes(app, deps)
+  inboxRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

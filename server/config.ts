@@ -57,6 +57,10 @@ export interface ServerLimits {
   viewLogsPerDay: number
   /** The most cents one red envelope or group transfer may hold. */
   redEnvelopeMaxCents: number
+  /** One-to-one messages per member, and per client address of guests, per window. */
+  tidingsPerWindow: number
+  guestTidingsPerWindow: number
+  tidingsWindowSeconds: number
 }
 
 export interface ServerSettings {
@@ -93,6 +97,8 @@ export interface ServerSettings {
   scoreExchangeFeePercent: number
   /** The share of the energy one release moves into green points, percent, down to the cent. */
   releasePercent: number
+  /** A message to the customer-service account that no staff member answered in this time gets the stand-in's answer. */
+  csAnswerSeconds: number
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -133,6 +139,9 @@ export function loadLimits(): ServerLimits {
     feedbackPerDay: num('LIMIT_FEEDBACK_PER_DAY', 10),
     viewLogsPerDay: num('LIMIT_VIEW_LOGS_PER_DAY', 500),
     redEnvelopeMaxCents: num('RED_ENVELOPE_MAX_CENTS', 20_000),
+    tidingsPerWindow: num('LIMIT_TIDINGS_PER_WINDOW', 30),
+    guestTidingsPerWindow: num('LIMIT_GUEST_TIDINGS_PER_WINDOW', 10),
+    tidingsWindowSeconds: num('LIMIT_TIDINGS_WINDOW', 60),
   }
 }
 
@@ -161,6 +170,7 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     },
     scoreExchangeFeePercent: Math.min(num('SCORE_EXCHANGE_FEE_PERCENT', 5), 100),
     releasePercent: Math.min(num('RELEASE_PERCENT', 1), 100),
+    csAnswerSeconds: num('CS_ANSWER_SECONDS', 5),
     ...rest,
     limits: { ...loadLimits(), ...limits },
   }

@@ -17,6 +17,7 @@ import { seedAccounts, settleSeedAccounts } from './seed/accounts'
 import { teamMembers } from './seed/team'
 import { seedWalletFlows } from './seed/wallet'
 import { seedEnvelopes } from './seed/red-envelopes'
+import { seedInbox } from './seed/inbox'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
@@ -152,6 +153,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await seedAddresses(store, tx)
     await seedWalletFlows(store, tx)
     await seedEnvelopes(store, tx)
+    await seedInbox(store, tx)
     // Last: every seed account's flows add up to its figure.
     await settleSeedAccounts(store.wallet, store.now(), tx)
     return true

@@ -6,6 +6,7 @@ import type { Limiter } from '../limiter'
 import { AccountOpsRepo } from './account-ops'
 import { AddressRepo } from './addresses'
 import { AfterSaleRepo } from './after-sale'
+import { BlacklistRepo } from './blacklists'
 import { CartRepo } from './cart'
 import { CatalogueRepo } from './catalogue'
 import { ContentRepo } from './content'
@@ -14,17 +15,21 @@ import type { Db } from './db'
 import { FavouriteRepo } from './favourites'
 import { EnvelopeRepo } from './red-envelopes'
 import { ImRepo } from './im'
+import { InboxRepo } from './inbox'
 import { MemberRepo, type Member, type MemberAccount } from './members'
 import { OrderRepo } from './orders'
 import { PayableRepo } from './payables'
 import { PayGrantRepo } from './pay-grants'
 import { PaymentRepo, type PaidHandlers } from './payments'
 import { ProfileRepo } from './profile'
+import { QuickQuestionRepo } from './quick-questions'
 import { ScanRepo } from './scan'
+import { CUSTOMER_SERVICE_NO } from './seed'
 import { ShopRepo } from './shops'
 import { ShowcaseRepo } from './showcases'
 import { SmsRepo } from './sms'
 import { StockRepo } from './stock'
+import { TidingsRepo } from './tidings'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
 import { WalletRepo } from './wallet'
@@ -58,6 +63,11 @@ export interface Store {
   readonly cart: CartRepo
   readonly addresses: AddressRepo
   readonly profile: ProfileRepo
+  /** One-to-one messages, the blacklists, the inbox lists and the quick questions. */
+  readonly tidings: TidingsRepo
+  readonly blacklists: BlacklistRepo
+  readonly inbox: InboxRepo
+  readonly quickQuestions: QuickQuestionRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -66,7 +76,7 @@ export interface Store {
 }
 
 /** What the repositories read of the server's settings. */
-export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent'> & {
+export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent' | 'csAnswerSeconds'> & {
   limits: Pick<
     ServerLimits,
     'smsCodeTries' | 'smsPerDay' | 'payGrantSeconds' | 'uploadTotalBytes' | 'addressesPerMember' | 'unpaidOrdersPerMember' | 'openPaymentsPerOrder' | 'feedbackPerDay' | 'viewLogsPerDay'
@@ -126,6 +136,10 @@ export async function openStore(
     favourites: new FavouriteRepo(db, { now, viewsPerDay: () => settings.limits.viewLogsPerDay }),
     cart,
     addresses,
+    tidings: new TidingsRepo(db, { now, serviceNo: CUSTOMER_SERVICE_NO, answerSeconds: () => settings.csAnswerSeconds }),
+    blacklists: new BlacklistRepo(db, { now }),
+    inbox: new InboxRepo(db),
+    quickQuestions: new QuickQuestionRepo(db),
     keys,
     now,
     recordOf(member, token) {

@@ -605,6 +605,9 @@ export const HOME_MENUS: HomeMenus = {
     item('能量释放', seed('menu-release'), '/pages/user/duVarnel', 'HM12'),
     item('账户流水', seed('menu-flows'), '/pages/user/flows?amtType=balance', 'HM13'),
     item('银行卡管理', seed('menu-bankcard'), '/subPages/public/addcard', 'HM14'),
+    item('消息', seed('menu-inbox'), '/pages/notice/message', 'HM31'),
+    item('消息中心', seed('menu-notice'), '/subPages/public/message', 'HM32'),
+    item('聊天', seed('menu-chat'), '/pages/chat/chat', 'HM33'),
   ],
   middle: [
     item('正山小种礼盒', seed('home-pick-1'), productPage(2), 'HP01'),
