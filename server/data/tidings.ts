@@ -2,7 +2,7 @@
 // list, guest ids bound to a browser key, and the customer-service stand-in that answers a party
 // whom no staff member has answered in time.
 import { createHash, randomBytes } from 'node:crypto'
-import { and, desc, eq, gt, inArray, lt, ne, or, sql } from 'drizzle-orm'
+import { and, desc, eq, gt, inArray, lt, max, ne, or, sql } from 'drizzle-orm'
 import type { Db, Executor } from './db'
 import { isUniqueViolation } from './errors'
 import type { MemberAccount } from './members'
@@ -233,11 +233,12 @@ export class TidingsRepo {
   async partners(member: MemberAccount): Promise<TidingsPartner[]> {
     const me = member.memberNo
     const partner = sql<string>`case when ${tidings.tidingsAuthor} = ${me} then ${tidings.receiverNo} else ${tidings.tidingsAuthor} end`
+    // One row per partner: its newest message.
     const latest = this.db
-      .selectDistinctOn([partner], { partnerNo: partner.as('partner_no'), id: tidings.id })
+      .select({ partnerNo: partner.as('partner_no'), id: max(tidings.id).as('latest_id') })
       .from(tidings)
       .where(or(eq(tidings.tidingsAuthor, me), eq(tidings.receiverNo, me)))
-      .orderBy(partner, desc(tidings.id))
+      .groupBy(sql`1`)
       .as('latest')
     const rows = await this.db
       .select({ t: tidings, memberNo: members.memberNo, nickname: members.nickname, headPath: members.headPath })

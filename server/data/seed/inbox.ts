@@ -38,7 +38,7 @@ const LIN = 'ZM10002'
 const ME = 'ZM10001'
 const CHEN = 'ZM10003'
 const ZHOU = 'ZM10004'
-const CS = CUSTOMER_SERVICE_NO
+
 
 /** Every seeded line, oldest first within each conversation; rows are stored in time order. */
 function lines(): Line[] {
@@ -67,10 +67,10 @@ function lines(): Line[] {
     { from: ZHOU, to: ME, ago: 2 * DAY / MIN + 200, content: text(emojiMarkup('请问积分怎么兑换？')) },
     { from: ME, to: ZHOU, ago: 2 * DAY / MIN + 190, content: text(emojiMarkup('在“我的积分”里点兑换就可以')) },
     { from: ZHOU, to: ME, ago: 2 * DAY / MIN + 185, content: text(emojiMarkup('谢谢', 164)) },
-    { from: ME, to: CS, ago: 2 * DAY / MIN + 600, content: text('订单一直显示待发货，什么时候发？') },
-    { from: CS, to: ME, ago: 2 * DAY / MIN + 590, content: text('您好，仓库会在48小时内发出，发货后可在订单详情查看物流。') },
-    { from: ME, to: CS, ago: 2 * DAY / MIN + 585, content: text('好的，谢谢') },
-    { from: CS, to: ME, ago: 2 * DAY / MIN + 584, content: text('不客气，祝您购物愉快！') },
+    { from: ME, to: CUSTOMER_SERVICE_NO, ago: 2 * DAY / MIN + 600, content: text('订单一直显示待发货，什么时候发？') },
+    { from: CUSTOMER_SERVICE_NO, to: ME, ago: 2 * DAY / MIN + 590, content: text('您好，仓库会在48小时内发出，发货后可在订单详情查看物流。') },
+    { from: ME, to: CUSTOMER_SERVICE_NO, ago: 2 * DAY / MIN + 585, content: text('好的，谢谢') },
+    { from: CUSTOMER_SERVICE_NO, to: ME, ago: 2 * DAY / MIN + 584, content: text('不客气，祝您购物愉快！') },
     { from: CHEN, to: ZHOU, ago: 3 * DAY / MIN, content: text(emojiMarkup('周末的活动报名了吗？')) },
     { from: ZHOU, to: CHEN, ago: 3 * DAY / MIN - 10, content: text(emojiMarkup('报了')) },
     // Newer than 林小满's rows with the demo member: a new line of the demo member moves to the top of her list.
@@ -134,7 +134,7 @@ export const QUICK_QUESTIONS = [
 export async function seedInbox(store: Store, tx: Tx): Promise<void> {
   const now = store.now()
   const people = new Map<string, { nickname: string; headPath: string }>()
-  for (const no of [ME, LIN, CHEN, ZHOU, CS]) {
+  for (const no of [ME, LIN, CHEN, ZHOU, CUSTOMER_SERVICE_NO]) {
     const m = await store.members.byNo(no, tx)
     if (!m) throw new Error(`seed member ${no} is missing`)
     people.set(no, { nickname: m.nickname, headPath: m.headPath })
