@@ -56,12 +56,16 @@ export async function deleteGroupMember(groupNo: string, memberNo: string): Prom
 
 export type { ReadReceipt, StoredTidings, Tidings, TidingsPartner } from '#wire/tidings'
 
-/** A missing `rows` counts as none; rows of another shape are left out. */
-const readTidingsRows: Reader<Tidings[]> = (data) => {
+/** The `data` of a query: its `rows`, a missing list counting as none; rows of another shape are left out. */
+export interface TidingsPage {
+  rows: Tidings[]
+}
+const readTidingsRows: Reader<TidingsPage> = (data) => {
   if (!isRecord(data)) return null
   const rows = data.rows
-  if (rows === undefined || rows === null) return []
-  return Array.isArray(rows) ? (rows.filter((r) => hasFields(r, { id: 'number', tidingsNo: 'string', tidingsAuthor: 'string' })) as unknown as Tidings[]) : null
+  if (rows === undefined || rows === null) return { ...data, rows: [] }
+  if (!Array.isArray(rows)) return null
+  return { ...data, rows: rows.filter((r) => hasFields(r, { id: 'number', tidingsNo: 'string', tidingsAuthor: 'string' })) as unknown as Tidings[] }
 }
 const readStored = recordOf<StoredTidings>()({ id: 'number', tidingsNo: 'string' })
 const readPartners = listOf<TidingsPartner>()({ memberNo: 'string', nickname: 'string', headPath: 'string', memberTidingsDTO: 'record' })
@@ -105,7 +109,7 @@ export function loadTidingMembers(fields: Fields, success?: Done<TidingsPartner[
 }
 
 /** Failures show the reply's `message`. */
-export function queryTidings(fields: Fields, success?: Done<Tidings[]>, completion?: () => void): void {
+export function queryTidings(fields: Fields, success?: Done<TidingsPage>, completion?: () => void): void {
   tidingsCall('/api/tidings/query', fields, readTidingsRows, { success, completion, failureField: 'message' })
 }
 
@@ -114,6 +118,6 @@ export function hasReadMsg(fields: Fields, success?: Done<ReadReceipt[]>, comple
 }
 
 /** Failures show the reply's `message`. No screen calls it. */
-export function querySelfTidingsLatest(fields: Fields, success?: Done<Tidings[]>, completion?: () => void): void {
+export function querySelfTidingsLatest(fields: Fields, success?: Done<TidingsPage>, completion?: () => void): void {
   tidingsCall('/api/tidings/querySelfTidingsLatest', fields, readTidingsRows, { success, completion, failureField: 'message' })
 }
