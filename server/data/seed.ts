@@ -18,10 +18,11 @@ import { teamMembers } from './seed/team'
 import { seedWalletFlows } from './seed/wallet'
 import { seedEnvelopes } from './seed/red-envelopes'
 import { seedInbox } from './seed/inbox'
+import { CUSTOMER_SERVICE_NO } from './service-account'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
-export const CUSTOMER_SERVICE_NO = 'ZM00000'
+export { CUSTOMER_SERVICE_NO }
 
 // Salted scrypt hashes, made once with hashSecret(): every seed member's password is "abc123" and
 // its pay code "123456" (the demo sign-in that the server prints). Each hash has its own salt.

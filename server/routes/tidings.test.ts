@@ -2,7 +2,7 @@
 // (Node's own Headers: a DOM's hides the Set-Cookie of a reply.)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp, type ServerApp } from '../app'
-import { CUSTOMER_SERVICE_NO } from '../data/seed'
+import { CUSTOMER_SERVICE_NO } from '../data/service-account'
 import { STAND_IN_TEXT, timesAgo } from '../data/tidings'
 import { BASE, requestsTo } from '../testing'
 

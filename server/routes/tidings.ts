@@ -3,7 +3,7 @@
 // account, under a guest id that its first write binds to the browser (an HttpOnly cookie).
 import { getCookie, setCookie } from 'hono/cookie'
 import { z } from 'zod'
-import { CUSTOMER_SERVICE_NO } from '../data/seed'
+import { CUSTOMER_SERVICE_NO } from '../data/service-account'
 import { GUEST_ID, MSG_GUEST_NOT_YOURS, MSG_GUEST_ONLY_SERVICE, newGuestKey, type Party } from '../data/tidings'
 import { chars } from '../data/text'
 import { apiNeedLogin, apiOk } from '../envelopes'

@@ -1,7 +1,7 @@
 // The inbox's demo data: private chats over the last three days between the four seed members
 // and with the customer-service account, one blacklist entry, the platform's messages to the demo
 // member and to 林小满, the message centre's notices and the service page's quick questions.
-import { CUSTOMER_SERVICE_NO } from '../seed'
+import { CUSTOMER_SERVICE_NO } from '../service-account'
 import type { Tx } from '../db'
 import type { tidings } from '../schema'
 import type { Store } from '../store'
