@@ -23,3 +23,20 @@ export function centreRowOf(raw: unknown): CentreRow | null {
     noticeNo: str(raw.noticeNo),
   }
 }
+
+/** The preview of a partner's latest message: "[图片]", the text of its content, or "[表情]" for content that cannot be read. */
+export function latestTiding(t: { tidingsType?: string; tidingsContent?: string } | undefined): string {
+  if (!t) return ''
+  if (t.tidingsType === 'img') return '[图片]'
+  try {
+    const v: unknown = JSON.parse(t.tidingsContent ?? '')
+    return isRecord(v) && typeof v.text === 'string' ? v.text : ''
+  } catch {
+    return '[表情]'
+  }
+}
+
+/** The private chat's address for a partner: its record as JSON text, encoded. */
+export function chatAddress(p: { headPath: string; memberNo: string; nickname: string }): string {
+  return `/subPages/public/chats?data=${encodeURIComponent(JSON.stringify({ headPath: p.headPath, memberNo: p.memberNo, title: p.nickname }))}`
+}
