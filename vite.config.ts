@@ -83,7 +83,7 @@ const KIT_COMMON = /\/node_modules\/(@vant\/use|@vant\/popperjs|vant\/es\/(utils
  */
 const KIT_STYLES = /\/node_modules\/vant\/es\/[^/]+\/(index\.css|style\/index\.mjs)$/
 /** Components of the kit that are only ever drawn together. */
-const KIT_PART_OF: Record<string, string> = { 'swipe-item': 'swipe', tab: 'tabs', sticky: 'tabs', 'picker-group': 'picker', area: 'picker' }
+const KIT_PART_OF: Record<string, string> = { 'swipe-item': 'swipe', tab: 'tabs', sticky: 'tabs', 'picker-group': 'picker', area: 'picker', 'dropdown-item': 'dropdown-menu' }
 
 /** Every other component of the kit is a file of its own, with its styles, for the pages that draw it. */
 function kitPart(id: string): string | null {
@@ -142,6 +142,25 @@ function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; test: (
       }
       members.clear()
       for (const [id, n] of users) if (shared(id, n, info(id)?.code?.length ?? Infinity)) members.add(id)
+      // A module that draws a kit component kept in a file of its own stays out: that file takes the
+      // kit's helpers from the shared one, and the two files would each wait for the other to run.
+      // (A component names the kit's parts it draws through their style modules.)
+      const ownFilePart = (d: string) => {
+        const m = /\/node_modules\/vant\/es\/([^/]+)\/(style\/index\.mjs|index\.mjs)$/.exec(d)
+        return !!m && !KIT_COMMON.test(`/node_modules/vant/es/${m[1]}/`)
+      }
+      // Directly, or through modules of ours outside the shared file (a component's script part).
+      const reaches = (id: string, seen = new Set<string>()): boolean =>
+        (info(id)?.importedIds ?? []).some((d) => {
+          if (ownFilePart(d)) return true
+          if (members.has(d) || seen.has(d) || d.includes('/node_modules/') || isStart(d)) return false
+          seen.add(d)
+          return reaches(d, seen)
+        })
+      for (let changed = true; changed; ) {
+        changed = false
+        for (const id of [...members]) if (!KIT_STYLES.test(id) && reaches(id)) changed = members.delete(id)
+      }
     },
   }
   return { plugin, test: (id) => members.has(id) }

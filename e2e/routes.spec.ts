@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test'
 
 // Every route opens from its deep link, signed out and without a query, with its window title.
+// (The poster page is left out: signed out, it sends the member to sign in; the team journeys walk it.)
 const routes: Array<[path: string, title: string]> = [
   ['pages/yinDao/yinDao', 'Zelmora'],
   ['pages/index/index', 'Zelmora'],
@@ -16,7 +17,6 @@ const routes: Array<[path: string, title: string]> = [
   ['pages/user/userinfos', '个人信息'],
   ['pages/user/inviteFriend', 'Zelmora'],
   ['pages/user/tiXian', '提现'],
-  ['pages/user/inviteImg', 'Zelmora'],
   ['pages/notice/message', '消息'],
   ['pages/community/product', '详情展示'],
   ['pages/community/jianmoney', '选择优惠券'],

@@ -6,9 +6,13 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brandPanel, categoryIcon, menuIcon, shopAlbum, shopLogo } from './seed-art/brand.mjs'
+import { waterFiles, waterIcons } from './seed-art/water.mjs'
+import { writePngs } from './seed-art/png.mjs'
+import { articlePictures, avatarPicture, pageIcons, posters, screenshots, taskBanners } from './seed-art/team.mjs'
 import { bannerPicture, detailPicture, mainPicture, pickTile, showcaseBanner, stylePicture } from './seed-art/pictures.mjs'
 import { chatPicture, chatVoice } from './seed-art/inbox.mjs'
 import { walletBanner } from './seed-art/wallet.mjs'
+import { drawChatArt } from './seed-art/chat.mjs'
 
 const OUT = fileURLToPath(new URL('../server/data/seed-files/', import.meta.url))
 
@@ -58,6 +62,9 @@ const PRODUCTS = [
   ['p35', 'card', 'digital', pal('#e0463c', '#a82e26', '#ffc2b5', '#2f6fd6', { label: '50' }), ['#fdeeea', '#f8d6cf'], 2, 2],
   ['p36', 'mystery', 'mystery', pal('#7a4fd6', '#4f2fa0', '#ffffff', '#ffd34f'), ['#f1ecfd', '#dccff5'], 2, 2],
   ['p37', 'mystery', 'mystery', pal('#e0463c', '#a82e26', '#ffffff', '#ffd34f'), ['#fdeeea', '#f6d2ca'], 2, 2],
+  ['p38', 'mystery', 'mystery', pal('#2f8a5b', '#1f5e3d', '#ffffff', '#ffd34f'), ['#eaf6ee', '#cfe9d9'], 2, 2],
+  ['p39', 'mystery', 'mystery', pal('#2f7fc1', '#1f5888', '#ffffff', '#ffb74f'), ['#e8f2fb', '#cde2f4'], 2, 2],
+  ['p40', 'mystery', 'mystery', pal('#3b3f58', '#23263a', '#ffffff', '#5ee0d0'), ['#eceef6', '#d3d7e8'], 2, 2],
 ].map(([code, kind, theme, p, bg, banners, details, styles = []]) => ({ code, kind, theme, p, bg, banners, details, styles }))
 
 const art = Object.fromEntries(PRODUCTS.map((a) => [a.code, a]))
@@ -92,7 +99,8 @@ const PICKS = {
 const ICON_COLOURS = {
   cart: '#ff7a45', mall: '#f5a623', list: '#4caf7a', ranking: '#f25c54', category: '#5b8def', search: '#26a69a',
   shop: '#8e6cef', tea: '#4f8a45', rice: '#d9a23b', health: '#e5603e', card: '#3d7be0', water: '#3da5e0', gift: '#e05a8a', zone: '#c9973b',
-  feedback: '#5c9ead', inbox: '#ff8a3d', notice: '#f25c54', chat: '#3fa7f0', points: '#f73c4a', release: '#34a86a', flows: '#5b8def', bankcard: '#e39b2d',
+  feedback: '#5c9ead', points: '#f73c4a', release: '#34a86a', flows: '#5b8def', bankcard: '#e39b2d', inbox: '#ff8a3d', notice: '#f25c54', chatlist: '#3fa7f0',
+  scan: '#2f9cf0', records: '#3fb68b', box: '#9b59d0', chat: '#34b37e',
 }
 
 /** Third-level categories and the goods their icon shows. */
@@ -139,21 +147,36 @@ writeFileSync(`${OUT}fileupload/chat/tea-garden.svg`, chatPicture())
 writeFileSync(`${OUT}fileupload/chat/voice-1.wav`, chatVoice())
 console.log(`${Object.keys(files).length} pictures, ${(total / 1024).toFixed(0)} KB, in ${OUT}`)
 
-// The fixed art under "/fileupload/" whose names end in .png: drawn as SVG, rasterised by Chromium.
-const RASTER = { 'qmr/background.png': walletBanner() }
-const { chromium } = await import('playwright-core')
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const [name, drawing] of Object.entries(RASTER)) {
-    const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(drawing)
-    await page.setViewportSize({ width: Number(w), height: Number(h) })
-    await page.setContent(`<!doctype html><style>html,body{margin:0}svg{display:block}</style>${drawing}`)
-    const out = `${OUT}fileupload/${name}`
-    mkdirSync(dirname(out), { recursive: true })
-    writeFileSync(out, await page.locator('svg').screenshot({ type: 'png', omitBackground: false }))
-    console.log(`${name} rasterised`)
-  }
-} finally {
-  await browser.close()
+// The platform's fixed art under "/fileupload/" (names ending in .png: drawn as SVG, rasterised by
+// Chromium), and packaged icons of the app.
+const FILEUPLOAD = OUT + 'fileupload/'
+const STATIC = fileURLToPath(new URL('../src/static/', import.meta.url))
+const RASTER = { 'qmr/background.png': walletBanner(), ...waterFiles() }
+await writePngs(Object.fromEntries(Object.entries(RASTER).map(([name, text]) => [FILEUPLOAD + name, text])))
+for (const [name, text] of Object.entries(waterIcons())) {
+  mkdirSync(dirname(STATIC + name), { recursive: true })
+  writeFileSync(STATIC + name, text)
 }
+// The team and task side: fixed art under fileupload/, the demo review's screenshots (files of
+// seeded upload rows) under uploads/, and the page icons the app packages under src/static/.
+const TEAM_NICKNAMES = {
+  10005: '王思远', 10006: '赵晓雯', 10007: '孙浩然', 10008: '李若溪', 10009: '周子墨', 10010: '吴佳怡', 10011: '郑一帆', 10012: '冯雨萱',
+  10013: '何嘉树', 10014: '许沐晴', 10015: '唐可欣', 10016: '韩明哲', 10017: '曹诗涵', 10018: '邓博文', 10019: '彭语嫣', 10020: '蒋天佑',
+}
+const teamFiles = {
+  ...Object.fromEntries(Object.entries(posters()).map(([n, t]) => [`fileupload/poster/${n}`, t])),
+  ...Object.fromEntries(Object.entries(TEAM_NICKNAMES).map(([id, nick]) => [`fileupload/avatar/m${id}.svg`, avatarPicture(Number(id), nick)])),
+  ...Object.fromEntries(Object.entries(taskBanners()).map(([n, t]) => [`fileupload/task/${n}`, t])),
+  ...Object.fromEntries(Object.entries(articlePictures()).map(([n, t]) => [`fileupload/article/${n}`, t])),
+  ...Object.fromEntries(Object.entries(screenshots()).map(([n, t]) => [`uploads/${n}`, t])),
+}
+for (const [name, body] of Object.entries(teamFiles)) {
+  mkdirSync(dirname(OUT + name), { recursive: true })
+  writeFileSync(OUT + name, body)
+}
+for (const [name, body] of Object.entries(pageIcons())) {
+  mkdirSync(dirname(STATIC + name), { recursive: true })
+  writeFileSync(STATIC + name, body)
+}
+console.log(`${Object.keys(teamFiles).length} team pictures, ${Object.keys(pageIcons()).length} page icons`)
+await drawChatArt(OUT)

@@ -16,6 +16,7 @@ import { createLimits, type Limits } from './limits'
 import { logLine } from './log'
 import { accountWaterRoutes } from './routes/account-water'
 import { accountRoutes } from './routes/account'
+import { blindRoutes } from './routes/blind'
 import { categoryRoutes } from './routes/category'
 import { addressRoutes } from './routes/address'
 import { fileRoutes, UPLOAD_PATH, uploadBodyLimit } from './routes/files'
@@ -41,9 +42,16 @@ import { orderRoutes } from './routes/order'
 import { payCodeRoutes } from './routes/pay-code'
 import { refundRoutes } from './routes/refund'
 import { seedFileRoutes } from './routes/seed-files'
+import { waterRoutes } from './routes/water'
+import { healthRecordRoutes } from './routes/health-records'
 import { shopRoutes } from './routes/shop'
 import { simRoutes } from './routes/sim'
 import { streetRoutes } from './routes/street'
+import { taskRoutes } from './routes/task'
+import { teamRoutes } from './routes/team'
+import { bankRoutes } from './routes/bank'
+import { withdrawRoutes } from './routes/withdraw'
+import { payoutPageRoutes } from './routes/payout-pages'
 import { securityHeaders } from './security'
 
 export interface ServerAppOptions {
@@ -150,6 +158,8 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   productPageRoutes(app, deps)
   shopCarRoutes(app, deps)
   addressRoutes(app, deps)
+  waterRoutes(app, deps)
+  healthRecordRoutes(app, deps)
   streetRoutes(app, deps)
   hotQueryRoutes(app, deps)
   accountWaterRoutes(app, deps)
@@ -158,6 +168,12 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   tidingsRoutes(app, deps)
   blacklistRoutes(app, deps)
   inboxRoutes(app, deps)
+  teamRoutes(app, deps)
+  taskRoutes(app, deps)
+  withdrawRoutes(app, deps)
+  bankRoutes(app, deps)
+  payoutPageRoutes(app, deps)
+  blindRoutes(app, deps)
 
   app.notFound((c) => c.json(apiFail(`接口不存在: ${c.req.path}`), 404))
   app.onError((err, c) => {

@@ -75,6 +75,8 @@ export interface ServerSettings {
   smsCodeShort: string
   /** How long the server takes to decide a refund request, and to receive goods posted back. */
   refundReviewSeconds: number
+  /** Litres of water in one bag, as the water page shows and a purchase records. */
+  waterLitresPerBag: number
   /** Signs the members' IM signatures; empty: a key made at first start and kept in the database. */
   imSecret: string
   /** How long a sign-in lasts without use; each use renews it. */
@@ -99,6 +101,23 @@ export interface ServerSettings {
   releasePercent: number
   /** A message to the customer-service account that no staff member answered in this time gets the stand-in's answer. */
   csAnswerSeconds: number
+  /** Agency applications: approved this many seconds after they are filed (when the member is next read). */
+  agentReviewSeconds: number
+  /** Share reviews: decided this many seconds after a hand-in, passed unless the WeChat id is listed. */
+  shareReview: { seconds: number; rejectIds: string[] }
+  /** Withdrawals: the smallest one and the fee, and the stand-in review (its delay and the largest amount it pays), in cents. */
+  withdraw: { minCents: number; feePercent: number; reviewSeconds: number; reviewLimitCents: number }
+  /** Mystery boxes: the demo clock, shipping and settlement delays, boxes per period, what recycling pays. */
+  blind: {
+    /** Above 0: grab periods of this many seconds back to back from midnight instead of the day's three. */
+    periodSeconds: number
+    shipSeconds: number
+    /** Above 0: a box is settled this many seconds after it was won instead of at 20:00 the next day. */
+    settleSeconds: number
+    boxesPerPeriod: number
+    /** Percent of the good's member price that recycling a box pays. */
+    recyclePercent: number
+  }
 }
 
 export type SettingsOverrides = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> }
@@ -155,6 +174,7 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     smsCode: env.SMS_CODE || DEFAULT_SMS_CODE,
     smsCodeShort: env.SMS_CODE_SHORT || DEFAULT_SMS_CODE_SHORT,
     refundReviewSeconds: num('REFUND_REVIEW_SECONDS', 10),
+    waterLitresPerBag: num('WATER_LITRES_PER_BAG', 5),
     imSecret: env.IM_SECRET || '',
     sessionDays: num('SESSION_DAYS', 30),
     offeredVersion: env.OFFER_VERSION || '1.0.0',
@@ -171,6 +191,24 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     scoreExchangeFeePercent: Math.min(num('SCORE_EXCHANGE_FEE_PERCENT', 5), 100),
     releasePercent: Math.min(num('RELEASE_PERCENT', 1), 100),
     csAnswerSeconds: num('CS_ANSWER_SECONDS', 5),
+    agentReviewSeconds: num('AGENT_REVIEW_SECONDS', 60),
+    shareReview: {
+      seconds: num('SHARE_REVIEW_SECONDS', 30),
+      rejectIds: (env.SHARE_REJECT_IDS ?? 'test').split(',').map((n) => n.trim()).filter(Boolean),
+    },
+    withdraw: {
+      minCents: Math.round(num('WITHDRAW_MIN', 10) * 100),
+      feePercent: num('WITHDRAW_FEE_PERCENT', 0.6),
+      reviewSeconds: num('WITHDRAW_REVIEW_SECONDS', 30),
+      reviewLimitCents: Math.round(num('WITHDRAW_REVIEW_LIMIT', 200) * 100),
+    },
+    blind: {
+      periodSeconds: num('BLIND_PERIOD_SECONDS', 0),
+      shipSeconds: num('BLIND_SHIP_SECONDS', 30),
+      settleSeconds: num('BLIND_SETTLE_SECONDS', 0),
+      boxesPerPeriod: num('BLIND_BOXES_PER_PERIOD', 200),
+      recyclePercent: num('BLIND_RECYCLE_PERCENT', 90),
+    },
     ...rest,
     limits: { ...loadLimits(), ...limits },
   }

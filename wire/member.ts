@@ -30,25 +30,25 @@ export interface MemberProfile {
   email: string
   /** The two ID-photo paths joined by ",". */
   floor: string
-  // Payout fields: bank card, Alipay and WeChat accounts.
+  // Payout fields: bank card, Alipay and WeChat accounts; a field the member has not set is absent.
   /** Bank-card number. */
-  contractNo: string
+  contractNo?: string
   /** Bank. */
-  joinedRemark: string
+  joinedRemark?: string
   /** Card holder. */
-  tuijianMemberName: string
+  tuijianMemberName?: string
   /** City of the bank. */
-  contactAddress: string
+  contactAddress?: string
   /** Alipay account. */
-  tuijianMemberPhone: string
+  tuijianMemberPhone?: string
   /** Alipay user id. */
-  unionid: string
+  unionid?: string
   /** Alipay account text, or the bank branch in the payout-card form. */
-  nameMMphone: string
+  nameMMphone?: string
   /** WeChat openid. */
-  contractImg: string
+  contractImg?: string
   /** WeChat nickname. */
-  nameMM: string
+  nameMM?: string
   /** The referrer ("上级"); empty when none is bound. */
   recMobile: string
   recMemberNo: string

@@ -166,6 +166,17 @@ export class CatalogueRepo {
       .limit(page.limit)
   }
 
+  /** The mystery-box goods on sale, in product order. */
+  async blindGoods(page: Page, ex: Executor = this.db): Promise<ProductInfo[]> {
+    return ex
+      .select(PRODUCT_COLUMNS)
+      .from(products)
+      .where(and(eq(products.workType, 'blind'), onSale))
+      .orderBy(asc(products.productNo))
+      .offset(page.start)
+      .limit(page.limit)
+  }
+
   async productsByNos(productNos: string[], ex: Executor = this.db): Promise<ProductInfo[]> {
     if (productNos.length === 0) return []
     const rows = await ex

@@ -7,7 +7,7 @@ import { and, asc, count, desc, eq, gt, inArray, isNull, lt, ne, or, sql } from 
 import { IM_ERR, type GroupTipPayload, type ImGroupMember, type ImGroupProfile, type ImMessageType, type ImRole } from '#wire/im'
 import type { WireMessage } from '#wire/im-protocol'
 import { HubError } from '../im/errors'
-import type { SeedGroup } from '../im/seed'
+import type { SeedGroup, SeedMessage } from '../im/seed'
 import type { Db, Executor, Tx } from './db'
 import { nicknameRefusal } from './text'
 import { imEnvelopes, imGroupMembers, imGroups, imMessages, imProfiles, imReads, members } from './schema'
@@ -139,20 +139,42 @@ export class ImRepo {
 
   // Seeding
 
-  /** Adds groups with their members and messages; `start` is the time of the first message minus 300 s. */
+  /** Adds groups with their members, roles, messages and read marks; `start` is the time before the first message. */
   async seed(groups: readonly SeedGroup[], start: number, ex: Executor = this.db): Promise<void> {
     for (const g of groups) {
       await ex.insert(imGroups).values({ groupId: g.groupID, name: g.name, ownerId: g.ownerID })
-      await ex.insert(imGroupMembers).values(
-        g.members.map((id, position) => ({ groupId: g.groupID, userId: id, role: (id === g.ownerID ? 'Owner' : 'Member') as ImRole, joinTime: start, position })),
-      )
-      for (const [i, m] of g.messages.entries()) {
-        const time = start + (i + 1) * 300
+      const roleOf = (id: string): ImRole => (id === g.ownerID ? 'Owner' : g.admins?.includes(id) ? 'Admin' : 'Member')
+      await ex.insert(imGroupMembers).values(g.members.map((id, position) => ({ groupId: g.groupID, userId: id, role: roleOf(id), joinTime: start, position })))
+      let time = start
+      const sequences: number[] = []
+      for (const m of g.messages) {
+        time += m.gap ?? 300
         const group = await this.lockGroup(ex, g.groupID)
-        if (m.text !== undefined) await this.store(ex, group, m.from, 'TIMTextElem', { text: m.text }, time)
-        else await this.store(ex, group, m.from, 'TIMCustomElem', { data: 'tip', description: m.tip ?? '', extension: '' }, time)
+        const stored = await this.store(ex, group, m.from, ...(await this.seedContent(ex, m)), time)
+        if (m.revoked) await ex.update(imMessages).set({ isRevoked: true }).where(eq(imMessages.id, stored.ID))
+        sequences.push(stored.sequence ?? group.nextSeq)
+      }
+      for (const [userId, index] of Object.entries(g.readUpTo ?? {})) {
+        const sequence = sequences[Math.min(index, sequences.length - 1)]
+        if (sequence !== undefined) await ex.insert(imReads).values({ userId, groupId: g.groupID, sequence })
       }
     }
+  }
+
+  private async seedContent(ex: Executor, m: SeedMessage): Promise<[ImMessageType, Record<string, unknown>]> {
+    if ('text' in m) return ['TIMTextElem', { text: m.text }]
+    if ('tip' in m) return ['TIMCustomElem', { data: 'tip', description: m.tip, extension: '' }]
+    if ('image' in m) return ['TIMImageElem', { imageInfoArray: [{ imageUrl: m.image, width: m.width, height: m.height, type: 0 }] }]
+    if ('voice' in m) return ['TIMCustomElem', { data: 'voice', description: m.voice, extension: m.length }]
+    if ('custom' in m) return ['TIMCustomElem', { ...m.custom, extension: '' }]
+    const t = m.groupTip
+    const payload: GroupTipPayload = {
+      operatorID: m.from,
+      operationType: t.operationType,
+      userIDList: [t.userID],
+      memberList: [{ userID: t.userID, nick: (await this.profileOf(t.userID, ex)).nick, ...(t.muteTime === undefined ? {} : { muteTime: t.muteTime }) }],
+    }
+    return ['TIMGroupTipElem', payload as unknown as Record<string, unknown>]
   }
 
   // Looking things up

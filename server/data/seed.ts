@@ -1,7 +1,7 @@
 // Demo data of a new database: the demo members, the sign-in menus, the agreement texts and the
 // IM groups. Seeded only into an empty database, never over members' data.
 import { count } from 'drizzle-orm'
-import { SEED_GROUPS } from '../im/seed'
+import { SEED_GROUPS, seedStartFor } from '../im/seed'
 import { agreements } from './agreements'
 import { seedCatalogue } from './seed/mall'
 import { seedOrders } from './seed/orders'
@@ -19,6 +19,10 @@ import { seedWalletFlows } from './seed/wallet'
 import { seedEnvelopes } from './seed/red-envelopes'
 import { seedInbox } from './seed/inbox'
 import { CUSTOMER_SERVICE_NO } from './service-account'
+import { seedWater } from './seed/water'
+import { seedNetwork } from './seed/network'
+import { seedPayout } from './seed/payout'
+import { seedBoxes } from './seed/boxes'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
@@ -73,6 +77,15 @@ function seedMembers(): MemberInsert[] {
       memberGradeName: '白银会员',
       recMobile: DEMO_MOBILE,
       recMemberNo: 'ZM10001',
+      // Certified, with a payout card and an Alipay account; Alipay not authorised.
+      nameAuthFlag: 1,
+      memberName: '林小满',
+      certNo: '44030519950612212X',
+      contractNo: '6222021208001234567',
+      joinedRemark: '中国工商银行',
+      tuijianMemberName: '林小满',
+      contactAddress: '深圳市',
+      tuijianMemberPhone: '13900139001',
       createTime: '2024-04-02 15:08:11',
       passwordHash: PASSWORD_HASHES[1],
       payCodeHash: PAY_CODE_HASHES[1],
@@ -146,7 +159,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await store.content.setMenus('image_type', 'image_sign_up', signMenu('image_sign_up', '注册背景'), tx)
     await store.content.setMenus('switch', '', SWITCHES, tx)
     await store.content.putAgreements(agreements, tx)
-    await store.im.seed(SEED_GROUPS, Math.floor(store.now() / 1000) - 3600, tx)
+    await store.im.seed(SEED_GROUPS, seedStartFor(Math.floor(store.now() / 1000)), tx)
     await seedCatalogue(tx)
     await seedOrders(store, tx)
     await seedAfterSale(store.afterSale, tx)
@@ -155,6 +168,10 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await seedWalletFlows(store, tx)
     await seedEnvelopes(store, tx)
     await seedInbox(store, tx)
+    await seedWater(store, tx)
+    await seedNetwork(store, tx)
+    await seedPayout({ payout: store.payout, members: store.members, now: store.now() }, tx)
+    await seedBoxes(store, tx)
     // Last: every seed account's flows add up to its figure.
     await settleSeedAccounts(store.wallet, store.now(), tx)
     return true

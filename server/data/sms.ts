@@ -8,7 +8,7 @@ import { smsCodes, smsSends } from './schema'
 import { done, fail, type Outcome } from './outcome'
 import { dayText, type Clock } from './time'
 
-export type SmsPurpose = 'login' | 'register' | 'reset' | 'bind' | 'cashier'
+export type SmsPurpose = 'login' | 'register' | 'reset' | 'bind' | 'cashier' | 'pay'
 
 /** The merchant cashier's code field takes 4 characters: its codes are the short ones. */
 const SHORT_CODE_PURPOSES: ReadonlySet<SmsPurpose> = new Set(['cashier'])

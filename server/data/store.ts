@@ -7,6 +7,7 @@ import { AccountOpsRepo } from './account-ops'
 import { AddressRepo } from './addresses'
 import { AfterSaleRepo } from './after-sale'
 import { BlacklistRepo } from './blacklists'
+import { BoxRepo } from './boxes'
 import { CartRepo } from './cart'
 import { CatalogueRepo } from './catalogue'
 import { ContentRepo } from './content'
@@ -28,11 +29,17 @@ import { CUSTOMER_SERVICE_NO } from './service-account'
 import { ShopRepo } from './shops'
 import { ShowcaseRepo } from './showcases'
 import { SmsRepo } from './sms'
+import { TaskRepo } from './tasks'
+import { TeamRepo } from './team'
 import { StockRepo } from './stock'
 import { TidingsRepo } from './tidings'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
+import { WaterRepo } from './water'
+import { HealthRecordRepo } from './health-records'
 import { WalletRepo } from './wallet'
+import { PayoutRepo } from './payout'
+import { WithdrawalRepo } from './withdrawals'
 
 export interface Store {
   readonly db: Db
@@ -68,6 +75,17 @@ export interface Store {
   readonly blacklists: BlacklistRepo
   readonly inbox: InboxRepo
   readonly quickQuestions: QuickQuestionRepo
+  readonly water: WaterRepo
+  readonly healthRecords: HealthRecordRepo
+  /** The referral tree, box openings of teams, poster styles and the regional agency. */
+  readonly team: TeamRepo
+  /** Daily tasks, their notices, the share material and the share reviews. */
+  readonly tasks: TaskRepo
+  /** Payout accounts (card, Alipay) and the banks. */
+  readonly payout: PayoutRepo
+  readonly withdrawals: WithdrawalRepo
+  /** Mystery boxes: reservations, grab runs and box orders. */
+  readonly boxes: BoxRepo
   /** Keys in use: the configured ones, else those the database keeps. */
   readonly keys: { im: string; pay: string }
   readonly now: Clock
@@ -76,11 +94,23 @@ export interface Store {
 }
 
 /** What the repositories read of the server's settings. */
-export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent' | 'csAnswerSeconds'> & {
+export type StoreSettings = Pick<
+  ServerSettings,
+  'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent' | 'agentReviewSeconds' | 'shareReview' | 'withdraw' | 'blind' | 'csAnswerSeconds'
+> & {
   limits: Pick<
     ServerLimits,
     'smsCodeTries' | 'smsPerDay' | 'payGrantSeconds' | 'uploadTotalBytes' | 'addressesPerMember' | 'unpaidOrdersPerMember' | 'openPaymentsPerOrder' | 'feedbackPerDay' | 'viewLogsPerDay'
   >
+}
+
+/** The payout fields a member has not set are left out of the record: pages count an empty text as set. */
+const PAYOUT_FIELDS = ['contractNo', 'joinedRemark', 'tuijianMemberName', 'contactAddress', 'tuijianMemberPhone', 'unionid', 'nameMMphone', 'contractImg', 'nameMM'] as const
+
+function withoutUnsetPayout<T extends Partial<Record<(typeof PAYOUT_FIELDS)[number], string>>>(record: T): T {
+  const out = { ...record }
+  for (const key of PAYOUT_FIELDS) if (!out[key]) delete out[key]
+  return out
 }
 
 export async function openStore(
@@ -129,6 +159,8 @@ export async function openStore(
     grants,
     content,
     profile: new ProfileRepo(db, { members, now, review: () => settings.certReview, feedbackPerDay: () => settings.limits.feedbackPerDay }),
+    payout: new PayoutRepo(db, { members, now }),
+    withdrawals: new WithdrawalRepo(db, { wallet, now, rule: () => settings.withdraw }),
     uploads: new UploadRepo(db, { now, capBytes: () => settings.limits.uploadTotalBytes }),
     payments: new PaymentRepo(db, { now, signKey: () => keys.pay, handlers: opts.paidHandlers ?? new Map(), openPerOrder: () => settings.limits.openPaymentsPerOrder }),
     im,
@@ -140,10 +172,16 @@ export async function openStore(
     blacklists: new BlacklistRepo(db, { now }),
     inbox: new InboxRepo(db),
     quickQuestions: new QuickQuestionRepo(db),
+    water: new WaterRepo(db, { wallet, now }),
+    healthRecords: new HealthRecordRepo(db, { now }),
+    team: new TeamRepo(db, { members, wallet, now, agentReviewMs: () => settings.agentReviewSeconds * 1000 }),
+    tasks: new TaskRepo(db, { wallet, now, review: () => settings.shareReview }),
+    boxes: new BoxRepo(db, { wallet, stock, addresses, now, random: Math.random, settings: () => settings.blind }),
     keys,
     now,
     recordOf(member, token) {
-      const { passwordHash: _p, payCodeHash: _c, ...profile } = member
+      const { passwordHash: _p, payCodeHash: _c, ...all } = member
+      const profile = withoutUnsetPayout(all)
       // The signature serves while its sign-in is live, and no longer than a sign-in lasts unused;
       // each sign-in and record refresh issues a new one.
       const expiresAt = Math.floor(now() / 1000) + settings.sessionDays * 24 * 60 * 60

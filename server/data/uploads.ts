@@ -2,7 +2,7 @@
 // within the configured cap, by one guarded update of the running total. Every field that names a
 // stored file (an avatar, a refund's pictures) is checked by `stored`, here and nowhere else.
 import { eq, sql } from 'drizzle-orm'
-import type { Db } from './db'
+import type { Db, Executor } from './db'
 import { uploads, uploadTotals } from './schema'
 import type { Clock } from './time'
 
@@ -11,7 +11,7 @@ export type UploadRecord = typeof uploads.$inferSelect
 /** Where the file service serves what it stored. */
 export const FILES_PATH = '/files/'
 /** The names the file service gives what it stores (routes/files.ts). */
-export const STORED_NAME = /^[a-z0-9]+\.(png|jpg|jpeg|gif|webp|mp4|mov)$/
+export const STORED_NAME = /^[a-z0-9]+\.(png|jpg|jpeg|gif|webp|mp4|mov|weba|ogg|m4a|mp3|wav)$/
 
 /**
  * The stored name a field names: a path of this file service ("/files/<name>"), or its full
@@ -56,6 +56,17 @@ export class UploadRepo {
 
   async record(file: Omit<UploadRecord, 'createdAt'>): Promise<void> {
     await this.db.insert(uploads).values({ ...file, createdAt: this.deps.now() })
+  }
+
+  /** Records a file named by its content; false when it was recorded already. */
+  async recordOnce(file: Omit<UploadRecord, 'createdAt'>): Promise<boolean> {
+    const rows = await this.db.insert(uploads).values({ ...file, createdAt: this.deps.now() }).onConflictDoNothing().returning({ name: uploads.name })
+    return rows.length > 0
+  }
+
+  /** Rows of files that come with the seed (their files lie beside the seed's pictures). */
+  async seedRows(files: Omit<UploadRecord, 'createdAt'>[], at: number, ex: Executor): Promise<void> {
+    if (files.length) await ex.insert(uploads).values(files.map((f) => ({ ...f, createdAt: at })))
   }
 
   /**

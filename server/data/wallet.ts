@@ -12,8 +12,8 @@ import type { Account } from '#wire/member'
 
 export type Accounts = typeof accounts.$inferSelect
 
-/** The member's statistics as the member paths answer them: every figure in its account's unit. */
-export type AccountFigures = Account
+/** The figures of the member's accounts, each in its account's unit (the statistics add the team's box count). */
+export type AccountFigures = Omit<Account, 'openNum'>
 
 /** The figures the accounts row keeps; the released energy is read from the release flows. */
 export type StoredFigures = Omit<Accounts, 'memberId'>
@@ -32,7 +32,6 @@ const NO_FIGURES: AccountFigures = {
   hsSelf: 0,
   sfAmt: 0,
   syAmt: 0,
-  openNum: 0,
 }
 
 /** The accounts' names as members read them; a spend an account does not cover answers "<name>不足". */
@@ -185,6 +184,18 @@ export class WalletRepo {
   async credit(member: Holder, account: AccountKind, amount: number, flow: Omit<FlowNote, 'type'>, ex: Executor = this.db): Promise<Outcome<number>> {
     checkAmount(amount)
     return this.move(member, account, amount, { ...flow, type: 'shouru' }, ex)
+  }
+
+  /**
+   * Raises one of the member's income totals (team or own income, cents) beside the account move
+   * that paid the income: the move books the flow row, the total only sums it up.
+   */
+  async addIncome(member: Holder, total: 'hsTeam' | 'hsSelf', amount: number, ex: Executor = this.db): Promise<void> {
+    checkAmount(amount)
+    await ex
+      .update(accounts)
+      .set({ [total]: sql`${accounts[total]} + ${amount}` })
+      .where(eq(accounts.memberId, member.id))
   }
 
   /** Moves a figure by `delta` units in one statement; a take only while the figure covers it. The new figure, or undefined. */

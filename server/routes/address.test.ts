@@ -4,7 +4,8 @@ import { provideDatabase } from '../data/provider'
 import { requestsTo } from '../testing'
 
 const DEMO = '13800138000'
-const LIN = '13900139001'
+// A member without addresses of its own (林小满 has a default address for the boxes).
+const OTHER = '13600136003'
 const DEMO_DEFAULT = 'AD202400001'
 const DEMO_OTHER = 'AD202400002'
 
@@ -36,7 +37,7 @@ describe('the member\'s addresses', () => {
     expect(mine.map((a) => a.addressNo)).toEqual([DEMO_DEFAULT, DEMO_OTHER, 'AD202400003'])
     expect(mine[0]).toMatchObject({ linkman: '陈思远', province: '浙江省', city: '杭州市', area: '西湖区', country: '文新街道', isdefault: 1, latitude: 30.2876 })
     expect(mine[0]).not.toHaveProperty('memberId')
-    expect(await list(await signIn(LIN))).toEqual([])
+    expect(await list(await signIn(OTHER))).toEqual([])
   })
 
   it.each(['/api/address/getMemberAddress', '/api/address/addMemberAddress', '/api/address/deleteMemberAddress'])('%s needs a sign-in', async (path) => {
@@ -45,11 +46,11 @@ describe('the member\'s addresses', () => {
 
   it('adds an address under the token\'s member, whatever owner the request names', async () => {
     const demo = await signIn(DEMO)
-    const added = await call('/api/address/addMemberAddress', { ...NEW_ADDRESS, token: demo, memberNo: 'ZM10002', memberId: 10002, addressNo: DEMO_DEFAULT })
+    const added = await call('/api/address/addMemberAddress', { ...NEW_ADDRESS, token: demo, memberNo: 'ZM10004', memberId: 10004, addressNo: DEMO_DEFAULT })
     expect(added).toMatchObject({ status: 1, msg: '地址添加成功', data: { ...NEW_ADDRESS, latitude: null } })
     expect(added.data.addressNo).toMatch(/^AD\d{13}$/)
     expect(await list(demo)).toHaveLength(4)
-    expect(await list(await signIn(LIN))).toEqual([])
+    expect(await list(await signIn(OTHER))).toEqual([])
     // The number it named was not taken over.
     expect((await call('/api/address/getAddress', { token: demo, addressNo: DEMO_DEFAULT })).data.linkman).toBe('陈思远')
   })
@@ -114,11 +115,11 @@ describe('refused requests change nothing', () => {
     ['edits', '/api/address/updateMemberAddress', { ...NEW_ADDRESS, isdefault: 1 }],
     ['deletes', '/api/address/deleteMemberAddress', {}],
   ])('another member %s the demo member\'s address: "地址不存在"', async (_, path, fields) => {
-    const lin = await signIn(LIN)
-    expect(await call(path, { ...fields, token: lin, addressNo: DEMO_DEFAULT })).toEqual({ status: 0, msg: '地址不存在' })
+    const other = await signIn(OTHER)
+    expect(await call(path, { ...fields, token: other, addressNo: DEMO_DEFAULT })).toEqual({ status: 0, msg: '地址不存在' })
     const demo = await signIn(DEMO)
     expect((await list(demo))[0]).toMatchObject({ addressNo: DEMO_DEFAULT, linkman: '陈思远', isdefault: 1 })
-    expect(await list(lin)).toEqual([])
+    expect(await list(other)).toEqual([])
   })
 
   it.each([

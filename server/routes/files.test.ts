@@ -14,6 +14,11 @@ const WEBP = bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ')
 const MP4 = bytes([0, 0, 0, 0x18], 'ftypmp42', [0, 0, 0, 0])
 const MOV = bytes([0, 0, 0, 0x14], 'ftypqt  ', [0, 0, 0, 0])
 const TEXT = bytes('just some text, not a picture\n')
+const WEBM = bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81])
+const OGG = bytes('OggS', [0, 2, 0, 0])
+const M4A = bytes([0, 0, 0, 0x1c], 'ftypM4A ', [0, 0, 0, 0])
+const MP3 = bytes('ID3', [4, 0, 0, 0, 0])
+const WAV = bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt ')
 
 let dir: string
 let s: ServerApp
@@ -39,6 +44,11 @@ describe('upload', () => {
     ['image/webp', WEBP, 'webp'],
     ['video/mp4', MP4, 'mp4'],
     ['video/quicktime', MOV, 'mov'],
+    ['audio/webm;codecs=opus', WEBM, 'weba'],
+    ['audio/ogg', OGG, 'ogg'],
+    ['audio/mp4', M4A, 'm4a'],
+    ['audio/mpeg', MP3, 'mp3'],
+    ['audio/wav', WAV, 'wav'],
   ])('stores %s under a name of its own with the extension .%s', async (type, content, ext) => {
     const reply = await upload(content, type, '../../evil.php', '../../x')
     expect(reply.success).toBe(true)
@@ -55,6 +65,7 @@ describe('upload', () => {
     ['an HTML page claiming to be a JPEG', bytes('<html><script>alert(1)</script>'), 'image/jpeg', 'a.jpg', '图片格式不正确，请上传PNG、JPG、GIF或WebP图片'],
     ['a RIFF file that is not WebP', bytes('RIFF', [0, 0, 0, 0], 'WAVEfmt '), 'image/webp', 'a.webp', '图片格式不正确，请上传PNG、JPG、GIF或WebP图片'],
     ['a text file named .mp4', TEXT, 'video/mp4', 'clip.mp4', '视频格式不正确，请上传MP4或MOV视频'],
+    ['an HTML page claiming to be a recording', bytes('<html><script>alert(1)</script>'), 'audio/webm', 'voice.webm', '音频格式不正确'],
   ])('refuses %s with a message, and stores nothing', async (_, content, type, name, msg) => {
     expect(await upload(content, type, name)).toEqual({ success: false, msg })
     expect(readdirSync(dir)).toEqual([])

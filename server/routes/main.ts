@@ -1,9 +1,12 @@
 // "/api/main/": the offered app version and the agreement pages.
+import { createHash } from 'node:crypto'
+import { toBuffer } from 'qrcode/lib/server.js'
 import { z } from 'zod'
 import { apiOk } from '../envelopes'
 import { escapeHtml, htmlPage, PAGE_HEADERS } from '../html'
 import { field, input } from '../fields'
-import { withMember, type App, type AppEnv, type Ctx, type Refuse, type ServerDeps } from '../http'
+import { reply, withMember, type App, type AppEnv, type Ctx, type Refuse, type ServerDeps } from '../http'
+import { keepMadeFile } from './files'
 import type { Agreement } from '../data/content'
 import type { VersionInfo } from '#wire/version'
 
@@ -23,6 +26,13 @@ const Feedback = z.object({
 
 const VersionInfo = z.object({ version: field.oneOf(['androidVersion', 'iosVersion'], '版本类型错误') })
 const AgreementPage = z.object({ menuType: field.text(32), name: field.text(64) })
+export const QR_CONTENT_MAX = 512
+const QrContent = z.object({ content: field.text(QR_CONTENT_MAX, '二维码内容过长').refine((s) => s !== '', '二维码内容不能为空') })
+
+/** The stored name of the QR picture of a content: one file per content. */
+export function qrFileName(content: string): string {
+  return `qr${createHash('sha256').update(content).digest('hex').slice(0, 40)}.png`
+}
 
 /** A refused name as the missing page may echo it: text only, without control characters, cut short. */
 function shown(name: unknown): string {
@@ -34,12 +44,20 @@ function missingPage<E extends AppEnv>(c: Ctx<E>, name: string): Response {
   return c.html(htmlPage('协议不存在', body), 404, PAGE_HEADERS)
 }
 
-export function mainRoutes(app: App, { store, settings }: ServerDeps): void {
+export function mainRoutes(app: App, deps: ServerDeps): void {
+  const { store, settings } = deps
   const member = withMember(store, (c) => c.json({ status: 2, message: '请先登录' }))
 
   app.post('/api/main/addFeedback', member, input(Feedback, refuseFeedback), async (c) => {
     const added = await store.profile.addFeedback(c.var.member, c.var.input)
     return c.json(added.ok ? { status: 1, message: '提交成功' } : { status: 0, message: added.msg })
+  })
+
+  // No token: the invitation poster asks for its QR picture whoever looks at it.
+  app.post('/api/main/genQrcodeImg', input(QrContent), async (c) => {
+    const { content } = c.var.input
+    const made = await keepMadeFile(c, deps, qrFileName(content), 'image/png', () => toBuffer(content, { type: 'png', margin: 1, width: 360, errorCorrectionLevel: 'M' }))
+    return reply(c, made, '生成成功')
   })
 
   app.post('/api/main/getVersionInfo', input(VersionInfo), (c) => {

@@ -40,7 +40,7 @@ describe('member statistics', () => {
       // Released energy is the sum of the seeded releases, none of them today.
       sfAmt: expect.any(Number),
       syAmt: 0,
-      openNum: 12,
+      openNum: 14, // the team's openings: the team seed's twelve and 林小满's two boxes opened
       overdrawLimit: 20000,
     })
   })

@@ -6,6 +6,7 @@ import { field, input, MSG_BAD_FIELD } from '../fields'
 import { mapOk } from '../data/outcome'
 import { NICKNAME_MAX } from '../data/text'
 import { hostOf, reply, withMember, type App, type ServerDeps } from '../http'
+import { payCertification } from './bank'
 
 const SEXES = ['男', '女', '保密'] as const
 
@@ -30,7 +31,8 @@ const RealName = z.object({
 export function memberInfoRoutes(app: App, { store }: ServerDeps): void {
   const member = withMember(store)
 
-  app.post('/api/memberInfo/updateMemberInfo', member, input(ProfileChange), async (c) => {
+  // The payout-card form's change has a branch of its own.
+  app.post('/api/memberInfo/updateMemberInfo', member, payCertification(store), input(ProfileChange), async (c) => {
     const { nickname, sex } = c.var.input
     const m =
       nickname !== undefined ? await store.profile.updateNickname(c.var.member, nickname) : await store.profile.updateSex(c.var.member, sex ?? c.var.member.sex)

@@ -44,12 +44,20 @@ export function memberRoutes(app: App, deps: ServerDeps): void {
     c.json((await store.members.isLive(tokenOf(c))) ? apiOk(undefined, '已登录') : apiNeedLogin()),
   )
 
-  // A real-name submission whose review time has passed is decided as the record is read.
-  app.post('/api/member/getMemberInfo', member, async (c) =>
-    c.json(apiOk(store.recordOf(await store.profile.settleCertification(c.var.member), c.var.token))),
-  )
+  // A real-name submission or an agency application whose review time has passed is decided as the record is read.
+  app.post('/api/member/getMemberInfo', member, async (c) => {
+    const agent = await store.team.settleAgent(c.var.member)
+    return c.json(apiOk(store.recordOf(await store.profile.settleCertification(agent), c.var.token)))
+  })
 
-  app.post('/api/member/memberStatistics', member, async (c) => c.json(apiOk(await store.wallet.figures(c.var.member.id))))
+  // Share reviews and withdrawals due are decided first, so a reward or a refund shows in the
+  // figures as soon as it is booked.
+  app.post('/api/member/memberStatistics', member, async (c) => {
+    await store.tasks.settleReviews(c.var.member)
+    await store.withdrawals.settleDue(c.var.member)
+    const figures = await store.wallet.figures(c.var.member.id)
+    return c.json(apiOk({ ...figures, openNum: await store.team.teamOpenings(c.var.member) }))
+  })
 
   // Sign-in
 

@@ -23,13 +23,14 @@ describe('a menu item by number', () => {
 })
 
 describe('the home strip', () => {
-  it('leads "意见反馈" (HM09) to the feedback page, with a seed picture', async () => {
+  it.each([
+    ['意见反馈', 'HM09', 'inside', '/subPages/public/feedback', 'menu-feedback'],
+    ['群聊', 'HM21', 'switch', '/pages/chat/allGroup', 'menu-chat'],
+  ])('leads "%s" (%s) to its page, with a seed picture', async (name, menuNo, role, other, picture) => {
     const { data } = await call('/api/hotQuery/index')
-    expect(data.first).toContainEqual(
-      expect.objectContaining({ name: '意见反馈', menuNo: 'HM09', role: 'inside', other: '/subPages/public/feedback', logo: '/files/seed/menu-feedback.svg' }),
-    )
-    const picture = await s.app.fetch(new Request('http://localhost/files/seed/menu-feedback.svg'))
-    expect(picture.status).toBe(200)
+    expect(data.first).toContainEqual(expect.objectContaining({ name, menuNo, role, other, logo: `/files/seed/${picture}.svg` }))
+    const res = await s.app.fetch(new Request(`http://localhost/files/seed/${picture}.svg`))
+    expect(res.status).toBe(200)
   })
 
   it.each([

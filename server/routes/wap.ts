@@ -10,6 +10,8 @@ import { field, input } from '../fields'
 import { clientOf, type App, type AppEnv, type Ctx, type ServerDeps } from '../http'
 
 const Tracking = z.object({ orderNo: field.text(40) })
+const Register = z.object({ inviteCode: field.text(32) })
+const INVITE_CODE = /^[A-Za-z0-9]{1,32}$/
 
 const STYLE = `<style>
   .carrier { margin: 0 0 16px; padding: 12px 14px; border-radius: 8px; background: #fff8e1; font-size: 14px; }
@@ -34,6 +36,12 @@ export function wapRoutes(app: App, { store, limits }: ServerDeps): void {
     if (await limits.logistics(clientOf(c))) return c.html(htmlPage(TITLE, `${STYLE}<p class="missing">${escapeHtml(limits.MSG)}</p>`), 429, PAGE_HEADERS)
     await next()
   }
+
+  // The invitation posters' QR codes: the app's registration page, with the invite code as its `code`.
+  app.get('/wap/register', input(Register, (c) => c.redirect('/#/subPages/public/register', 302)), (c) => {
+    const code = c.var.input.inviteCode.trim()
+    return c.redirect(INVITE_CODE.test(code) ? `/#/subPages/public/register?code=${encodeURIComponent(code)}` : '/#/subPages/public/register', 302)
+  })
 
   app.get('/wap/logistics', limited, input(Tracking, noParcel), async (c) => {
     const { orderNo } = c.var.input

@@ -87,10 +87,11 @@ export function defaultPayCode(workType: string | undefined): PayCode {
 
 /**
  * True when the member has a pay code. Otherwise the modal leads to the pay-password page and
- * the payment stops: the member starts it again after setting the code.
+ * the payment stops: the member starts it again after setting the code. A page that keeps its own
+ * copy of the member record passes that copy's state.
  */
-export async function payCodeGate(): Promise<boolean> {
-  if (useUserStore().userInfo.payCodeStatus === 'yes') return true
+export async function payCodeGate(payCodeStatus: unknown = useUserStore().userInfo.payCodeStatus): Promise<boolean> {
+  if (payCodeStatus === 'yes') return true
   const choice = await platform().showModal({ title: '提示', content: '为了您的账户安全请先设置支付密码' })
   if (choice.confirm) void $navPage(PAYMENT_PASS_PAGE)
   return false

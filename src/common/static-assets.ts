@@ -2,7 +2,8 @@
 // (e.g. "/static/qmr/index.png"); the artwork itself is SVG under src/static/, so a path is
 // matched by folder and file name whatever its extension.
 
-const files = import.meta.glob<string>('../static/**/*.{svg,png,jpg}', {
+// The private chat's emoji copies are the chat's own (src/common/chat/emoji-static.ts).
+const files = import.meta.glob<string>(['../static/**/*.{svg,png,jpg}', '!../static/chat/img/emoji/**'], {
   eager: true,
   query: '?url',
   import: 'default',
@@ -17,9 +18,12 @@ function stem(path: string): string {
   return path.replace(/\.[a-z0-9]+$/i, '')
 }
 
-/** The served address of a packaged picture; any other text comes back unchanged. */
+/**
+ * The served address of a packaged picture; any other text comes back unchanged. Repeated
+ * slashes in the path ("/static//images/a.png") count as one.
+ */
 export function staticUrl(path: string): string {
   if (!path) return path
-  const hit = byStem.get(stem(path.split(/[?#]/)[0]))
+  const hit = byStem.get(stem(path.split(/[?#]/)[0].replace(/\/{2,}/g, '/')))
   return hit ?? path
 }

@@ -21,6 +21,8 @@ export const INVITE_IMG_KEY = 'inviteImg'
 export const GROUP_CHAT_POPUP_KEY = 'init-groupChat-popup'
 /** The guest id a signed-out visitor chats under with customer service. */
 export const SERVICE_GUEST_KEY = 'tvam_cs_temp_no'
+/** When the withdrawal page last started an Alipay authorisation (epoch ms): a returning code counts only within 10 minutes of it. */
+export const ALI_AUTH_MARK_KEY = 'aliAuthStartedAt'
 /** The device code of the last scanned water machine. */
 export const WATER_CODE_KEY = 'waterCode'
 

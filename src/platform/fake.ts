@@ -14,6 +14,7 @@ import {
   type LocationOptions,
   type ModalOptions,
   type PaymentOptions,
+  type RecordedFile,
   type Platform,
   type ShareOptions,
   type SystemInfo,
@@ -62,6 +63,8 @@ export interface FakePlatform extends Platform {
   saved: string[]
   clipboard: string
   vibrations: number
+  /** The options of every recording started. */
+  recorderStarts: Array<{ duration?: number }>
   quitCalls: number
   /** Every `holdTaps` asked for, in ms; the fake drops no tap (page tests tap as fast as they like). */
   tapHolds: number[]
@@ -73,6 +76,8 @@ export interface FakePlatform extends Platform {
   /** true completes the payment (through "/sim/pay" when a server is attached), false fails it. */
   nextPaymentResult(ok: boolean | 'cancelled'): void
   setNetworkDown(down: boolean): void
+  /** Another app reopens this one with a link's text while it runs. */
+  reopenWith(text: string): void
 }
 
 const DEFAULT_SYSTEM: SystemInfo = {
@@ -110,6 +115,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   const scanQueue: string[] = []
   const payQueue: Array<boolean | 'cancelled'> = []
   let networkDown = false
+  const reopened = new Set<() => void>()
   const net = (): FetchFn | undefined => (networkDown ? undefined : opts.fetch)
   const storage = new Map<string, string>()
   const cancelled = () => new PlatformError('cancelled', '已取消')
@@ -144,6 +150,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     saved: [],
     clipboard: '',
     vibrations: 0,
+    recorderStarts: [],
     quitCalls: 0,
     tapHolds: [],
 
@@ -158,6 +165,10 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     nextPaymentResult: (ok) => void payQueue.push(ok),
     setNetworkDown(down) {
       networkDown = down
+    },
+    reopenWith(text) {
+      fake.launchArguments = text
+      for (const fn of [...reopened]) fn()
     },
 
     showToast: (o) => void fake.toasts.push(o),
@@ -227,16 +238,26 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     },
     createAudioRecorder() {
       let startedAt: number | null = null
+      let limit: ReturnType<typeof setTimeout> | null = null
+      const stopped: Array<(file: RecordedFile) => void> = []
+      async function stop(): Promise<RecordedFile> {
+        if (startedAt === null) throw new PlatformError('failed', '尚未开始录音')
+        if (limit) clearTimeout(limit)
+        limit = null
+        const duration = Date.now() - startedAt
+        startedAt = null
+        const file = { path: files.keep(new Blob(['voice'], { type: 'audio/webm' }), 'voice.webm'), duration }
+        stopped.forEach((cb) => cb(file))
+        return file
+      }
       return {
-        async start() {
+        async start(options = {}) {
           startedAt = Date.now()
+          fake.recorderStarts.push(options)
+          if (options.duration) limit = setTimeout(() => void stop().catch(() => {}), options.duration)
         },
-        async stop() {
-          if (startedAt === null) throw new PlatformError('failed', '尚未开始录音')
-          const duration = Date.now() - startedAt
-          startedAt = null
-          return { path: files.keep(new Blob(['voice'], { type: 'audio/webm' }), 'voice.webm'), duration }
-        },
+        stop,
+        onStop: (cb) => void stopped.push(cb),
       }
     },
     vibrate() {
@@ -272,6 +293,10 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     getLaunchArguments: () => fake.launchArguments,
     clearLaunchArguments() {
       fake.launchArguments = ''
+    },
+    onReopened(listener) {
+      reopened.add(listener)
+      return () => reopened.delete(listener)
     },
     share: async (o) => void fake.shares.push(o),
     launchMiniProgram: async () => {

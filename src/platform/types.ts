@@ -180,10 +180,19 @@ export interface AudioPlayer {
   onEnded(cb: () => void): void
 }
 
+export interface RecordedFile {
+  path: string
+  /** Milliseconds. */
+  duration: number
+}
+
 export interface AudioRecorder {
-  start(): Promise<void>
+  /** `duration`: the longest recording in milliseconds, after which the recorder stops itself. */
+  start(options?: { duration?: number }): Promise<void>
   /** Resolves with the recorded file and its length in milliseconds. */
-  stop(): Promise<{ path: string; duration: number }>
+  stop(): Promise<RecordedFile>
+  /** Hears every end of a recording, asked for or at the longest duration, with its file. */
+  onStop(cb: (file: RecordedFile) => void): void
 }
 
 export interface Platform {
@@ -245,6 +254,11 @@ export interface Platform {
   /** The text of the link through which another app last reopened this one. */
   getLaunchArguments(): string
   clearLaunchArguments(): void
+  /**
+   * Calls `listener` each time a link reopens the app while it runs (its text is then the launch
+   * arguments), so that the visible page shows again as it does when the app returns to the front.
+   */
+  onReopened(listener: () => void): () => void
   share(options: ShareOptions): Promise<void>
   /** Shows a position on the system map; rejects when it cannot be shown. */
   openLocation(options: LocationOptions): Promise<void>

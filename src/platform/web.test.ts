@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { DIALOG_OPEN_HOLD_MS } from './types'
 import { createWebPlatform } from './web'
+import { LAUNCH_CHANNEL } from '#wire/launch'
 import { platformName } from './web/device'
 import { actionSheet } from './web/kit'
 import { amountOf, paySheet } from './web/pay-sheet'
@@ -224,13 +225,31 @@ describe('web device', () => {
   })
 
   it('reads launch arguments from the page address once, until cleared', () => {
-    history.replaceState(null, '', '/?launch=orderNo%3D123#/subPages/order/order')
+    history.replaceState(null, '', '/?launch=orderNo%3D123&bench=1#/subPages/order/order')
     const p = createWebPlatform()
+    expect(location.search + location.hash).toBe('?bench=1#/subPages/order/order')
     history.replaceState(null, '', '/')
     expect(p.getLaunchArguments()).toBe('orderNo=123')
     p.clearLaunchArguments()
     expect(p.getLaunchArguments()).toBe('')
     expect(createWebPlatform().getSystemInfoSync().statusBarHeight).toBe(0)
+  })
+
+  it('takes the text a return page broadcasts as the launch arguments, answers it, and tells its listeners', async () => {
+    const p = createWebPlatform()
+    const reopened = vi.fn()
+    p.onReopened(reopened)
+    const page = new BroadcastChannel(LAUNCH_CHANNEL)
+    const answers: unknown[] = []
+    page.onmessage = (e) => answers.push(e.data)
+    page.postMessage({ type: 'other', text: 'x' })
+    page.postMessage({ type: 'launch', text: 'auth_code=abc&name=a%20b' })
+    await vi.waitFor(() => expect(reopened).toHaveBeenCalledTimes(1))
+    expect(p.getLaunchArguments()).toBe('auth_code=abc&name=a%20b')
+    // Every platform this file made listens; each answers only the launch.
+    await vi.waitFor(() => expect(answers).toContainEqual({ type: 'taken' }))
+    expect(answers.every((a) => JSON.stringify(a) === '{"type":"taken"}')).toBe(true)
+    page.close()
   })
 
   it.each([
@@ -264,5 +283,72 @@ describe('web device', () => {
     button(tap)!.click()
     expect(await scanned).toMatchObject(want)
     expect(document.querySelector('.zm-scan')).toBeNull()
+  })
+
+  describe('the scanner with a camera', () => {
+    function camera(detected: string | null, formats = ['qr_code', 'ean_13']) {
+      const track = { stop: vi.fn() }
+      const stream = { getTracks: () => [track] } as unknown as MediaStream
+      vi.stubGlobal('isSecureContext', true)
+      Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: vi.fn(async () => stream) } })
+      const Detector = Object.assign(
+        class {
+          detect = vi.fn(async () => (detected ? [{ rawValue: detected, format: 'qr_code' }] : []))
+        },
+        { getSupportedFormats: async () => formats },
+      )
+      vi.stubGlobal('BarcodeDetector', Detector)
+      vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+      vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'set').mockImplementation(() => {})
+      vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4)
+      return track
+    }
+    // Past any tap hold an earlier test's dialogs left: each test's clock starts later than the last's.
+    let shift = 0
+    beforeEach(() => {
+      vi.setSystemTime(Date.now() + (shift += 60_000))
+    })
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, 'mediaDevices')
+    })
+
+    it('reads the code and stops the camera', async () => {
+      const track = camera('https://zm.example/zelmoraMp/water?code=M002')
+      expect(await createWebPlatform().scanCode()).toEqual({ result: 'https://zm.example/zelmoraMp/water?code=M002', scanType: 'QR_CODE' })
+      expect(track.stop).toHaveBeenCalled()
+      expect(document.querySelector('.zm-scan')).toBeNull()
+    })
+
+    it.each([
+      ['"手动输入" opens the typed dialog', '手动输入', { result: 'M9', scanType: 'QR_CODE' }],
+      ['"取消" cancels', '取消', { code: 'cancelled' }],
+    ])('%s, and the camera stops', async (_, tap, want) => {
+      const track = camera(null)
+      const scanned = createWebPlatform().scanCode().catch((e) => e)
+      await until(() => document.querySelector('video'))
+      pastOpenHold()
+      button(tap)!.click()
+      expect(track.stop).toHaveBeenCalled()
+      if (tap === '手动输入') {
+        const area = await until(() => document.querySelector('textarea'))
+        expect(document.body.textContent).toContain('请粘贴或输入二维码内容')
+        area.value = 'M9'
+        pastOpenHold()
+        button('确定')!.click()
+      }
+      expect(await scanned).toMatchObject(want)
+    })
+
+    it('an insecure page goes straight to the typed dialog', async () => {
+      const track = camera('x')
+      vi.stubGlobal('isSecureContext', false)
+      const scanned = createWebPlatform().scanCode().catch((e) => e)
+      await until(() => document.querySelector('textarea'))
+      expect(navigator.mediaDevices.getUserMedia).not.toHaveBeenCalled()
+      pastOpenHold()
+      button('取消')!.click()
+      expect(await scanned).toMatchObject({ code: 'cancelled' })
+      expect(track.stop).not.toHaveBeenCalled()
+    })
   })
 })

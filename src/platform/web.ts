@@ -32,6 +32,10 @@ export interface WebPlatformOptions {
 export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
   const statusBarHeight = opts.statusBarHeight ?? (Number(import.meta.env.VITE_STATUS_BAR_HEIGHT) || 0)
   let launchArguments = device.readLaunchArguments(location.search)
+  device.dropLaunchFromAddress()
+  const reopened = device.listenForReopening((text) => {
+    launchArguments = text
+  })
 
   return {
     name: 'web',
@@ -70,6 +74,7 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     clearLaunchArguments: () => {
       launchArguments = ''
     },
+    onReopened: reopened,
     share: device.share,
     openLocation: device.openLocation,
     makePhoneCall: device.makePhoneCall,

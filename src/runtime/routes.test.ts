@@ -36,7 +36,7 @@ describe('packages', () => {
   it('opening the user centre loads the subPages and kvPages packages in advance, once', async () => {
     const loaders = Object.fromEntries(routes.map((r) => [r.path, vi.fn(async () => Plain)]))
     useRouteTable(routes, loaders)
-    setPlatform({ showToast: () => {} } as unknown as Platform)
+    setPlatform({ showToast: () => {}, onReopened: () => () => {} } as unknown as Platform)
     mount(App, { attachTo: document.body })
     const called = () => routes.filter((r) => loaders[r.path].mock.calls.length > 0).map((r) => r.package)
 

@@ -18,8 +18,6 @@ export const accounts = pgTable('accounts', {
   /** Income totals: from the team, and the member's own. */
   hsTeam: amount(),
   hsSelf: amount(),
-  /** Mystery boxes opened by the member's team (a count). */
-  openNum: amount(),
 })
 
 /** The accounts a payment, refund or transfer may move, the cashier's deduction allowance among them. */

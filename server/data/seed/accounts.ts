@@ -15,7 +15,6 @@ export const SEED_ACCOUNTS: Record<number, Partial<StoredFigures>> = {
     yongjin: 12_885_000, // 1,288.5000 tokens
     hsTeam: 126_880, // 1,268.80
     hsSelf: 43_250, // 432.50
-    openNum: 12,
     overdrawLimit: 20_000, // 200.00
   },
   10002: { balance: 36_800, score: 12_050, baodanbi: 52_000, extra: 2_300, yongjin: 1_500_000, hsSelf: 6_800, overdrawLimit: 5_000 },

@@ -554,6 +554,18 @@ export const PRODUCTS: Product[] = ([
     n: 37, name: '养生好礼盲盒', subtitle: '蜂蜜 枸杞 红枣 随机组合', workType: 'blind', discount: 15, discountRatio: 5990, ...HONEY, category: 'C6013', banners: 2, details: 2,
     styles: [['单盒', 0, [['随机组合', 5990, 8990, 200]]]], sales: 884, createTime: '2024-05-12 10:00:00',
   },
+  {
+    n: 38, name: '名茶品鉴盲盒', subtitle: '六大茶类 随机小罐', workType: 'blind', discount: 37, discountRatio: 2990, ...TEA, category: 'C6013', banners: 2, details: 2,
+    styles: [['单盒', 0, [['随机一罐', 2990, 4990, 600]]]], sales: 2306, createTime: '2024-05-16 10:00:00',
+  },
+  {
+    n: 39, name: '家居好物盲盒', subtitle: '洗护 毛巾 日用 随机一件', workType: 'blind', discount: 28, discountRatio: 4990, ...HOME, category: 'C6013', banners: 2, details: 2,
+    styles: [['单盒', 0, [['随机一件', 4990, 7990, 500]]]], sales: 1178, createTime: '2024-05-18 10:00:00',
+  },
+  {
+    n: 40, name: '数码惊喜盲盒', subtitle: '耳机 充电宝 随机一款', workType: 'blind', discount: 12, discountRatio: 9990, ...DIGITAL, category: 'C6013', banners: 2, details: 2,
+    styles: [['单盒', 0, [['随机一款', 9990, 15990, 200]]]], sales: 436, createTime: '2024-05-20 10:00:00',
+  },
 ] satisfies ProductRow[]).map(product)
 
 // ---------------------------------------------------------------- showcases and menus
@@ -605,9 +617,13 @@ export const HOME_MENUS: HomeMenus = {
     item('能量释放', seed('menu-release'), '/pages/user/duVarnel', 'HM12'),
     item('账户流水', seed('menu-flows'), '/pages/user/flows?amtType=balance', 'HM13'),
     item('银行卡管理', seed('menu-bankcard'), '/subPages/public/addcard', 'HM14'),
+    item('扫码取水', seed('menu-scan'), '/pages/index/scan', 'HM61'),
+    item('健康档案', seed('menu-records'), '/pages/index/records', 'HM62'),
+    item('盲盒', seed('menu-box'), '/pages/mysteryBox/mysteryBox', 'HM41', 'switch'),
+    item('群聊', seed('menu-chat'), '/pages/chat/allGroup', 'HM21', 'switch'),
     item('消息', seed('menu-inbox'), '/pages/notice/message', 'HM31'),
     item('消息中心', seed('menu-notice'), '/subPages/public/message', 'HM32'),
-    item('聊天', seed('menu-chat'), '/pages/chat/chat', 'HM33'),
+    item('聊天', seed('menu-chatlist'), '/pages/chat/chat', 'HM33'),
   ],
   middle: [
     item('正山小种礼盒', seed('home-pick-1'), productPage(2), 'HP01'),

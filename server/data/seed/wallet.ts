@@ -118,7 +118,8 @@ function demoFlows(cal: Calendar): SeedFlow[] {
     score('direct_reward', cal.month(2, 0.15), 18_000),
     score('direct_reward', cal.month(2, 0.45), 9_650),
     score('teamerAward', cal.month(2, 0.5), 12_000),
-    score('recoveryBlind', cal.month(2, 0.55), 12_800),
+    // With the box seed's two recycled boxes (80.82) these add up to hsSelf.
+    score('recoveryBlind', cal.month(2, 0.55), 4_718),
     score('direct_reward', cal.month(1, 0.2), 22_000),
     score('recoveryBlind', cal.month(1, 0.35), 9_900),
     score('teamerAward', cal.month(1, 0.5), 15_000),

@@ -1,5 +1,5 @@
 // Chat calls the shared utilities make; the chat pages add theirs here.
-import type { GroupMemberMatch } from '#wire/red-envelope'
+import type { GroupMemberMatch, RedEnvelopeState } from '#wire/red-envelope'
 import type { ReadReceipt, StoredTidings, Tidings, TidingsPartner } from '#wire/tidings'
 import { $http, $https, FORM_HEADER, httpPost, type RequestData } from '../request'
 import { call, hasFields, listOf, recordOf, toReply, type Reader, type Reply } from '../reply'
@@ -121,3 +121,35 @@ export function hasReadMsg(fields: Fields, success?: Done<ReadReceipt[]>, comple
 export function querySelfTidingsLatest(fields: Fields, success?: Done<TidingsPage>, completion?: () => void): void {
   tidingsCall('/api/tidings/querySelfTidingsLatest', fields, readTidingsRows, { success, completion, failureField: 'message' })
 }
+/** The red-envelope and transfer paths of the group chat. */
+export type EnvelopePath = '/redEnvelope/grab' | '/redEnvelope/queryRedEnvelope' | '/member/transfer' | '/member/getTransfer'
+
+/** An envelope's figures: parts taken and in all, and its total in cents. */
+export type EnvelopeState = RedEnvelopeState
+
+const count = (v: unknown) => (Number.isSafeInteger(Number(v)) && Number(v) >= 0 && v !== '' && v !== null ? Number(v) : null)
+
+const readCents: Reader<number> = (data) => count(data)
+const readEnvelope: Reader<EnvelopeState> = (data) => {
+  if (!isRecord(data)) return null
+  const issuedNum = count(data.issuedNum)
+  const num = count(data.num ?? 0)
+  const amount = count(data.amount ?? 0)
+  return issuedNum === null || num === null || amount === null ? null : { issuedNum, num, amount }
+}
+
+/**
+ * Posts {`redEnvelopeNo`} to an envelope path with the token in the header: the typed reply;
+ * rejects when no reply came (the request client has then shown its network message).
+ */
+async function envelopeCall<T>(path: EnvelopePath, no: string, token: string, read: Reader<T>): Promise<Reply<T> & { code: number }> {
+  const body = await httpPost(path, { redEnvelopeNo: no }, { ...FORM_HEADER, token })
+  const code = isRecord(body) ? Number(body.code) : NaN
+  return { ...(await call(Promise.resolve(body), read, { envelope: 'code' })), code }
+}
+
+export const grabRedEnvelope = (no: string, token: string) => envelopeCall('/redEnvelope/grab', no, token, readCents)
+export const queryRedEnvelope = (no: string, token: string) => envelopeCall('/redEnvelope/queryRedEnvelope', no, token, readEnvelope)
+export const queryTransfer = (no: string, token: string) =>
+  envelopeCall('/member/transfer', no, token, (d) => (isRecord(d) && count(d.issuedNum) !== null ? { issuedNum: Number(d.issuedNum) } : null))
+export const getTransfer = (no: string, token: string) => envelopeCall('/member/getTransfer', no, token, readCents)

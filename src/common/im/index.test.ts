@@ -167,9 +167,9 @@ describe('group helpers', () => {
     await launchWith(await recordOf('ZM10002'))
     await until(() => useUserStore().isSDKReady)
     const group = await getGroupProfile(G1)
-    expect(group).toMatchObject({ name: 'Zelmora会员交流群', ownerID: 'ZM10001', muteAllMembers: false, selfInfo: { userID: 'ZM10002', role: 'Member' } })
+    expect(group).toMatchObject({ name: 'Zelmora会员交流群', ownerID: 'ZM10001', muteAllMembers: false, selfInfo: { userID: 'ZM10002', role: 'Admin' } })
     const [own] = await getGroupMemberProfile()
-    expect(own).toMatchObject({ userID: 'ZM10002', nick: '林小满', role: 'Member', muteUntil: 0 })
+    expect(own).toMatchObject({ userID: 'ZM10002', nick: '林小满', role: 'Admin', muteUntil: 0 })
     const listed = await getGroupMemberProfile(G1, ['ZM10004', 'ZM10001'])
     expect(listed.map((m) => [m.userID, m.role])).toEqual([
       ['ZM10004', 'Member'],

@@ -4,7 +4,8 @@
 /** Display texts by the flag's value. */
 export const renZhengList = ['去认证', '已认证', '已驳回', '认证中'] as const
 
-function flagOf(value: unknown): number | null {
+/** The flag as a number (it may come as text); null for a value outside the table. */
+export function flagOf(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < renZhengList.length ? n : null
 }

@@ -1,5 +1,6 @@
 import { PlatformError, type LocationOptions, type ShareOptions, type SystemInfo } from '../types'
 import { showToast } from './feedback'
+import { LAUNCH_CHANNEL, type LaunchMessage, type LaunchTaken } from '#wire/launch'
 
 export const unsupported = (what = '该功能') => new PlatformError('unsupported', `当前环境不支持${what}`)
 
@@ -70,6 +71,43 @@ export function vibrate(long?: boolean): void {
 /** Another app reopens the web edition with its arguments in the page address: "?launch=orderNo%3D123". */
 export function readLaunchArguments(search: string): string {
   return new URLSearchParams(search).get('launch') ?? ''
+}
+
+/** Once read, the arguments leave the address: a reload must not hand the same link over again. */
+export function dropLaunchFromAddress(): void {
+  const params = new URLSearchParams(location.search)
+  if (!params.has('launch')) return
+  params.delete('launch')
+  const search = params.toString()
+  history.replaceState(history.state, '', `${location.pathname}${search ? `?${search}` : ''}${location.hash}`)
+}
+
+function isLaunchMessage(v: unknown): v is LaunchMessage {
+  return typeof v === 'object' && v !== null && (v as LaunchMessage).type === 'launch' && typeof (v as LaunchMessage).text === 'string'
+}
+
+/**
+ * While the app runs, a link that reopens it arrives from the server's return page in another tab,
+ * on a channel of the origin: the text is taken (`take`), the page is told so (it then closes),
+ * and the listeners given to the returned function are called.
+ */
+export function listenForReopening(take: (text: string) => void): (listener: () => void) => () => void {
+  const listeners = new Set<() => void>()
+  if (typeof BroadcastChannel === 'function') {
+    const channel = new BroadcastChannel(LAUNCH_CHANNEL)
+    // Under Node (tests) an open channel would keep the process alive.
+    ;(channel as { unref?: () => void }).unref?.()
+    channel.onmessage = (e: MessageEvent) => {
+      if (!isLaunchMessage(e.data)) return
+      take(e.data.text)
+      channel.postMessage({ type: 'taken' } satisfies LaunchTaken)
+      for (const fn of [...listeners]) fn()
+    }
+  }
+  return (listener) => {
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  }
 }
 
 export async function share(options: ShareOptions): Promise<void> {

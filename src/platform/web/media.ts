@@ -76,6 +76,15 @@ export function getImageInfo(src: string): Promise<ImageInfo> {
   })
 }
 
+const DATA_EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+/** The name a saved file gets: a data address (a picture drawn on a canvas) is named by its type. */
+function downloadName(path: string): string {
+  const data = /^data:([^;,]+)/i.exec(path)
+  if (data) return `zelmora-${Date.now()}.${DATA_EXTENSIONS[data[1].toLowerCase()] ?? 'bin'}`
+  return path.split(/[?#]/)[0].split('/').pop() || 'download'
+}
+
 /** The web edition has no album: the file is downloaded by the browser instead. */
 export async function saveToDevice(path: string): Promise<void> {
   let href = path
@@ -93,7 +102,7 @@ export async function saveToDevice(path: string): Promise<void> {
   }
   const a = document.createElement('a')
   a.href = href
-  a.download = files.find(path)?.name ?? (path.split(/[?#]/)[0].split('/').pop() || 'download')
+  a.download = files.find(path)?.name ?? downloadName(path)
   a.rel = 'noopener'
   document.body.appendChild(a)
   a.click()

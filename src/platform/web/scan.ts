@@ -6,7 +6,7 @@ import { holdTaps } from './tap-hold'
 interface Detector {
   detect(source: HTMLVideoElement): Promise<Array<{ rawValue: string; format: string }>>
 }
-type DetectorClass = new (opts?: { formats: string[] }) => Detector
+type DetectorClass = (new (opts?: { formats: string[] }) => Detector) & { getSupportedFormats?: () => Promise<string[]> }
 
 const cancelled = () => new PlatformError('cancelled', '已取消扫码')
 
@@ -55,57 +55,102 @@ export function typedCode(): Promise<ScanResult> {
   })
 }
 
-async function cameraCode(Detector: DetectorClass): Promise<ScanResult> {
-  const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } })
+/** Reads one frame of the video: the code's text, or null when none shows yet. */
+type FrameReader = (video: HTMLVideoElement) => Promise<{ text: string; format: string } | null>
+
+/** The browser's own detector where it reads QR codes; else jsQR over the video's frames, fetched only now. */
+async function frameReader(): Promise<FrameReader> {
+  const Detector = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector
+  const formats = Detector ? await Detector.getSupportedFormats?.().catch(() => []) : []
+  if (Detector && formats?.includes('qr_code')) {
+    const detector = new Detector({ formats: ['qr_code', 'ean_13', 'code_128'].filter((f) => formats.includes(f)) })
+    return async (video) => {
+      const [hit] = await detector.detect(video)
+      return hit ? { text: hit.rawValue, format: hit.format } : null
+    }
+  }
+  const { default: jsQR } = await import('jsqr')
+  const canvas = document.createElement('canvas')
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })
+  return async (video) => {
+    if (!ctx || !video.videoWidth) return null
+    canvas.width = video.videoWidth
+    canvas.height = video.videoHeight
+    ctx.drawImage(video, 0, 0)
+    const frame = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    const hit = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' })
+    return hit ? { text: hit.data, format: 'qr_code' } : null
+  }
+}
+
+/** About five reads a second: enough for a code held still, light on a phone's battery. */
+const FRAME_MS = 200
+
+function cameraCode(stream: MediaStream, read: FrameReader): Promise<ScanResult> {
   return new Promise((resolve, reject) => {
     const { mask, box, close } = layer()
     const video = document.createElement('video')
     video.muted = true
     video.setAttribute('playsinline', '')
+    video.setAttribute('aria-label', '扫码取景')
     video.style.cssText = 'width:100%;border-radius:8px;background:#000'
     video.srcObject = stream
+    const manual = document.createElement('button')
+    manual.textContent = '手动输入'
+    manual.style.cssText = 'border:0;background:#07c160;color:#fff;border-radius:18px;height:36px;padding:0 18px;font-size:15px'
     const row = document.createElement('div')
-    row.style.cssText = 'display:flex;justify-content:center;margin-top:14px'
-    row.append(close)
+    row.style.cssText = 'display:flex;justify-content:space-around;margin-top:14px'
+    row.append(close, manual)
     box.append(video, row)
     let open = true
+    // Every way out stops the camera.
     const end = () => {
       open = false
       stream.getTracks().forEach((t) => t.stop())
+      video.srcObject = null
       mask.remove()
     }
     close.addEventListener('click', () => {
       end()
       reject(cancelled())
     })
-    const detector = new Detector({ formats: ['qr_code', 'ean_13', 'code_128'] })
+    manual.addEventListener('click', () => {
+      end()
+      typedCode().then(resolve, reject)
+    })
     const tick = async () => {
       if (!open) return
       try {
-        const [hit] = video.readyState >= 2 ? await detector.detect(video) : []
+        const hit = video.readyState >= 2 ? await read(video) : null
         if (hit && open) {
           end()
-          resolve({ result: hit.rawValue, scanType: hit.format === 'qr_code' ? 'QR_CODE' : hit.format.toUpperCase() })
+          resolve({ result: hit.text, scanType: hit.format === 'qr_code' ? 'QR_CODE' : hit.format.toUpperCase() })
           return
         }
       } catch {
         // keep trying on the next frame
       }
-      setTimeout(tick, 250)
+      setTimeout(tick, FRAME_MS)
     }
     void video.play().then(tick, tick)
   })
 }
 
 export async function scanCode(): Promise<ScanResult> {
-  const Detector = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector
-  if (Detector && typeof navigator.mediaDevices?.getUserMedia === 'function') {
-    try {
-      return await cameraCode(Detector)
-    } catch (e) {
-      if (e instanceof PlatformError) throw e
-      // no camera or no permission: let the member type the code instead
-    }
+  // No camera, a refused permission or an insecure page: the member types the code instead.
+  if (!globalThis.isSecureContext || typeof navigator.mediaDevices?.getUserMedia !== 'function') return typedCode()
+  let stream: MediaStream
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } })
+  } catch {
+    return typedCode()
   }
-  return typedCode()
+  let read: FrameReader
+  try {
+    read = await frameReader()
+  } catch {
+    stream.getTracks().forEach((t) => t.stop())
+    return typedCode()
+  }
+  return cameraCode(stream, read)
 }

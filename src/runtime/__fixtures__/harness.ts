@@ -30,7 +30,7 @@ export function startHost(loaders?: Record<string, PageLoader>) {
   const toasts: ToastOptions[] = []
   const quitApp = vi.fn()
   useRouteTable(testRoutes, loaders ?? Object.fromEntries(testRoutes.map((r) => [r.path, async () => Plain])))
-  setPlatform({ showToast: (o: ToastOptions) => void toasts.push(o), quitApp } as unknown as Platform)
+  setPlatform({ showToast: (o: ToastOptions) => void toasts.push(o), quitApp, onReopened: () => () => {} } as unknown as Platform)
   const wrapper = mount(App, { attachTo: document.body })
   /** Every mounted page as "path" (visible) or "(path)" (kept, hidden). */
   const frames = () =>

@@ -1,0 +1,4 @@
+// The water machines, as both sides speak of them.
+
+/** The most bags one purchase draws. */
+export const MAX_BAGS = 20
