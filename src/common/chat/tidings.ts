@@ -3,40 +3,29 @@
 // their number, one poll in flight, and the customer-service poll's pause after failures.
 import { $baseFileUrl, $realImagePath } from '../config'
 import { formatDate } from '../utils'
+import type { MsgContent, MsgKind, MsgRecord } from './rows'
 import type { ReadReceipt, Tidings } from '#wire/tidings'
 
-/** The user info of a shown row. */
-export interface RowUser {
-  uid: string
-  username: string
-  face: string
-}
-
-/** A row as the chat screens show it: a bubble ("user") or a centred line ("system"). */
-export interface TidingsRow {
-  /** The stored row's number: the newest one shown is the poll's key. */
+/**
+ * A stored row as the chat screens show it: the kit's row with the stored row's number outside
+ * (the newest one shown is the poll's key) and, in the private chat, the read mark.
+ */
+export interface TidingsRow extends MsgRecord {
   id: number
-  type: string
-  msg: {
-    id: number
-    type: string
-    time: number | string
-    userinfo: RowUser
-    content: Record<string, unknown>
-    read?: 0 | 1
-    readTxt?: '已读' | '未读'
-  }
+  msg: MsgRecord['msg'] & { read?: 0 | 1; readTxt?: '已读' | '未读' }
 }
 
 /** The content record of a stored row; a text that is not JSON shows as an empty record. */
-export function contentOf(t: Pick<Tidings, 'tidingsContent'>): Record<string, unknown> {
+export function contentOf(t: Pick<Tidings, 'tidingsContent'>): MsgContent {
   try {
     const v: unknown = JSON.parse(t.tidingsContent)
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as MsgContent) : {}
   } catch {
     return {}
   }
 }
+
+const outerType = (t: Tidings): MsgRecord['type'] => (t.receiverType === 'system' || t.receiverType === 'sistem' ? t.receiverType : 'user')
 
 const readMark = (status: string) => (status === 'common' ? { read: 1 as const, readTxt: '已读' as const } : { read: 0 as const, readTxt: '未读' as const })
 
@@ -44,10 +33,10 @@ const readMark = (status: string) => (status === 'common' ? { read: 1 as const, 
 export function privateRowOf(t: Tidings): TidingsRow {
   return {
     id: t.id,
-    type: t.receiverType,
+    type: outerType(t),
     msg: {
       id: t.id,
-      type: t.tidingsType,
+      type: t.tidingsType as MsgKind,
       time: t.createTime,
       userinfo: { uid: t.tidingsAuthor, username: t.nickname, face: $realImagePath(t.headPath) },
       content: contentOf(t),
@@ -66,10 +55,10 @@ export function serviceFace(headPath: string | undefined | null): string {
 export function serviceRowOf(t: Tidings): TidingsRow {
   return {
     id: t.id,
-    type: t.receiverType,
+    type: outerType(t),
     msg: {
       id: t.id,
-      type: t.tidingsType,
+      type: t.tidingsType as MsgKind,
       time: formatDate(t.createTime, 'yyyy-MM-dd hh:mm'),
       userinfo: { uid: t.tidingsAuthor, username: t.nickname, face: serviceFace(t.headPath) },
       content: contentOf(t),
