@@ -11,6 +11,7 @@ import { writePngs } from './seed-art/png.mjs'
 import { articlePictures, avatarPicture, pageIcons, posters, screenshots, taskBanners } from './seed-art/team.mjs'
 import { bannerPicture, detailPicture, mainPicture, pickTile, showcaseBanner, stylePicture } from './seed-art/pictures.mjs'
 import { kvStatic, proofPicture, qrPicture } from './seed-art/kv.mjs'
+import { chatPicture, chatVoice } from './seed-art/inbox.mjs'
 import { walletBanner } from './seed-art/wallet.mjs'
 import { drawChatArt } from './seed-art/chat.mjs'
 
@@ -101,6 +102,7 @@ const ICON_COLOURS = {
   shop: '#8e6cef', tea: '#4f8a45', rice: '#d9a23b', health: '#e5603e', card: '#3d7be0', water: '#3da5e0', gift: '#e05a8a', zone: '#c9973b',
   feedback: '#5c9ead', points: '#f73c4a', release: '#34a86a', flows: '#5b8def', bankcard: '#e39b2d',
   scan: '#2f9cf0', records: '#3fb68b', box: '#9b59d0', chat: '#34b37e', kv: '#fec311',
+  inbox: '#ff8a3d', notice: '#f25c54', chatlist: '#3fa7f0',
 }
 
 /** Third-level categories and the goods their icon shows. */
@@ -141,6 +143,10 @@ for (const [name, text] of Object.entries(files)) {
   writeFileSync(OUT + name, text)
   total += Buffer.byteLength(text)
 }
+// The seeded private chat's picture and voice message.
+mkdirSync(`${OUT}fileupload/chat`, { recursive: true })
+writeFileSync(`${OUT}fileupload/chat/tea-garden.svg`, chatPicture())
+writeFileSync(`${OUT}fileupload/chat/voice-1.wav`, chatVoice())
 console.log(`${Object.keys(files).length} pictures, ${(total / 1024).toFixed(0)} KB, in ${OUT}`)
 
 // The platform's fixed art under "/fileupload/" (names ending in .png: drawn as SVG, rasterised by

@@ -24,6 +24,9 @@ import { couponRoutes } from './routes/coupon'
 import { hotQueryRoutes } from './routes/hot-query'
 import { kvRoutes } from './routes/kv'
 import { groupMemberRoutes } from './routes/group-member'
+import { tidingsRoutes } from './routes/tidings'
+import { blacklistRoutes } from './routes/blacklist'
+import { inboxRoutes } from './routes/inbox'
 import { redEnvelopeRoutes } from './routes/red-envelope'
 import { mainRoutes } from './routes/main'
 import { memberRoutes } from './routes/member'
@@ -163,6 +166,9 @@ export async function createServerApp(opts: ServerAppOptions = {}): Promise<Serv
   accountWaterRoutes(app, deps)
   redEnvelopeRoutes(app, deps)
   groupMemberRoutes(app, deps)
+  tidingsRoutes(app, deps)
+  blacklistRoutes(app, deps)
+  inboxRoutes(app, deps)
   teamRoutes(app, deps)
   taskRoutes(app, deps)
   withdrawRoutes(app, deps)

@@ -57,6 +57,10 @@ export interface ServerLimits {
   viewLogsPerDay: number
   /** The most cents one red envelope or group transfer may hold. */
   redEnvelopeMaxCents: number
+  /** One-to-one messages per member, and per client address of guests, per window. */
+  tidingsPerWindow: number
+  guestTidingsPerWindow: number
+  tidingsWindowSeconds: number
 }
 
 export interface ServerSettings {
@@ -95,6 +99,8 @@ export interface ServerSettings {
   scoreExchangeFeePercent: number
   /** The share of the energy one release moves into green points, percent, down to the cent. */
   releasePercent: number
+  /** A message to the customer-service account that no staff member answered in this time gets the stand-in's answer. */
+  csAnswerSeconds: number
   /** Agency applications: approved this many seconds after they are filed (when the member is next read). */
   agentReviewSeconds: number
   /** Share reviews: decided this many seconds after a hand-in, passed unless the WeChat id is listed. */
@@ -154,6 +160,9 @@ export function loadLimits(): ServerLimits {
     feedbackPerDay: num('LIMIT_FEEDBACK_PER_DAY', 10),
     viewLogsPerDay: num('LIMIT_VIEW_LOGS_PER_DAY', 500),
     redEnvelopeMaxCents: num('RED_ENVELOPE_MAX_CENTS', 20_000),
+    tidingsPerWindow: num('LIMIT_TIDINGS_PER_WINDOW', 30),
+    guestTidingsPerWindow: num('LIMIT_GUEST_TIDINGS_PER_WINDOW', 10),
+    tidingsWindowSeconds: num('LIMIT_TIDINGS_WINDOW', 60),
   }
 }
 
@@ -183,6 +192,7 @@ export function loadSettings(overrides: SettingsOverrides = {}): ServerSettings 
     },
     scoreExchangeFeePercent: Math.min(num('SCORE_EXCHANGE_FEE_PERCENT', 5), 100),
     releasePercent: Math.min(num('RELEASE_PERCENT', 1), 100),
+    csAnswerSeconds: num('CS_ANSWER_SECONDS', 5),
     agentReviewSeconds: num('AGENT_REVIEW_SECONDS', 60),
     shareReview: {
       seconds: num('SHARE_REVIEW_SECONDS', 30),

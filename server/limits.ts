@@ -29,6 +29,9 @@ export interface Limits {
   imMessage(userID: string): Promise<boolean>
   /** A parcel-tracking page for a client address; true when refused. */
   logistics(client: string): Promise<boolean>
+  /** A one-to-one message of a member, or of a guest from a client address; true when refused. */
+  tidings(memberNo: string): Promise<boolean>
+  guestTidings(client: string): Promise<boolean>
 }
 
 /** How long an address where a number signed in stays known for it, and how many are kept. */
@@ -69,6 +72,8 @@ export function createLimits(l: ServerLimits): Limits {
   const uploads = new Limiter(l.uploadsPerClient, l.uploadWindowSeconds)
   const im = new Limiter(l.imMessagesPerWindow, l.imWindowSeconds)
   const logistics = new Limiter(l.logisticsPerClient, l.logisticsWindowSeconds)
+  const tidings = new Limiter(l.tidingsPerWindow, l.tidingsWindowSeconds)
+  const guestTidings = new Limiter(l.guestTidingsPerWindow, l.tidingsWindowSeconds)
   return {
     MSG: MSG_TOO_OFTEN,
     async passwordTry(client, mobileNo, check) {
@@ -97,5 +102,7 @@ export function createLimits(l: ServerLimits): Limits {
     upload: (client) => uploads.hit(client),
     imMessage: (userID) => im.hit(userID),
     logistics: (client) => logistics.hit(client),
+    tidings: (memberNo) => tidings.hit(memberNo),
+    guestTidings: (client) => guestTidings.hit(client),
   }
 }

@@ -17,6 +17,8 @@ import { seedAccounts, settleSeedAccounts } from './seed/accounts'
 import { teamMembers } from './seed/team'
 import { seedWalletFlows } from './seed/wallet'
 import { seedEnvelopes } from './seed/red-envelopes'
+import { seedInbox } from './seed/inbox'
+import { CUSTOMER_SERVICE_NO } from './service-account'
 import { seedWater } from './seed/water'
 import { seedNetwork } from './seed/network'
 import { seedPayout } from './seed/payout'
@@ -25,7 +27,7 @@ import { seedKv } from './seed/kv'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc123'
-export const CUSTOMER_SERVICE_NO = 'ZM00000'
+export { CUSTOMER_SERVICE_NO }
 
 // Salted scrypt hashes, made once with hashSecret(): every seed member's password is "abc123" and
 // its pay code "123456" (the demo sign-in that the server prints). Each hash has its own salt.
@@ -166,6 +168,7 @@ export async function seedIfEmpty(db: Db, store: Store): Promise<boolean> {
     await seedAddresses(store, tx)
     await seedWalletFlows(store, tx)
     await seedEnvelopes(store, tx)
+    await seedInbox(store, tx)
     await seedWater(store, tx)
     await seedNetwork(store, tx)
     await seedPayout({ payout: store.payout, members: store.members, now: store.now() }, tx)

@@ -6,6 +6,7 @@ import type { Limiter } from '../limiter'
 import { AccountOpsRepo } from './account-ops'
 import { AddressRepo } from './addresses'
 import { AfterSaleRepo } from './after-sale'
+import { BlacklistRepo } from './blacklists'
 import { BoxRepo } from './boxes'
 import { CartRepo } from './cart'
 import { CatalogueRepo } from './catalogue'
@@ -16,19 +17,23 @@ import { FavouriteRepo } from './favourites'
 import { EnvelopeRepo } from './red-envelopes'
 import { ImRepo } from './im'
 import { KvRepo } from './kv'
+import { InboxRepo } from './inbox'
 import { MemberRepo, type Member, type MemberAccount } from './members'
 import { OrderRepo } from './orders'
 import { PayableRepo } from './payables'
 import { PayGrantRepo } from './pay-grants'
 import { PaymentRepo, type PaidHandlers } from './payments'
 import { ProfileRepo } from './profile'
+import { QuickQuestionRepo } from './quick-questions'
 import { ScanRepo } from './scan'
+import { CUSTOMER_SERVICE_NO } from './service-account'
 import { ShopRepo } from './shops'
 import { ShowcaseRepo } from './showcases'
 import { SmsRepo } from './sms'
 import { TaskRepo } from './tasks'
 import { TeamRepo } from './team'
 import { StockRepo } from './stock'
+import { TidingsRepo } from './tidings'
 import { systemClock, type Clock } from './time'
 import { UploadRepo } from './uploads'
 import { WaterRepo } from './water'
@@ -66,6 +71,11 @@ export interface Store {
   readonly cart: CartRepo
   readonly addresses: AddressRepo
   readonly profile: ProfileRepo
+  /** One-to-one messages, the blacklists, the inbox lists and the quick questions. */
+  readonly tidings: TidingsRepo
+  readonly blacklists: BlacklistRepo
+  readonly inbox: InboxRepo
+  readonly quickQuestions: QuickQuestionRepo
   readonly water: WaterRepo
   readonly healthRecords: HealthRecordRepo
   /** The referral tree, box openings of teams, poster styles and the regional agency. */
@@ -87,7 +97,7 @@ export interface Store {
 }
 
 /** What the repositories read of the server's settings. */
-export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent' | 'agentReviewSeconds' | 'shareReview' | 'withdraw' | 'blind' | 'kvTrade'> & {
+export type StoreSettings = Pick<ServerSettings, 'imSecret' | 'smsCode' | 'smsCodeShort' | 'sessionDays' | 'refundReviewSeconds' | 'certReview' | 'scoreExchangeFeePercent' | 'releasePercent' | 'agentReviewSeconds' | 'shareReview' | 'withdraw' | 'blind' | 'kvTrade' | 'csAnswerSeconds'> & {
   limits: Pick<
     ServerLimits,
     'smsCodeTries' | 'smsPerDay' | 'payGrantSeconds' | 'uploadTotalBytes' | 'addressesPerMember' | 'unpaidOrdersPerMember' | 'openPaymentsPerOrder' | 'feedbackPerDay' | 'viewLogsPerDay'
@@ -166,6 +176,10 @@ export async function openStore(
     favourites: new FavouriteRepo(db, { now, viewsPerDay: () => settings.limits.viewLogsPerDay }),
     cart,
     addresses,
+    tidings: new TidingsRepo(db, { now, serviceNo: CUSTOMER_SERVICE_NO, answerSeconds: () => settings.csAnswerSeconds }),
+    blacklists: new BlacklistRepo(db, { now }),
+    inbox: new InboxRepo(db),
+    quickQuestions: new QuickQuestionRepo(db),
     water: new WaterRepo(db, { wallet, now }),
     healthRecords: new HealthRecordRepo(db, { now }),
     team: new TeamRepo(db, { members, wallet, now, agentReviewMs: () => settings.agentReviewSeconds * 1000 }),

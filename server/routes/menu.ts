@@ -14,5 +14,8 @@ const MenuByNo = z.object({ menuNo: field.text(64, MSG_NO_MENU) })
 export function menuRoutes(app: App, { store }: ServerDeps): void {
   app.post('/api/menu/getMenuList', input(MenuList), async (c) => c.json(apiOk(await store.content.menusOf(c.var.input.menuType, c.var.input.parentNo))))
 
+  // The customer-service page's quick questions with their answers.
+  app.post('/api/menu/qaList', async (c) => c.json(apiOk(await store.quickQuestions.list())))
+
   app.post('/api/menu/getMenuByNo', input(MenuByNo), async (c) => reply(c, found(await store.content.menuByNo(c.var.input.menuNo), MSG_NO_MENU)))
 }

@@ -622,6 +622,9 @@ export const HOME_MENUS: HomeMenus = {
     item('盲盒', seed('menu-box'), '/pages/mysteryBox/mysteryBox', 'HM41', 'switch'),
     item('群聊', seed('menu-chat'), '/pages/chat/allGroup', 'HM21', 'switch'),
     item('KV通证', seed('menu-kv'), '/kvPages/my/my', 'HM51'),
+    item('消息', seed('menu-inbox'), '/pages/notice/message', 'HM31'),
+    item('消息中心', seed('menu-notice'), '/subPages/public/message', 'HM32'),
+    item('聊天', seed('menu-chatlist'), '/pages/chat/chat', 'HM33'),
   ],
   middle: [
     item('正山小种礼盒', seed('home-pick-1'), productPage(2), 'HP01'),

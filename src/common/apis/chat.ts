@@ -1,8 +1,11 @@
 // Chat calls the shared utilities make; the chat pages add theirs here.
 import type { GroupMemberMatch, RedEnvelopeState } from '#wire/red-envelope'
-import { $https, FORM_HEADER, httpPost } from '../request'
-import { call, listOf, type Reader, type Reply } from '../reply'
-import { failureText, isApiSuccess, isRecord } from '../envelope'
+import type { ReadReceipt, StoredTidings, Tidings, TidingsPartner } from '#wire/tidings'
+import { $http, $https, FORM_HEADER, httpPost, type RequestData } from '../request'
+import { call, hasFields, listOf, recordOf, toReply, type Reader, type Reply } from '../reply'
+import { failureText, isApiSuccess, isRecord, type FailureField } from '../envelope'
+import { $toast } from '../toast'
+import { readMember, type MemberRecord } from './member'
 
 /** A member of an IM group as the group record lists it. */
 export interface GroupMemberEntry {
@@ -44,6 +47,80 @@ export async function deleteGroupMember(groupNo: string, memberNo: string): Prom
   return { ok: isApiSuccess(res), msg: failureText(res, '') }
 }
 
+// ---------------------------------------------------------------- one-to-one messages ("/api/tidings/")
+//
+// The chat request set of the private chat and the messages page: each method posts through the
+// callback client `$http` (which adds the stored token and shows its own message when no reply
+// comes); the completion runs after every reply and after a failure. A reply whose `data` lacks
+// what the screen reads counts as a failure, never as a success with holes.
+
+export type { ReadReceipt, StoredTidings, Tidings, TidingsPartner } from '#wire/tidings'
+
+/** The `data` of a query: its `rows`, a missing list counting as none; rows of another shape are left out. */
+export interface TidingsPage {
+  rows: Tidings[]
+}
+const readTidingsRows: Reader<TidingsPage> = (data) => {
+  if (!isRecord(data)) return null
+  const rows = data.rows
+  if (rows === undefined || rows === null) return { ...data, rows: [] }
+  if (!Array.isArray(rows)) return null
+  return { ...data, rows: rows.filter((r) => hasFields(r, { id: 'number', tidingsNo: 'string', tidingsAuthor: 'string' })) as unknown as Tidings[] }
+}
+const readStored = recordOf<StoredTidings>()({ id: 'number', tidingsNo: 'string' })
+const readPartners = listOf<TidingsPartner>()({ memberNo: 'string', nickname: 'string', headPath: 'string', memberTidingsDTO: 'record' })
+const readReceipts = listOf<ReadReceipt>()({ tidingsNo: 'string' })
+
+type Fields = RequestData
+type Done<T> = (data: T) => void
+
+/** Status 1 with a readable `data` → success; status 2 → not-signed-in when the caller handles it; else the failure text. */
+function tidingsCall<T>(
+  path: string,
+  fields: Fields,
+  read: Reader<T>,
+  handlers: { success?: Done<T>; completion?: () => void; notSignedIn?: () => void; failureField?: FailureField },
+): void {
+  $http.post(
+    path,
+    fields,
+    (res) => {
+      const reply = toReply(res, read, { field: handlers.failureField })
+      if (reply.ok) handlers.success?.(reply.data)
+      else if (reply.signedOut && handlers.notSignedIn) handlers.notSignedIn()
+      else $toast(reply.msg || failureText(res, '', handlers.failureField))
+    },
+    undefined,
+    handlers.completion,
+  )
+}
+
+/** The member record ("/api/member/getMemberInfo"); sends no field of its own. */
+export function loadUserDetail(success?: Done<MemberRecord>, completion?: () => void): void {
+  tidingsCall('/api/member/getMemberInfo', {}, readMember, { success, completion })
+}
+
+export function addTidings(fields: Fields, success?: Done<StoredTidings>, completion?: () => void): void {
+  tidingsCall('/api/tidings/addTidings', fields, readStored, { success, completion })
+}
+
+export function loadTidingMembers(fields: Fields, success?: Done<TidingsPartner[]>, completion?: () => void, notSignedIn?: () => void): void {
+  tidingsCall('/api/tidings/members', fields, readPartners, { success, completion, notSignedIn })
+}
+
+/** Failures show the reply's `message`. */
+export function queryTidings(fields: Fields, success?: Done<TidingsPage>, completion?: () => void): void {
+  tidingsCall('/api/tidings/query', fields, readTidingsRows, { success, completion, failureField: 'message' })
+}
+
+export function hasReadMsg(fields: Fields, success?: Done<ReadReceipt[]>, completion?: () => void, notSignedIn?: () => void): void {
+  tidingsCall('/api/tidings/hasReadMsg', fields, readReceipts, { success, completion, notSignedIn })
+}
+
+/** Failures show the reply's `message`. No screen calls it. */
+export function querySelfTidingsLatest(fields: Fields, success?: Done<TidingsPage>, completion?: () => void): void {
+  tidingsCall('/api/tidings/querySelfTidingsLatest', fields, readTidingsRows, { success, completion, failureField: 'message' })
+}
 /** The red-envelope and transfer paths of the group chat. */
 export type EnvelopePath = '/redEnvelope/grab' | '/redEnvelope/queryRedEnvelope' | '/member/transfer' | '/member/getTransfer'
 

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test'
+import { apiSignIn, call, expect, signIn, test } from './fixtures'
+import { SHARED_SERVER_LIMITS, startServer, type ServerProcess } from './server'
+
+test.describe('inbox pages and the tidings server', () => {
+  test.describe.configure({ mode: 'serial' })
+
+  const A = '13800138000' // ZM10001
+  const B = '13900139001' // ZM10002 林小满
+
+  let server: ServerProcess
+  test.beforeAll(async () => {
+    server = await startServer({ env: { ...SHARED_SERVER_LIMITS, CS_ANSWER_SECONDS: '2' } })
+  })
+  test.afterAll(async () => {
+    await server?.stop()
+  })
+
+  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
+  const text = (t: string) => JSON.stringify({ text: t })
+
+  test('A opens "消息" from the home page: the system messages with the rejection reason, then 林小满 first among the partners', async ({ page }) => {
+    await signIn(page, server, { mobileNo: A })
+    await page.goto(`${server.url}/#/pages/index/index`)
+    await page.getByText('消息', { exact: true }).first().click()
+    const inbox = top(page, 'pages/notice/message')
+    await expect(inbox.getByText('驳回原因：截图不清晰，请重新上传')).toBeVisible()
+    await inbox.getByRole('tab', { name: '个人消息' }).click()
+    await expect(inbox.locator('.partner-row__name').first()).toHaveText('林小满')
+    await expect(inbox.locator('.partner-row').first()).toContainText('林小满发出了一个红包')
+    await page.screenshot({ path: test.info().outputPath('messages.png') })
+  })
+
+  test('B sees a new line of A come to the top of "个人消息" within a poll', async ({ page }) => {
+    await signIn(page, server, { mobileNo: B })
+    await page.goto(`${server.url}/#/pages/notice/message`)
+    const inbox = top(page, 'pages/notice/message')
+    await inbox.getByRole('tab', { name: '个人消息' }).click()
+    await expect(inbox.locator('.partner-row__name').first()).toHaveText('陈一鸣')
+    const { token } = await apiSignIn(server, A)
+    const sent = await call(server, '/api/tidings/addTidings', { token, tidingsType: 'text', receiverType: 'user', receiverNo: 'ZM10002', tidingsContent: text('你好呀'), tidingsAuthor: 'ZM10001' })
+    expect(sent.status).toBe(1)
+    await expect(inbox.locator('.partner-row__name').first()).toHaveText('Zelmora会员', { timeout: 4_000 })
+    await expect(inbox.locator('.partner-row').first()).toContainText('你好呀')
+  })
+
+  test('"消息中心" shows 10 notices, the bottom adds 2 and ends the list, "个人消息" lists the messages', async ({ page }) => {
+    await signIn(page, server, { mobileNo: A })
+    await page.goto(`${server.url}/#/subPages/public/message`)
+    const centre = top(page, 'subPages/public/message')
+    const rows = centre.locator('.centre-row')
+    await expect(rows).toHaveCount(10)
+    await rows.first().hover()
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000)
+        return rows.count()
+      })
+      .toBe(12)
+    await expect(centre.getByText('没有更多了')).toBeVisible()
+    await centre.getByRole('tab', { name: '个人消息' }).click()
+    await expect(centre.getByText('驳回原因：截图不清晰，请重新上传')).toBeVisible()
+    await expect(rows).toHaveCount(10)
+    await page.screenshot({ path: test.info().outputPath('centre.png') })
+  })
+
+  test('refused and nothing stored: a guest writing to a member, a text of 5,000 characters, a picture of another host', async () => {
+    const { token } = await apiSignIn(server, A)
+    const rowsWith = async () => (await call<{ rows: unknown[] }>(server, '/api/tidings/query', { token, receiverNo: 'ZM10003', limit: '300' })).data!.rows.length
+    const before = await rowsWith()
+    const base = { tidingsType: 'text', receiverType: 'user', tidingsContent: text('你好') }
+    const guest = await call(server, '/api/tidings/addTidings', { ...base, token: '', receiverNo: 'ZM10001', tidingsAuthor: 'YK202612271030151234' })
+    expect(guest).toMatchObject({ status: 0, msg: '游客只能联系客服' })
+    const long = await call(server, '/api/tidings/addTidings', { ...base, token, receiverNo: 'ZM10003', tidingsContent: text('长'.repeat(5000)) })
+    expect(long).toMatchObject({ status: 0, msg: '消息内容过长' })
+    const url = 'https://evil.example/files/a1.png'
+    const picture = await call(server, '/api/tidings/addTidings', { ...base, token, receiverNo: 'ZM10003', tidingsType: 'img', tidingsContent: JSON.stringify({ url, w: 10, h: 10 }), tidingsImage: url })
+    expect(picture).toMatchObject({ status: 0, msg: '图片地址不合法' })
+    expect(await rowsWith()).toBe(before)
+  })
+
+  test('a guest question gets the stand-in answer 2 s later, and another browser posting that guest id is refused', async ({ browser }) => {
+    const id = 'YK202612271100004321'
+    const first = await browser.newContext()
+    const other = await browser.newContext()
+    try {
+      const post = (ctx: typeof first, path: string, fields: Record<string, string>) => ctx.request.post(server.url + path, { form: { token: '', ...fields } }).then((r) => r.json())
+      const ask = { tidingsType: 'text', receiverType: 'user', receiverNo: 'ZM00000', tidingsContent: text('如何查看订单物流？'), tidingsAuthor: id }
+      expect(await post(first, '/api/tidings/addTidings', ask)).toMatchObject({ status: 1 })
+      const query = { tidingsAuthor: id, receiverNo: 'ZM00000', limit: '300', tidingTime: '0' }
+      await expect
+        .poll(async () => ((await post(first, '/api/tidings/query', query)).data.rows as { tidingsAuthor: string }[]).map((r) => r.tidingsAuthor), { timeout: 6_000 })
+        .toEqual([id, 'ZM00000'])
+      expect(await post(other, '/api/tidings/addTidings', ask)).toMatchObject({ status: 0 })
+      expect(await post(other, '/api/tidings/query', query)).toMatchObject({ status: 0 })
+    } finally {
+      await first.close()
+      await other.close()
+    }
+  })
+})
