@@ -74,6 +74,7 @@ test.describe('mystery boxes', () => {
     await signInAs(page, LIN)
     await openOrders(page)
     await showTab(page, '盒池中')
+    await expect(rows(page).first()).toBeVisible()
     const count = await rows(page).count()
     await rows(page).first().getByRole('button', { name: '提货' }).click()
     await fiveTaps(page, boxWindow(page, '是否确定提货盲盒?').getByRole('button', { name: '提货' }))

@@ -263,7 +263,7 @@ test.describe('withdrawal and cards', () => {
     expect(applied()).toBe(2)
   })
 
-  test('the refusals: a third decimal, less than 10 yuan, a wrong code; and a member not certified', async ({ page, context }) => {
+  test('the refusals: a third decimal, less than 10 yuan, a wrong code; and a member not certified', async ({ page, browser }) => {
     const { token } = await signIn(page, server, LIN)
     await page.goto(`${server.url}/#/pages/user/user`)
     const tx = await openWithdrawal(page)
@@ -277,7 +277,9 @@ test.describe('withdrawal and cards', () => {
     await expect(page.getByText('支付密码错误')).toBeVisible()
     expect(await balanceOf(token)).toBe(26_800)
 
-    // The demo member authorises too, but the server pays no one who is not certified.
+    // The demo member authorises too, but the server pays no one who is not certified. In a browser of
+    // its own: the return page hands its text to the app's open tab, which must be the demo member's.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
     const demo = await context.newPage()
     await signIn(demo, server, { mobileNo: DEMO.mobileNo })
     await demo.goto(`${server.url}/#/pages/user/user`)
@@ -290,6 +292,7 @@ test.describe('withdrawal and cards', () => {
     await mine.getByRole('radio', { name: '支付宝' }).click()
     await withdraw(demo, '100')
     await expect(demo.getByText('请先实名认证')).toBeVisible()
+    await context.close()
   })
 
   test('with no tab of the app open, the return page opens the withdrawal page with the text', async ({ page }) => {
