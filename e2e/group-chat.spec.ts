@@ -103,13 +103,26 @@ test.describe('envelopes and administration', () => {
     }
   })
 
-  test('the seeded transfer pays A 20.00 once; B, not its addressee, gets the server\'s text', async () => {
-    const [a, b] = [await tokenOf(A), await tokenOf(B)]
-    const before = await balanceOf(a)
-    expect(await post(b, '/member/getTransfer', { redEnvelopeNo: 'ZZ202612000001' })).toEqual({ code: 500, msg: '该转账不是转给您的' })
-    expect(await post(a, '/member/getTransfer', { redEnvelopeNo: 'ZZ202612000001' })).toMatchObject({ code: 200, data: 2000 })
-    expect(await post(a, '/member/getTransfer', { redEnvelopeNo: 'ZZ202612000001' })).toEqual({ code: 501, msg: '已被领取完' })
-    expect(await balanceOf(a)).toBe(before + 2000)
+  test('the seeded transfer pays A 20.00 once from its bubble; B, not its addressee, gets the server\'s text', async ({ browser }) => {
+    const tokenA = await tokenOf(A)
+    const before = await balanceOf(tokenA)
+    const [a, b] = [await openChat(browser, A), await openChat(browser, B)]
+    const chatOf = (page: Page) => page.locator('[data-route="pages/chat/groupChat"]:visible')
+    const receive = async (page: Page) => {
+      const window = chatOf(page).getByRole('dialog', { name: '转账' })
+      if (await window.isVisible()) await window.getByRole('button', { name: '关闭' }).click()
+      await chatOf(page).locator('.bubble.transfer', { hasText: '20.00' }).click()
+      return window.locator('.result')
+    }
+    try {
+      await expect(await receive(b)).toHaveText('该转账不是转给您的')
+      await expect(await receive(a)).toHaveText('领取20.00元')
+      expect(await balanceOf(tokenA)).toBe(before + 2000)
+      await expect(await receive(a)).toHaveText('已被领取完')
+      expect(await balanceOf(tokenA)).toBe(before + 2000)
+    } finally {
+      await Promise.all([a.context().close(), b.context().close()])
+    }
   })
 
   test('refused: 0.02 in 3, a grab from outside the group and B\'s removal of a member change nothing', async () => {
