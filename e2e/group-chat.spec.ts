@@ -38,37 +38,91 @@ test.describe('envelopes and administration', () => {
   const tokenOf = async (mobile: string) => (await apiSignIn(server, mobile)).token
   const balanceOf = async (token: string) => ((await post(token, '/api/member/memberStatistics', {})).data as { balance: number }).balance
 
-  test('ZM10002 issues 10.00 in 3: A, B and 周雨桐 take parts that add up to 10.00, each balance up by exactly its part', async () => {
-    const lin = await tokenOf(LIN)
-    const issued = await post(lin, '/redEnvelope/send', { groupNo: G1, amt: '1000', num: '3', blessing: '恭喜发财', payCode: '123456' })
-    expect(issued).toMatchObject({ code: 200, data: { num: 3, amt: '10.00', blessing: '恭喜发财' } })
-    const redEnvelopeNo = (issued.data as { redEnvelopeNo: string }).redEnvelopeNo
+  const chatUrl = () => `${server.url}/#/pages/chat/groupChat?groupId=${G1}&title=${encodeURIComponent('Zelmora会员交流群')}&chatType=houseGroup`
+  /** The group chat as the member sees it, in a context of its own. */
+  async function openChat(browser: Browser, mobile: string): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    const page = await context.newPage()
+    await storeSignIn(page, (await apiSignIn(server, mobile)).record)
+    await page.goto(chatUrl())
+    await expect(page.locator('[data-route="pages/chat/groupChat"]:visible').getByText('晚上八点见')).toBeVisible()
+    return page
+  }
 
-    // By request: the group chat page, whose bubble grabs, is not part of this build yet.
-    const parts: number[] = []
-    for (const mobile of [A, B, ZHOU]) {
-      const token = await tokenOf(mobile)
-      const before = await balanceOf(token)
-      const grabs = await Promise.all(Array.from({ length: 5 }, () => post(token, '/redEnvelope/grab', { redEnvelopeNo })))
-      const got = grabs.filter((g) => g.code === 200)
-      expect(got).toHaveLength(1)
-      expect(grabs.filter((g) => g.code === 501).map((g) => g.msg)).toEqual(Array(4).fill('你已经抢过了'))
-      const part = got[0].data as number
-      expect(await balanceOf(token)).toBe(before + part)
-      parts.push(part)
+  test('ZM10002 issues 10.00 in 3: five fast taps by A make one grab; B and 周雨桐 take the rest, the parts add up to 10.00, each balance up by exactly its part', async ({ browser }) => {
+    const lin = await tokenOf(LIN)
+    const [a, atLin] = [await openChat(browser, A), await openChat(browser, LIN)]
+    const chatOf = (page: Page) => page.locator('[data-route="pages/chat/groupChat"]:visible')
+    try {
+      const tokenA = await tokenOf(A)
+      const beforeA = await balanceOf(tokenA)
+      const issued = await post(lin, '/redEnvelope/send', { groupNo: G1, amt: '1000', num: '3', blessing: '恭喜发财', payCode: '123456' })
+      expect(issued).toMatchObject({ code: 200, data: { num: 3, amt: '10.00', blessing: '恭喜发财' } })
+      const redEnvelopeNo = (issued.data as { redEnvelopeNo: string }).redEnvelopeNo
+
+      // A's taps come faster than the grab answers: the bubble is busy until the window opens.
+      const bubbleAtA = chatOf(a).getByRole('button', { name: '点击开红包 恭喜发财' })
+      await expect(bubbleAtA).toBeVisible()
+      await Promise.all(Array.from({ length: 5 }, () => bubbleAtA.dispatchEvent('click')))
+      const windowAtA = chatOf(a).getByRole('dialog', { name: '红包' })
+      await expect(windowAtA.getByText('总金额:10.00元')).toBeVisible()
+      await expect(windowAtA.getByText('红包还剩:2个')).toBeVisible()
+      await expect(windowAtA.locator('.result')).toHaveText(/^\d+\.\d{2}元$/)
+      const partA = Math.round(Number((await windowAtA.locator('.result').textContent())!.replace('元', '')) * 100)
+      expect(await post(lin, '/redEnvelope/queryRedEnvelope', { redEnvelopeNo })).toMatchObject({ code: 200, data: { issuedNum: 1 } })
+      expect(await balanceOf(tokenA)).toBe(beforeA + partA)
+      // No later tap opened the envelope again: the loading is gone and the window keeps A's part.
+      await expect(a.getByText('加载中...')).toBeHidden()
+      await expect(windowAtA.locator('.result')).toHaveText(`${(partA / 100).toFixed(2)}元`)
+      await a.screenshot({ path: join(tmpdir(), 'zm-envelope-window.png') })
+
+      // B and 周雨桐 by request, each five times at once: one part each.
+      const parts = [partA]
+      for (const mobile of [B, ZHOU]) {
+        const token = await tokenOf(mobile)
+        const before = await balanceOf(token)
+        const grabs = await Promise.all(Array.from({ length: 5 }, () => post(token, '/redEnvelope/grab', { redEnvelopeNo })))
+        const got = grabs.filter((g) => g.code === 200)
+        expect(got).toHaveLength(1)
+        expect(grabs.filter((g) => g.code === 501).map((g) => g.msg)).toEqual(Array(4).fill('你已经抢过了'))
+        const part = got[0].data as number
+        expect(await balanceOf(token)).toBe(before + part)
+        parts.push(part)
+      }
+      expect(parts.reduce((x, y) => x + y, 0)).toBe(1000)
+      expect(await post(lin, '/redEnvelope/queryRedEnvelope', { redEnvelopeNo })).toMatchObject({ code: 200, data: { issuedNum: 3, num: 3, amount: 1000 } })
+
+      await chatOf(atLin).getByRole('button', { name: '点击开红包 恭喜发财' }).click()
+      await expect(chatOf(atLin).getByRole('dialog', { name: '红包' }).locator('.result')).toHaveText('红包已抢完')
+      await windowAtA.getByRole('button', { name: '关闭' }).click()
+      await bubbleAtA.click()
+      await expect(windowAtA.locator('.result')).toHaveText('你已经抢过了')
+      await expect(windowAtA.getByText('红包还剩:0个')).toBeVisible()
+    } finally {
+      await Promise.all([a.context().close(), atLin.context().close()])
     }
-    expect(parts.reduce((a, b) => a + b, 0)).toBe(1000)
-    expect(await post(lin, '/redEnvelope/grab', { redEnvelopeNo })).toEqual({ code: 502, msg: '红包已抢完' })
-    expect(await post(lin, '/redEnvelope/queryRedEnvelope', { redEnvelopeNo })).toMatchObject({ code: 200, data: { issuedNum: 3, num: 3, amount: 1000 } })
   })
 
-  test('the seeded transfer pays A 20.00 once; B, not its addressee, gets the server\'s text', async () => {
-    const [a, b] = [await tokenOf(A), await tokenOf(B)]
-    const before = await balanceOf(a)
-    expect(await post(b, '/member/getTransfer', { redEnvelopeNo: 'ZZ202612000001' })).toEqual({ code: 500, msg: '该转账不是转给您的' })
-    expect(await post(a, '/member/getTransfer', { redEnvelopeNo: 'ZZ202612000001' })).toMatchObject({ code: 200, data: 2000 })
-    expect(await post(a, '/member/getTransfer', { redEnvelopeNo: 'ZZ202612000001' })).toEqual({ code: 501, msg: '已被领取完' })
-    expect(await balanceOf(a)).toBe(before + 2000)
+  test('the seeded transfer pays A 20.00 once from its bubble; B, not its addressee, gets the server\'s text', async ({ browser }) => {
+    const tokenA = await tokenOf(A)
+    const before = await balanceOf(tokenA)
+    const [a, b] = [await openChat(browser, A), await openChat(browser, B)]
+    const chatOf = (page: Page) => page.locator('[data-route="pages/chat/groupChat"]:visible')
+    const receive = async (page: Page) => {
+      const window = chatOf(page).getByRole('dialog', { name: '转账' })
+      if (await window.isVisible()) await window.getByRole('button', { name: '关闭' }).click()
+      await chatOf(page).locator('.bubble.transfer', { hasText: '20.00' }).click()
+      return window.locator('.result')
+    }
+    try {
+      await expect(await receive(b)).toHaveText('该转账不是转给您的')
+      await expect(await receive(a)).toHaveText('领取20.00元')
+      expect(await balanceOf(tokenA)).toBe(before + 2000)
+      await expect(await receive(a)).toHaveText('已被领取完')
+      expect(await balanceOf(tokenA)).toBe(before + 2000)
+    } finally {
+      await Promise.all([a.context().close(), b.context().close()])
+    }
   })
 
   test('refused: 0.02 in 3, a grab from outside the group and B\'s removal of a member change nothing', async () => {

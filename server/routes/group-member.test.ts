@@ -5,7 +5,8 @@ import { MUTE_MAX_SECONDS } from '../data/im'
 import { requestsTo } from '../testing'
 import { collect, startHub, until, type TestHub } from '../im/testing'
 
-const G1 = 'ZMG1001' // ZM10001 (owner), ZM10002, ZM10003, ZM10004
+const G1 = 'ZMG1001' // ZM10001 (owner), ZM10002 (admin), ZM10003, ZM10004 and the team ZM10005–ZM10014
+const G1_MEMBERS = Array.from({ length: 14 }, (_, i) => `ZM${10001 + i}`)
 const G2 = 'ZMG1002' // ZM10002 (owner), ZM10001, ZM10003
 const MOBILE: Record<string, string> = { ZM10001: '13800138000', ZM10002: '13900139001', ZM10003: '13700137002', ZM10004: '13600136003' }
 
@@ -47,7 +48,7 @@ describe('removing a member', () => {
     expect(await post('ZM10004', '/api/groupMember/deleteGroupMember', { groupNo: G2, memberNo: 'ZM10003' })).toEqual({ status: 0, msg: '您不是该群成员' })
     expect(await post('ZM10001', '/api/groupMember/deleteGroupMember', { groupNo: G1, memberNo: 'ZM10099' })).toEqual({ status: 0, msg: '该用户不是群成员' })
     expect(await call('/api/groupMember/deleteGroupMember', { groupNo: G1, memberNo: 'ZM10004' })).toMatchObject({ status: 2 })
-    expect(await s.store.im.membersOf(G1)).toEqual(['ZM10001', 'ZM10002', 'ZM10003', 'ZM10004'])
+    expect(await s.store.im.membersOf(G1)).toEqual(G1_MEMBERS)
   })
 })
 
@@ -89,15 +90,15 @@ describe('searching members by nickname', () => {
   })
 
   it.each<[string, string, string[]]>([
-    ['a part of a nickname', '雨', ['ZM10004']],
+    ['a part of a nickname', '雨', ['ZM10004', 'ZM10012']],
     ['the shared part of two', '会员', ['ZM10001']],
-    ['nothing: every member', '', ['ZM10001', 'ZM10002', 'ZM10003', 'ZM10004']],
+    ['nothing: every member', '', G1_MEMBERS],
     ['a LIKE wildcard, taken as text', '%', []],
     ['an underscore, taken as text', '_', []],
     ['the chat nickname the hub shows', '小满同学', ['ZM10002']],
   ])('finds %s (%j) among the group only', async (_, nickname, found) => {
     await s.store.im.updateMyProfile('ZM10002', { nick: '小满同学' })
-    const r = await post('ZM10001', '/api/groupMember/queryGroupMemberList', { groupNo: G1, start: 0, limit: 6, nickname })
+    const r = await post('ZM10001', '/api/groupMember/queryGroupMemberList', { groupNo: G1, start: 0, limit: 20, nickname })
     expect(r).toMatchObject({ status: 1, data: { rows: found.map((memberNo) => ({ memberNo })) } })
   })
 

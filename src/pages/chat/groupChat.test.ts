@@ -76,9 +76,12 @@ describe('live messages and revokes', () => {
   })
 
   it('turns a revoked row into the line of its sender; a message not shown changes nothing', async () => {
+    // Sent at noon of the host's day, so the line reads "今天" whatever the hour and zone the test runs in.
+    const noon = Math.floor(new Date().setHours(12, 0, 0, 0) / 1000)
+    im.messages[38].time = noon
     const m = await open()
-    $emit('revokeMsg', { data: [{ ...groupMessage(G, 39), isRevoked: true }, { ...groupMessage(G, 3), isRevoked: true }] })
-    await expect.poll(() => texts(m).at(-2)).toMatch(/^林小满撤回了一条消息--今天 \d{2}:\d{2}$/)
+    $emit('revokeMsg', { data: [{ ...groupMessage(G, 39), time: noon, isRevoked: true }, { ...groupMessage(G, 3), isRevoked: true }] })
+    await expect.poll(() => texts(m).at(-2)).toBe('林小满撤回了一条消息--今天 12:00')
     expect(texts(m)).toHaveLength(15)
   })
 })

@@ -5,7 +5,9 @@ import { useUserStore } from '@/common/store'
 import { mountPage, type Mounted, type MountOptions } from '@/test/mount'
 import { settle, toastTexts } from '@/test/page-helpers'
 
-const G1 = 'ZMG1001' // ZM10001 (owner), ZM10002, ZM10003, ZM10004
+const G1 = 'ZMG1001' // ZM10001 (owner), ZM10002 (admin), ZM10003, ZM10004 and ten of the team: 14 members
+/** The grid's first page: six of the fourteen. */
+const FIRST_PAGE = ['Zelmora会员', '林小满', '陈一鸣', '周雨桐', '王思远', '赵晓雯']
 const MOBILE: Record<string, string> = { ZM10001: '13800138000', ZM10002: '13900139001', ZM10003: '13700137002', ZM10004: '13600136003' }
 
 let t: TestHub
@@ -49,7 +51,8 @@ async function tapAction(m: Mounted, text: string) {
 describe('the group detail page', () => {
   it('shows the group, its members and the owner\'s buttons for an ordinary member', async () => {
     const m = await open('ZM10001')
-    await vi.waitFor(() => expect(nicks(m)).toEqual(['Zelmora会员', '林小满', '陈一鸣', '周雨桐']))
+    await vi.waitFor(() => expect(nicks(m)).toEqual(FIRST_PAGE))
+    expect(shows(m, '获取更多')).toBe(true)
     expect(m.page.frame.get('.group-detail__title').text()).toBe('Zelmora会员交流群')
     await vi.waitFor(() => expect((m.page.frame.get('input[aria-label="群名称"]').element as HTMLInputElement).value).toBe('Zelmora会员交流群'))
     await tapAvatar(m, '周雨桐')
@@ -74,14 +77,14 @@ describe('the group detail page', () => {
     await tapAvatar(m, '周雨桐')
     await tapAction(m, '删除该成员')
     await vi.waitFor(() => expect(toastTexts(m.platform)).toContain('删除成功'))
-    expect(nicks(m)).toEqual(['Zelmora会员', '林小满', '陈一鸣'])
+    expect(nicks(m)).toEqual(FIRST_PAGE.filter((n) => n !== '周雨桐'))
     expect(await t.serverApp.store.im.isMemberOf(G1, 'ZM10004')).toBe(false)
   })
 
   it('keeps the name and the switch from a member who may not change them', async () => {
     await t.serverApp.store.im.setRole('ZM10001', { groupID: G1, userID: 'ZM10002', role: 'Admin' }, Math.floor(Date.now() / 1000))
     const admin = await open('ZM10002')
-    await vi.waitFor(() => expect(nicks(admin).length).toBe(4))
+    await vi.waitFor(() => expect(nicks(admin)).toEqual(FIRST_PAGE))
     await admin.page.frame.get('.group-detail__row').trigger('click')
     expect(toastTexts(admin.platform)).toEqual(['你不是群主，不能修改'])
     expect((admin.page.frame.get('input[aria-label="群名称"]').element as HTMLInputElement).disabled).toBe(true)
@@ -91,7 +94,7 @@ describe('the group detail page', () => {
 
   it('tells an ordinary member that the switch is not theirs, and the switch does not move', async () => {
     const m = await open('ZM10003')
-    await vi.waitFor(() => expect(nicks(m).length).toBe(4))
+    await vi.waitFor(() => expect(nicks(m)).toEqual(FIRST_PAGE))
     await m.page.frame.get('[role="switch"]').trigger('click')
     await vi.waitFor(() => expect(toastTexts(m.platform)).toEqual(['你不是群主或管理员，不能修改']))
     expect(m.page.frame.get('[role="switch"]').attributes('aria-checked')).toBe('false')
@@ -106,7 +109,7 @@ describe('the group detail page', () => {
         return server.app.fetch(req)
       },
     })
-    await vi.waitFor(() => expect(nicks(m).length).toBe(4))
+    await vi.waitFor(() => expect(nicks(m)).toEqual(FIRST_PAGE))
     await m.page.frame.get('input[placeholder="请输入昵称"]').setValue('雨')
     await m.page.frame.get('.group-detail__search-btn').trigger('click')
     await settle(m.platform)
@@ -114,7 +117,7 @@ describe('the group detail page', () => {
     expect(nicks(m)).toEqual([])
     refuse = false
     await m.page.frame.get('.group-detail__more').trigger('click')
-    await vi.waitFor(() => expect(nicks(m)).toEqual(['周雨桐']))
+    await vi.waitFor(() => expect(nicks(m)).toEqual(['周雨桐', '冯雨萱']))
     expect(shows(m, '获取更多')).toBe(false)
   })
 
@@ -128,7 +131,7 @@ describe('the group detail page', () => {
         return server.app.fetch(req)
       },
     })
-    await vi.waitFor(() => expect(nicks(m).length).toBe(4))
+    await vi.waitFor(() => expect(nicks(m)).toEqual(FIRST_PAGE))
     const input = m.page.frame.get('input[placeholder="请输入昵称"]')
     await input.setValue('雨')
     await m.page.frame.get('.group-detail__search-btn').trigger('click')
