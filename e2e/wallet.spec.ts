@@ -201,14 +201,26 @@ test.describe('withdrawal and cards', () => {
   }
 
   /** Opens the withdrawal page over the user centre, as an address typed by hand (the account page leads there too). */
+  /** "余额" on the user centre, then "提现" on the account page. */
   async function openWithdrawal(page: Page) {
-    await expect(top(page, 'pages/user/user')).toBeVisible()
-    await page.evaluate(() => {
-      location.hash = '#/pages/user/tiXian'
-    })
+    await top(page, 'pages/user/user').locator('.asset-cell', { hasText: '余额' }).click()
+    await top(page, 'pages/user/balance').getByRole('button', { name: '提现' }).click()
     const tx = top(page, 'pages/user/tiXian')
     await expect(tx).toBeVisible()
     return tx
+  }
+
+  /** The account page's "查看明细" under a tab: the first row's source and amount. */
+  async function firstFlow(page: Page, tab: string) {
+    await top(page, 'pages/user/balance').getByRole('button', { name: '查看明细' }).click()
+    const history = top(page, 'pages/user/yuErHistory')
+    await history.getByRole('tab', { name: tab }).click()
+    const row = history.locator('.record').first()
+    await expect(row).toBeVisible()
+    const text = await row.innerText()
+    await page.goBack()
+    await expect(top(page, 'pages/user/balance')).toBeVisible()
+    return text
   }
 
   async function withdraw(page: Page, amount: string, code = '123456') {
@@ -246,20 +258,31 @@ test.describe('withdrawal and cards', () => {
     const applied = requestsTo(page, '/api/withdrawApply/addWithdrawApplyBalance')
     await withdraw(page, '100')
     await expect(page.getByText('提现申请提交成功')).toBeVisible()
-    await expect(top(page, 'pages/user/user')).toBeVisible()
+    const account = top(page, 'pages/user/balance')
+    await expect(account.getByText('268.00')).toBeVisible()
     expect(applied()).toBe(1)
     expect(await balanceOf(token)).toBe(26_800)
-    tx = await openWithdrawal(page)
-    await expect(tx.getByText('￥268.00')).toBeVisible()
+    for (const tab of ['全部', '今日']) {
+      const row = await firstFlow(page, tab)
+      expect(row).toContain('余额提现')
+      expect(row).toContain('-100.00')
+    }
 
+    tx = top(page, 'pages/user/tiXian')
+    await account.getByRole('button', { name: '提现' }).click()
+    await expect(tx.getByText('￥268.00')).toBeVisible()
     await tx.getByRole('radio', { name: '支付宝' }).click()
     await withdraw(page, '250')
     await expect(page.getByText('提现申请提交成功')).toBeVisible()
-    await expect(top(page, 'pages/user/user')).toBeVisible()
+    await expect(account).toBeVisible()
     // The review decides when the wallet is next read, once its time has come.
     await expect.poll(() => balanceOf(token), { timeout: (REVIEW_SECONDS + 10) * 1000 }).toBe(26_800)
-    tx = await openWithdrawal(page)
-    await expect(tx.getByText('￥268.00')).toBeVisible()
+    await page.reload()
+    await expect(top(page, 'pages/user/balance').getByText('268.00')).toBeVisible()
+    const rejected = await firstFlow(page, '全部')
+    expect(rejected).toContain('余额提现驳回')
+    expect(rejected).toContain('+250.00')
+    expect(rejected).toContain('驳回理由')
     expect(applied()).toBe(2)
   })
 
@@ -277,21 +300,15 @@ test.describe('withdrawal and cards', () => {
     await expect(page.getByText('支付密码错误')).toBeVisible()
     expect(await balanceOf(token)).toBe(26_800)
 
-    // The demo member authorises too, but the server pays no one who is not certified. In a browser of
-    // its own: the return page hands its text to the app's open tab, which must be the demo member's.
+    // The demo member is not certified: the account page's gate stops "提现".
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
     const demo = await context.newPage()
     await signIn(demo, server, { mobileNo: DEMO.mobileNo })
     await demo.goto(`${server.url}/#/pages/user/user`)
-    const mine = await openWithdrawal(demo)
-    await mine.getByText('请点击授权绑定支付宝').click()
-    const opened = context.waitForEvent('page')
-    await demo.getByRole('button', { name: '确定' }).click()
-    await (await opened).getByRole('button', { name: '同意授权' }).click()
-    await expect(demo.getByText('支付宝授权成功')).toBeVisible()
-    await mine.getByRole('radio', { name: '支付宝' }).click()
-    await withdraw(demo, '100')
+    await top(demo, 'pages/user/user').locator('.asset-cell', { hasText: '余额' }).click()
+    await top(demo, 'pages/user/balance').getByRole('button', { name: '提现' }).click()
     await expect(demo.getByText('请先实名认证')).toBeVisible()
+    await expect(top(demo, 'pages/user/tiXian')).toHaveCount(0)
     await context.close()
   })
 
