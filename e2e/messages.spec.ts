@@ -134,7 +134,7 @@ test.describe('the private chat', () => {
       const chat = top(pa, 'subPages/public/chats')
       await expect(chat.locator('.row').first()).toBeVisible()
       await send(chat, '你好[笑脸]')
-      const mine = chat.locator('.row .own').last()
+      const mine = chat.locator('.row .user.own').last()
       await expect(mine.locator('img[src$="164.png"]')).toBeVisible()
       await expect(mine).toContainText('未读')
       await pa.screenshot({ path: test.info().outputPath('private-chat.png') })
