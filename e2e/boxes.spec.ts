@@ -102,6 +102,7 @@ test.describe('mystery boxes', () => {
     await signInAs(page, DEMO.mobileNo)
     await openOrders(page)
     await showTab(page, '盒池中')
+    await expect(rows(page).first()).toBeVisible()
     const count = await rows(page).count()
 
     const other = await context.newPage()
