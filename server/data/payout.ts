@@ -7,6 +7,7 @@ import type { MemberAccount, MemberRepo } from './members'
 import { done, fail, type Outcome } from './outcome'
 import { alipayAuthCodes, banks, members } from './schema'
 import type { Clock } from './time'
+import type { PayCertification } from '#wire/payout'
 
 /** How long an Alipay authorisation's code may be taken. */
 export const AUTH_CODE_MS = 10 * 60 * 1000
@@ -21,14 +22,6 @@ export interface CardBinding {
   tuijianMemberPhone: string
 }
 
-/** What the payout-card form confirms by SMS code: the card, its holder, branch and city. */
-export interface PayCertification {
-  tuijianMemberName: string
-  joinedRemark: string
-  nameMMphone: string
-  contractNo: string
-  contactAddress: string
-}
 
 /** The Alipay account as an authorisation shows it: the mobile number with its middle hidden. */
 function maskedMobile(mobileNo: string): string {

@@ -10,7 +10,7 @@ import { done, fail, type Outcome } from './outcome'
 import { agentApplications, agentLevels, boxOpenings, members, posterStyles, type AgentLevel } from './schema'
 import { chinaDayStart, type Clock } from './time'
 import type { WalletRepo } from './wallet'
-import type { AgentCondition, AgentInfo, PosterStyle, TeamCount, TeamMember } from '#wire/team'
+import type { AgentApplication, AgentCondition, AgentInfo, PosterStyle, TeamCount, TeamMember } from '#wire/team'
 
 export const MSG_NOT_IN_TEAM = '无权查看该成员的团队'
 export const MSG_APPLIED = '您已提交代理申请'
@@ -26,15 +26,7 @@ export function maskMobile(mobile: string | null): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
 }
 
-export interface AgentApplication {
-  type: AgentLevel
-  province: string
-  city: string
-  area: string
-  code: string
-  areaCode: string
-  cityCode: string
-}
+export type { AgentApplication }
 
 /** The region an application names, checked against the region list: its code and the agent's title. */
 export function regionOf(a: AgentApplication): { code: string; title: string } | null {
