@@ -8,6 +8,7 @@ import { isUniqueViolation } from './errors'
 import type { MemberAccount, MemberRepo } from './members'
 import { done, fail, type Outcome } from './outcome'
 import { agentApplications, agentLevels, boxOpenings, members, posterStyles, type AgentLevel } from './schema'
+import { maskMobile } from './text'
 import { chinaDayStart, type Clock } from './time'
 import type { WalletRepo } from './wallet'
 import type { AgentApplication, AgentCondition, AgentInfo, PosterStyle, TeamCount, TeamMember } from '#wire/team'
@@ -20,11 +21,6 @@ export const MSG_BAD_REGION = '请选择正确的代理区域'
 /** Deeper than any real tree: a bound on the walk, should a cycle ever slip into the data. */
 const MAX_DEPTH = 10_000
 
-/** "13800138000" → "138****8000". */
-export function maskMobile(mobile: string | null): string {
-  if (!mobile) return ''
-  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
-}
 
 export type { AgentApplication }
 
