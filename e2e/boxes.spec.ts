@@ -50,8 +50,16 @@ test.describe('mystery boxes', () => {
     const home = top(page, 'pages/mysteryBox/mysteryBox')
     await expect(home.getByText('盲盒商城')).toBeVisible()
     const seconds = home.locator('.box-home__run').nth(2)
-    const first = await seconds.textContent()
-    await expect.poll(() => seconds.textContent(), { timeout: 5_000 }).not.toBe(first)
+    // Between two periods the count stands at 0 until the page shows again: the member opens it anew.
+    let shows = 0
+    await expect(async () => {
+      if (shows++ > 0) {
+        await page.reload()
+        await expect(home.getByText('盲盒商城')).toBeVisible()
+      }
+      const first = await seconds.textContent()
+      await expect.poll(() => seconds.textContent(), { timeout: 2_500 }).not.toBe(first)
+    }).toPass({ timeout: 40_000 })
     await expect(home.locator('.box-home__badge', { hasText: '进行中' })).toHaveCount(1)
     await expect(home.getByText('盲盒抽中概率: 37%')).toBeVisible()
     await expect(home.getByText('盲盒抽中概率: 8%')).toBeVisible()
@@ -94,6 +102,7 @@ test.describe('mystery boxes', () => {
     await signInAs(page, DEMO.mobileNo)
     await openOrders(page)
     await showTab(page, '盒池中')
+    await expect(rows(page).first()).toBeVisible()
     const count = await rows(page).count()
 
     const other = await context.newPage()

@@ -353,12 +353,20 @@ test.describe('group chat', () => {
     await chat(a).getByRole('button', { name: '发送' }).click()
     const own = chat(a).locator('.bubble.text', { hasText: words })
     await expect(chat(b).getByText(words)).toBeVisible()
-    const box = (await own.boundingBox())!
-    await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await a.mouse.down()
-    await expect(chat(a).getByRole('menuitem', { name: '撤回' })).toBeVisible()
-    await a.mouse.up()
-    await chat(a).getByRole('menuitem', { name: '撤回' }).click()
+    // A long press on the bubble where it stands now: the list may still move while the sent row
+    // takes its stored id or pictures above it load, so a press that missed is made again.
+    const revoke = chat(a).getByRole('menuitem', { name: '撤回' })
+    await expect(async () => {
+      const box = (await own.boundingBox())!
+      await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await a.mouse.down()
+      try {
+        await expect(revoke).toBeVisible({ timeout: 2_000 })
+      } finally {
+        await a.mouse.up()
+      }
+    }).toPass({ timeout: 20_000 })
+    await revoke.click()
     await expect(a.getByText('撤回成功')).toBeVisible()
     const line = /^Zelmora会员撤回了一条消息--今天 \d{2}:\d{2}$/
     await expect(chat(a).locator('.sistem').getByText(line)).toHaveCount(1)

@@ -1,8 +1,8 @@
 import { test, expect } from '@playwright/test'
 
 // Every route opens from its deep link, signed out and without a query, with its window title.
-// (Left out: the poster page, which signed out sends the member to sign in, and the water page, which
-// without a machine's code says so and goes to the home tab; the team and water journeys walk them.)
+// (Left out: the poster and withdrawal pages, which signed out send the member to sign in, and the water
+// page, which without a machine's code goes to the home tab; the team, wallet and water journeys walk them.)
 const routes: Array<[path: string, title: string]> = [
   ['pages/yinDao/yinDao', 'Zelmora'],
   ['pages/index/index', 'Zelmora'],
@@ -17,7 +17,6 @@ const routes: Array<[path: string, title: string]> = [
   ['pages/user/team', '我的团队'],
   ['pages/user/userinfos', '个人信息'],
   ['pages/user/inviteFriend', 'Zelmora'],
-  ['pages/user/tiXian', '提现'],
   ['pages/notice/message', '消息'],
   ['pages/community/product', '详情展示'],
   ['pages/community/jianmoney', '选择优惠券'],

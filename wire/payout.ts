@@ -6,3 +6,12 @@ export interface WithdrawInfo {
   withdraw: number
   withdrawConfig: { introduction: string }
 }
+
+/** What the payout-card form confirms by SMS code: the card, its holder, branch and city. */
+export interface PayCertification {
+  tuijianMemberName: string
+  joinedRemark: string
+  nameMMphone: string
+  contractNo: string
+  contactAddress: string
+}

@@ -91,3 +91,14 @@ export interface TaskReview {
   img?: string
   content?: string
 }
+
+/** An agency application of "/api/member/applyAgent": the level and the region by name and code. */
+export interface AgentApplication {
+  type: 'city' | 'area'
+  province: string
+  city: string
+  area: string
+  code: string
+  areaCode: string
+  cityCode: string
+}

@@ -9,6 +9,7 @@ import { MSG_NEED_PAY_CODE } from './orders'
 import { done, refusals, Refused, type Outcome } from './outcome'
 import type { PayGrantRepo } from './pay-grants'
 import { accountFlows, accounts } from './schema'
+import { maskMobile } from './text'
 import { chinaDayStart, DAY_MS, type Clock } from './time'
 import { ENERGY_RELEASE, type WalletRepo } from './wallet'
 import { percentOf } from '#wire/exchange'
@@ -21,7 +22,6 @@ export const GRAIN_UNITS = 100
 export const MSG_RELEASED_TODAY = '今日已释放，请明天再来'
 
 /** A mobile number as another member may read it in a flow row. */
-const masked = (mobileNo: string) => mobileNo.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
 
 const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 
@@ -85,9 +85,9 @@ export class AccountOpsRepo {
       if (!to) throw new Refused('收款人账号不存在')
       if (to.id === member.id) throw new Refused('不能转赠给自己')
       const grains = units / GRAIN_UNITS
-      const taken = await this.deps.wallet.spend(member, 'baodanbi', units, { sourceCode: 'scoreHuZhuang', sourceText: '米粒转赠', remark: `转赠${grains}米粒给${masked(to.mobileNo)}` }, tx)
+      const taken = await this.deps.wallet.spend(member, 'baodanbi', units, { sourceCode: 'scoreHuZhuang', sourceText: '米粒转赠', remark: `转赠${grains}米粒给${maskMobile(to.mobileNo)}` }, tx)
       if (!taken.ok) throw new Refused(taken.msg)
-      const added = await this.deps.wallet.credit(to, 'baodanbi', units, { sourceCode: 'scoreHuZhuang', sourceText: '米粒转赠', remark: `收到${masked(member.mobileNo)}转赠的${grains}米粒` }, tx)
+      const added = await this.deps.wallet.credit(to, 'baodanbi', units, { sourceCode: 'scoreHuZhuang', sourceText: '米粒转赠', remark: `收到${maskMobile(member.mobileNo)}转赠的${grains}米粒` }, tx)
       if (!added.ok) throw new Refused(added.msg)
       return done(undefined)
     })

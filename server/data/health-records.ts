@@ -112,14 +112,19 @@ export function calendarDay(y: number, m: number, d: number): string | null {
   return `${y}-${p2(m)}-${p2(d)}`
 }
 
+/** A "yyyy-MM-dd" text of a real calendar day, as it stands, or null. */
+export function plainDay(text: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  return m ? calendarDay(Number(m[1]), Number(m[2]), Number(m[3])) : null
+}
+
 /**
  * The examination day of a record as the form sends it: the chosen day at 00:00 UTC written in the
  * sender's local time with its offset ("Wed Mar 04 2026 19:00:00 GMT-0500 (…)" is 5 March), or
  * "yyyy-MM-dd". The UTC day of that instant is the day; null when nothing can be read.
  */
 export function recordDay(text: string): string | null {
-  const plain = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim())
-  if (plain) return calendarDay(Number(plain[1]), Number(plain[2]), Number(plain[3]))
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text.trim())) return plainDay(text.trim())
   const long = /^[A-Z][a-z]{2} ([A-Z][a-z]{2}) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})\b/.exec(text.trim())
   if (!long) return null
   const month = MONTHS.indexOf(long[1])

@@ -6,7 +6,9 @@ import type { Db, Executor } from './db'
 import type { MemberAccount, MemberRepo } from './members'
 import { done, fail, type Outcome } from './outcome'
 import { alipayAuthCodes, banks, members } from './schema'
+import { maskMobile } from './text'
 import type { Clock } from './time'
+import type { PayCertification } from '#wire/payout'
 
 /** How long an Alipay authorisation's code may be taken. */
 export const AUTH_CODE_MS = 10 * 60 * 1000
@@ -21,19 +23,7 @@ export interface CardBinding {
   tuijianMemberPhone: string
 }
 
-/** What the payout-card form confirms by SMS code: the card, its holder, branch and city. */
-export interface PayCertification {
-  tuijianMemberName: string
-  joinedRemark: string
-  nameMMphone: string
-  contractNo: string
-  contactAddress: string
-}
 
-/** The Alipay account as an authorisation shows it: the mobile number with its middle hidden. */
-function maskedMobile(mobileNo: string): string {
-  return mobileNo.length === 11 ? `${mobileNo.slice(0, 3)}****${mobileNo.slice(7)}` : mobileNo
-}
 
 export class PayoutRepo {
   constructor(
@@ -89,7 +79,8 @@ export class PayoutRepo {
     const member = await this.deps.members.byNo(memberNo)
     if (!member?.mobileNo) return undefined
     const code = randomBytes(16).toString('hex')
-    const accountName = maskedMobile(member.mobileNo)
+    // The Alipay account as an authorisation shows it: the mobile number with its middle hidden.
+    const accountName = maskMobile(member.mobileNo)
     await this.db.insert(alipayAuthCodes).values({
       code,
       memberId: member.id,

@@ -8,9 +8,10 @@ import { isUniqueViolation } from './errors'
 import type { MemberAccount, MemberRepo } from './members'
 import { done, fail, type Outcome } from './outcome'
 import { agentApplications, agentLevels, boxOpenings, members, posterStyles, type AgentLevel } from './schema'
+import { maskMobile } from './text'
 import { chinaDayStart, type Clock } from './time'
 import type { WalletRepo } from './wallet'
-import type { AgentCondition, AgentInfo, PosterStyle, TeamCount, TeamMember } from '#wire/team'
+import type { AgentApplication, AgentCondition, AgentInfo, PosterStyle, TeamCount, TeamMember } from '#wire/team'
 
 export const MSG_NOT_IN_TEAM = '无权查看该成员的团队'
 export const MSG_APPLIED = '您已提交代理申请'
@@ -20,21 +21,8 @@ export const MSG_BAD_REGION = '请选择正确的代理区域'
 /** Deeper than any real tree: a bound on the walk, should a cycle ever slip into the data. */
 const MAX_DEPTH = 10_000
 
-/** "13800138000" → "138****8000". */
-export function maskMobile(mobile: string | null): string {
-  if (!mobile) return ''
-  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
-}
 
-export interface AgentApplication {
-  type: AgentLevel
-  province: string
-  city: string
-  area: string
-  code: string
-  areaCode: string
-  cityCode: string
-}
+export type { AgentApplication }
 
 /** The region an application names, checked against the region list: its code and the agent's title. */
 export function regionOf(a: AgentApplication): { code: string; title: string } | null {

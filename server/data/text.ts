@@ -24,3 +24,9 @@ export function nicknameRefusal(nick: string): string | null {
   if (!plainText(nick)) return '昵称不能包含特殊字符'
   return null
 }
+
+/** A mobile number with its middle hidden: "13800138000" → "138****8000"; empty for none. */
+export function maskMobile(mobile: string | null | undefined): string {
+  if (!mobile) return ''
+  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
+}

@@ -1,7 +1,7 @@
 // The members' health records ("/api/memberRecords/"): the list, a record, adding one, and the trend
 // page's extremes ("rank") and day rows ("chart") over a period.
 import { z } from 'zod'
-import { calendarDay, recordDay, type DayRange, type RecordInput } from '../data/health-records'
+import { plainDay, recordDay, type DayRange, type RecordInput } from '../data/health-records'
 import { found } from '../data/outcome'
 import { dayText, DAY_MS, monthBounds } from '../data/time'
 import { apiFail, apiOk } from '../envelopes'
@@ -48,12 +48,8 @@ export function periodDays(period: z.output<typeof Period>, now: number): DayRan
     const { start, end } = period.dateType === 'thisMonth' ? month : monthBounds(month.start - 1)
     return { from: dayText(start), until: dayText(end) }
   }
-  const parse = (s: string) => {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s)
-    return m ? calendarDay(Number(m[1]), Number(m[2]), Number(m[3])) : null
-  }
-  const from = parse(period.startDate)
-  const last = parse(period.endDate)
+  const from = plainDay(period.startDate)
+  const last = plainDay(period.endDate)
   if (!from || !last) return null
   const days = (Date.parse(last) - Date.parse(from)) / DAY_MS + 1
   if (days < 1 || days > MAX_RANGE_DAYS) return null

@@ -38,7 +38,7 @@ export function redEnvelopeRoutes(app: App, { store, settings, limits, hub }: Se
   async function issue(sender: MemberAccount, f: IssueFields, kind: 'redEnvelope' | 'transferAccounts', rest: { num: number; toMemberNo?: string }): Promise<CodeReply> {
     const max = settings.limits.redEnvelopeMaxCents
     if (f.amt > max) return codeFail(`${kind === 'redEnvelope' ? '红包' : '转账'}金额不能超过${yuan(max)}元`)
-    // Each one is a message of the group: it counts against the member's messages as any other.
+    // Each one is a message of the group: it counts against the member's messages like every other one.
     if (await limits.imMessage(sender.memberNo)) return codeFail(limits.MSG)
     const checked = await store.members.verifyPayCode(sender, f.payCode)
     if (!checked.ok) return codeFail(checked.msg)

@@ -124,7 +124,10 @@ describe('invitation posters and QR pictures', () => {
     expect(new Uint8Array(await res.arrayBuffer()).slice(1, 4)).toEqual(new Uint8Array([0x50, 0x4e, 0x47]))
     // The limit of three: the first content took one or more, two others at most fill it, the same content is still answered.
     const others = await Promise.all(['a', 'b', 'c', 'd'].map((x) => call('/api/main/genQrcodeImg', { content: x }, { client: '10.0.0.1' })))
-    expect(others.at(-1)).toMatchObject({ status: 0, msg: '操作过于频繁，请稍后再试' })
+    // Sent at one moment, any of them may be the one past the limit.
+    const refused = others.filter((r) => r.status !== 1)
+    expect(refused.length).toBeGreaterThan(0)
+    for (const r of refused) expect(r).toMatchObject({ status: 0, msg: '操作过于频繁，请稍后再试' })
     expect((await call('/api/main/genQrcodeImg', { content }, { client: '10.0.0.1' })).status).toBe(1)
   })
 

@@ -3,7 +3,7 @@
 // screen waits for, since every request sent before it is drawn competes with it. The early script (ahead.ts)
 // sends them while the app's code is still on its way; the page's own request then takes the reply
 // that is already there. A request that no longer matches what its page sends costs only time: the
-// page asks again (the journeys of e2e/chunks.spec.ts notice it). Imported by the early script
+// page asks again (the chunk journeys notice it). Imported by the early script
 // alone, so it may import nothing of the app.
 
 export interface EarlyContext {

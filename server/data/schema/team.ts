@@ -3,6 +3,7 @@
 import { sql } from 'drizzle-orm'
 import { bigint, index, integer, pgTable, serial, text, uniqueIndex } from 'drizzle-orm/pg-core'
 import { members } from './members'
+import type { AgentApplication } from '#wire/team'
 
 /** A poster picture members choose for their invitation; only "common" styles are offered. */
 export const posterStyles = pgTable('poster_styles', {
@@ -12,7 +13,7 @@ export const posterStyles = pgTable('poster_styles', {
   position: integer().notNull(),
 })
 
-export type AgentLevel = 'city' | 'area'
+export type AgentLevel = AgentApplication['type']
 
 /** What an agency of a level asks of the member: valid direct referrals, valid team members, whole tokens held. */
 export const agentLevels = pgTable('agent_levels', {

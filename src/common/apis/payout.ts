@@ -5,7 +5,7 @@ import { httpPost, postDirect, type RequestData } from '../request'
 import { call, nothing, recordOf, type ReadBy, type Reader, type Reply } from '../reply'
 import { isRecord } from '../envelope'
 import type { UserInfo } from '#wire/member'
-import type { WithdrawInfo } from '#wire/payout'
+import type { PayCertification, WithdrawInfo } from '#wire/payout'
 
 export type { WithdrawInfo }
 
@@ -67,16 +67,10 @@ export function sendPaySMS(): Promise<Reply<true>> {
   return call(httpPost('/api/member/sendPaySMS'), nothing, { envelope: 'sms' })
 }
 
-export interface PayCertification {
-  tuijianMemberName: string
-  joinedRemark: string
-  nameMMphone: string
-  contractNo: string
-  contactAddress: string
-  code: string
-}
+/** The payout-card form with its SMS code. */
+export type PayCertificationForm = PayCertification & { code: string }
 
-export function updatePayCertification(form: PayCertification): Promise<Reply<true>> {
+export function updatePayCertification(form: PayCertificationForm): Promise<Reply<true>> {
   return call(httpPost('/api/memberInfo/updateMemberInfo', { ...form, updateType: 'payCertification' }), nothing)
 }
 

@@ -3,7 +3,7 @@
 import { httpPost, postDirect } from '../request'
 import { call, listOf, nothing, recordOf, type ReadBy, type Reply } from '../reply'
 import type { PageArgs, PageRequest } from '../paged-list'
-import type { AgentCondition, AgentInfo, DailyTask, NoticeRow, PosterStyle, ShareArticle, TaskReview, TeamCount, TeamMember } from '#wire/team'
+import type { AgentApplication, AgentCondition, AgentInfo, DailyTask, NoticeRow, PosterStyle, ShareArticle, TaskReview, TeamCount, TeamMember } from '#wire/team'
 
 export type { AgentCondition, AgentInfo, DailyTask, NoticeRow, PosterStyle, ShareArticle, TaskReview, TeamCount, TeamMember }
 
@@ -68,15 +68,7 @@ export function agentInfo(): Promise<Reply<AgentInfoView>> {
   return call(httpPost('/api/member/agentInfo'), readAgentInfo)
 }
 
-export interface AgentParams {
-  type: 'city' | 'area'
-  province: string
-  city: string
-  area: string
-  code: string
-  areaCode: string
-  cityCode: string
-}
+export type AgentParams = AgentApplication
 
 export function applyAgent(params: AgentParams): Promise<Reply<true>> {
   return call(httpPost('/api/member/applyAgent', { ...params }), nothing)

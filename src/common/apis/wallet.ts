@@ -3,7 +3,6 @@
 // checked without an order first ("/api/member/checkPayCode"); the server then takes one of them.
 import { httpPost, postDirect } from '../request'
 import { call, nothing, recordOf, type ReadBy, type Reply } from '../reply'
-import { readAccount, type AccountFigures } from './account'
 import { readMember, type MemberRecord, type UserInfo } from './member'
 import type { ExchangeConfig, ExchangeResult, ReleaseResult } from '#wire/exchange'
 
@@ -25,11 +24,6 @@ const readConfig = recordOf<ExchangeConfig>()({ feePercent: 'number' })
 const readExchange = recordOf<ExchangeResult>()({ fee: 'number?', credited: 'number?' })
 const readRelease = recordOf<ReleaseResult>()({ released: 'number?' })
 const readFlag = (data: unknown): boolean | null => (typeof data === 'boolean' ? data : null)
-
-/** The member's figures, a direct post with the token of the stored member. */
-export function memberStatisticsDirect(token: string): Promise<Reply<AccountFigures>> {
-  return call(postDirect('/api/member/memberStatistics', { token }), readAccount)
-}
 
 /** The member record as the account page reads it: whether a bank card is bound. */
 const readCardHolder = recordOf<UserInfo>()({ memberNo: 'string', contractNo: 'string?' })

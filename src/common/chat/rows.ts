@@ -120,19 +120,19 @@ function customRow(base: MsgRecord['msg'], p: Record<string, unknown>, seconds: 
   const tag = str(p.data)
   const description = str(p.description)
   if (tag === 'tip') return sistem(base, description, seconds)
-  const spec = CUSTOM[tag]
-  if (!spec) return null
+  const shape = CUSTOM[tag]
+  if (!shape) return null
   const parts = description.split(FIELD_SEP)
   const content: MsgContent = {}
-  spec.fields.forEach((f, i) => {
+  shape.fields.forEach((f, i) => {
     ;(content as Record<string, string>)[f] = parts[i] ?? ''
   })
-  if (spec.kind === 'sistemText') return { type: 'sistem', msg: { ...base, type: 'sistemText', content } }
-  if (spec.kind === 'voice' || spec.kind === 'video') {
+  if (shape.kind === 'sistemText') return { type: 'sistem', msg: { ...base, type: 'sistemText', content } }
+  if (shape.kind === 'voice' || shape.kind === 'video') {
     content.url = mediaAddress(content.url)
     content.length = str(p.extension)
   }
-  return { type: 'user', msg: { ...base, type: spec.kind, content } }
+  return { type: 'user', msg: { ...base, type: shape.kind, content } }
 }
 
 /** One IM message as a row; null for a message no row shows. */

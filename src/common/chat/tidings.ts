@@ -1,7 +1,7 @@
 // Rules of the one-to-one chats over stored messages (the private chat, the customer-service chat):
 // a stored row as each screen shows it, the unread queue and its receipts, keeping rows once by
 // their number, one poll in flight, and the customer-service poll's pause after failures.
-import { $baseFileUrl, $realImagePath } from '../config'
+import { $realImagePath, img, LOGO_PATH } from '../config'
 import { formatDate } from '../utils'
 import type { MsgContent, MsgKind, MsgRecord } from './rows'
 import type { ReadReceipt, Tidings } from '#wire/tidings'
@@ -47,8 +47,7 @@ export function privateRowOf(t: Tidings): TidingsRow {
 
 /** The customer-service chat's avatar: the logo when there is none, an address as it is, else on the file service. */
 export function serviceFace(headPath: string | undefined | null): string {
-  if (!headPath) return '/static/logo.png'
-  return headPath.startsWith('http') ? headPath : $baseFileUrl + headPath
+  return headPath ? img(headPath) : LOGO_PATH
 }
 
 /** The customer-service chat's row: the time written out, no read mark. */

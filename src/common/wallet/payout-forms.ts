@@ -1,5 +1,6 @@
 // The payout pages' rules: how an ID or card number is shown, what a card number may hold, and the
 // checks of the two card forms in the order they run.
+import type { PayCertificationForm } from '../apis/payout'
 import type { Check } from '../member/account-checks'
 
 /** The first seven characters, "******", then the eleventh on: an 18-character ID number shows as 21. Empty when absent. */
@@ -18,14 +19,7 @@ export function holderName(stored: string | null | undefined): string {
   return !stored || stored === 'freeze' ? '' : stored
 }
 
-export interface PayCardForm {
-  tuijianMemberName: string
-  joinedRemark: string
-  nameMMphone: string
-  contractNo: string
-  contactAddress: string
-  code: string
-}
+export type PayCardForm = PayCertificationForm
 
 export const payCardChecks: Check<PayCardForm>[] = [
   [(f) => f.tuijianMemberName !== '', '请输入开户名'],
