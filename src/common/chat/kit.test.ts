@@ -8,7 +8,7 @@ import { packagedEmoji } from './emoji-static'
 import { replaceEmoji, type MarkupOptions } from './markup'
 import { setPicSize } from './pic-size'
 import { customDescription, filtGroupSist, handleFilter, lengthText } from './rows'
-import { getTimeDesc } from './rows'
+import { getTimeDesc } from './time-desc'
 import { tooltipPlacement } from './tooltip-place'
 import { useVoiceRecorder } from './voice'
 

@@ -1,10 +1,10 @@
 // Chat rows (`msgRecord`) and the reading of IM messages into them: the common kinds, the custom
 // messages with their fields joined by "/--/", revoked messages and group tips as centred lines.
-import dayjs from 'dayjs'
 import { LOGO_PATH } from '@/common/config'
 import { staticUrl } from '@/common/static-assets'
 import type { GroupTipPayload, ImMessage } from '@/common/im'
 import { mediaAddress } from './media'
+import { getTimeDesc } from './time-desc'
 
 export type MsgKind =
   | 'text'
@@ -200,21 +200,3 @@ export function lengthText(seconds: number): string {
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
 }
 
-/**
- * The time label of a chat row: "今天 hh:mm", "昨天 hh:mm", "MM月DD日 hh:mm" within this year,
- * "YYYY年MM月DD日 hh:mm" before it; in the device's local time. It lives with the rows rather than
- * in a small module of its own: a small module two pages share goes into the shared bundle file
- * while the date library goes with the chat kit's file, and the two files would wait for each other.
- */
-export function getTimeDesc(seconds: number | string): string {
-  const t = dayjs(Number(seconds) * 1000)
-  const now = dayjs()
-  const day = t.isSame(now, 'day')
-    ? '今天'
-    : t.isSame(now.subtract(1, 'day'), 'day')
-      ? '昨天'
-      : t.isSame(now, 'year')
-        ? t.format('MM月DD日')
-        : t.format('YYYY年MM月DD日')
-  return `${day} ${t.format('HH:mm')}`
-}
