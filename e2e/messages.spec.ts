@@ -141,8 +141,11 @@ test.describe('the private chat', () => {
 
       const pb = await b.newPage()
       await signIn(pb, server, { mobileNo: B })
-      const data = encodeURIComponent(JSON.stringify({ headPath: '', memberNo: 'ZM10001', title: 'Zelmora会员' }))
-      await pb.goto(`${server.url}/#/subPages/public/chats?data=${data}`)
+      await pb.goto(`${server.url}/#/pages/notice/message`)
+      const inboxB = top(pb, 'pages/notice/message')
+      await inboxB.getByRole('tab', { name: '个人消息' }).click()
+      await expect(inboxB.locator('.partner-row__name').first()).toHaveText('Zelmora会员', { timeout: 4_000 })
+      await inboxB.locator('.partner-row').first().click()
       const chatB = top(pb, 'subPages/public/chats')
       await expect(chatB.locator('.row .user:not(.own) img[src$="164.png"]').last()).toBeVisible()
       await expect(mine).toContainText('已读', { timeout: 5_000 })
