@@ -159,6 +159,8 @@ function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; name: (
       const reaches = (id: string, seen = new Set<string>()): boolean =>
         (info(id)?.importedIds ?? []).some((d) => {
           if (ownFilePart(d)) return true
+          // A component whose script part stays out of the shared files stays out with it.
+          if (/[?&]type=script/.test(d) && !files.has(d)) return true
           if (files.has(d) || seen.has(d) || d.includes('/node_modules/') || isStart(d)) return false
           seen.add(d)
           return reaches(d, seen)

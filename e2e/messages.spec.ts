@@ -99,3 +99,74 @@ test.describe('inbox pages and the tidings server', () => {
     }
   })
 })
+
+test.describe('the private chat', () => {
+  test.describe.configure({ mode: 'serial' })
+
+  const A = '13800138000' // ZM10001
+  const B = '13900139001' // ZM10002 林小满
+
+  let server: ServerProcess
+  test.beforeAll(async () => {
+    server = await startServer({ env: { ...SHARED_SERVER_LIMITS, CS_ANSWER_SECONDS: '2' } })
+  })
+  test.afterAll(async () => {
+    await server?.stop()
+  })
+
+  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
+
+  async function send(chat: ReturnType<typeof top>, text: string): Promise<void> {
+    await chat.locator('textarea').fill(text)
+    await chat.getByRole('button', { name: '发送', exact: true }).click()
+  }
+
+  test('A writes to 林小满 from "个人消息"; the bubble turns "已读" once B opens the chat, and B\'s answer reaches A', async ({ browser }) => {
+    const a = await browser.newContext()
+    const b = await browser.newContext()
+    try {
+      const pa = await a.newPage()
+      await signIn(pa, server, { mobileNo: A })
+      await pa.goto(`${server.url}/#/pages/notice/message`)
+      const inbox = top(pa, 'pages/notice/message')
+      await inbox.getByRole('tab', { name: '个人消息' }).click()
+      await inbox.locator('.partner-row').filter({ hasText: '林小满' }).first().click()
+      const chat = top(pa, 'subPages/public/chats')
+      await expect(chat.locator('.row').first()).toBeVisible()
+      await send(chat, '你好[笑脸]')
+      const mine = chat.locator('.row .user.own').last()
+      await expect(mine.locator('img[src$="164.png"]')).toBeVisible()
+      await expect(mine).toContainText('未读')
+      await pa.screenshot({ path: test.info().outputPath('private-chat.png') })
+
+      const pb = await b.newPage()
+      await signIn(pb, server, { mobileNo: B })
+      await pb.goto(`${server.url}/#/pages/notice/message`)
+      const inboxB = top(pb, 'pages/notice/message')
+      await inboxB.getByRole('tab', { name: '个人消息' }).click()
+      await expect(inboxB.locator('.partner-row__name').first()).toHaveText('Zelmora会员', { timeout: 4_000 })
+      await inboxB.locator('.partner-row').first().click()
+      const chatB = top(pb, 'subPages/public/chats')
+      await expect(chatB.locator('.row .user:not(.own) img[src$="164.png"]').last()).toBeVisible()
+      await expect(mine).toContainText('已读', { timeout: 5_000 })
+      await send(chatB, '收到啦')
+      await expect(chat.locator('.row .user:not(.own)').last()).toContainText('收到啦', { timeout: 3_500 })
+    } finally {
+      await a.close()
+      await b.close()
+    }
+  })
+
+  test('陈一鸣 writes to 周雨桐, who has blacklisted him: refused, the text back in the input', async ({ page }) => {
+    await signIn(page, server, { mobileNo: '13700137002' })
+    const data = encodeURIComponent(JSON.stringify({ headPath: '', memberNo: 'ZM10004', title: '周雨桐' }))
+    await page.goto(`${server.url}/#/subPages/public/chats?data=${data}`)
+    const chat = top(page, 'subPages/public/chats')
+    await expect(chat.locator('.row').first()).toBeVisible()
+    const before = await chat.locator('.row').count()
+    await send(chat, '周末见')
+    await expect(page.getByText('对方已将你拉黑，消息无法送达')).toBeVisible()
+    await expect(chat.locator('textarea')).toHaveValue('周末见')
+    expect(await chat.locator('.row').count()).toBe(before)
+  })
+})

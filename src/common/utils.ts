@@ -37,7 +37,7 @@ export type DateInput = Date | number | string | null | undefined
 const LOCAL_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
 
 /** A server time text, epoch milliseconds (also as digits) or a date; null for what is no time. */
-function toDate(value: DateInput): Date | null {
+export function toDate(value: DateInput): Date | null {
   if (value === null || value === undefined || value === '') return null
   let d: Date
   if (typeof value !== 'string') d = new Date(value instanceof Date ? value.getTime() : value)

@@ -1,7 +1,7 @@
 // Typed chat text to the markup that is sent: emoji codes become pictures of the screen's folder,
 // the whole wrapped in one element. Each screen gives its table, folder, picture style and wrapper.
-import { $baseFileUrl } from '@/common/config'
-import { emojiEntries, NAMED_EMOJI, type EmojiTable } from './emoji'
+import { $baseCdnUrl, $baseFileUrl } from '@/common/config'
+import { emojiEntries, NAMED_EMOJI, NUMBERED_EMOJI, type EmojiTable } from './emoji'
 
 export interface MarkupOptions {
   table: EmojiTable
@@ -51,4 +51,11 @@ export const GROUP_MARKUP: MarkupOptions = {
   imgStyle: 'margin-left: 1px',
   wrapperClass: 'reply-content',
   wrapperStyle: 'display:flex;align-items: center;word-wrap:break-word;flex-wrap: wrap',
+}
+
+/** The private chat's markup: the numbered table on the file service, pictures unstyled. */
+export const PRIVATE_MARKUP: MarkupOptions = {
+  table: NUMBERED_EMOJI,
+  folder: `${$baseCdnUrl}/fileupload/emoji/`,
+  wrapperStyle: 'display:flex;flex-wrap:wrap; align-items:center;word-wrap:break-word;',
 }

@@ -1,9 +1,9 @@
 // Chat rows (`msgRecord`) and the reading of IM messages into them: the common kinds, the custom
 // messages with their fields joined by "/--/", revoked messages and group tips as centred lines.
-import { isWebAddress } from '@/platform'
-import { $realImagePath, LOGO_PATH } from '@/common/config'
+import { LOGO_PATH } from '@/common/config'
 import { staticUrl } from '@/common/static-assets'
 import type { GroupTipPayload, ImMessage } from '@/common/im'
+import { mediaAddress } from './media'
 import { getTimeDesc } from './time-desc'
 
 export type MsgKind =
@@ -76,12 +76,7 @@ export function customDescription(tag: 'redEnvelope' | 'transferAccounts' | 'loc
   return CUSTOM[tag].fields.map((f) => String(c[f] ?? '')).join(FIELD_SEP)
 }
 
-/** A picture, recording or video address: only http(s) addresses are used. */
-export function mediaAddress(v: unknown): string {
-  if (typeof v !== 'string' || !v) return ''
-  const a = $realImagePath(v)
-  return isWebAddress(a) ? a : ''
-}
+export { mediaAddress }
 
 /** An avatar address; the logo where there is none. */
 export function faceOf(avatar: unknown): string {
@@ -204,3 +199,4 @@ export function lengthText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds))
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
 }
+

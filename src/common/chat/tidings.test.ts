@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { $baseFileUrl, $realImagePath } from '../config'
-import { PollGate, privateRowOf, ReadQueue, serviceRetryDelay, serviceRowOf, unseenRows } from './tidings'
+import { formatDate } from '../utils'
+import { PollGate, privateRowOf, ReadQueue, serviceRetryDelay, serviceRowOf, storedTimeLabel, unseenRows } from './tidings'
 import type { Tidings } from '#wire/tidings'
 
 const row = (over: Partial<Tidings> = {}): Tidings => ({
@@ -107,5 +108,21 @@ describe('the customer-service retry', () => {
     [9, 60_000],
   ])('waits after %i failures %i ms', (failures, ms) => {
     expect(serviceRetryDelay(failures)).toBe(ms)
+  })
+})
+
+describe('time labels of the stored chats', () => {
+  const shown = (time: string | number) => ({ type: 'user' as const, msg: { id: 1, type: 'text' as const, time, userinfo: { uid: 'ZM10001', username: '', face: '' }, content: {} } })
+  const now = new Date()
+  const today = (h: number, m: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m).getTime()
+
+  it.each([
+    ['the first row', shown(today(9, 5)), undefined, '09:05'],
+    ['three minutes after the row before', shown(today(9, 8)), shown(today(9, 5)), ''],
+    ['more than three minutes after', shown(today(9, 8) + 1), shown(today(9, 5)), '09:08'],
+    ['a server time text', shown(formatDate(today(9, 30), 'yyyy-MM-dd hh:mm:ss')), shown(today(9, 5)), '09:30'],
+    ['a time that cannot be read', shown('9:5x'), undefined, ''],
+  ])('%s', (_, r, previous, want) => {
+    expect(storedTimeLabel(r, previous)).toBe(want)
   })
 })

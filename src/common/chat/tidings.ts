@@ -2,7 +2,7 @@
 // a stored row as each screen shows it, the unread queue and its receipts, keeping rows once by
 // their number, one poll in flight, and the customer-service poll's pause after failures.
 import { $realImagePath, img, LOGO_PATH } from '../config'
-import { formatDate } from '../utils'
+import { formatDate, messageTime, toDate } from '../utils'
 import type { MsgContent, MsgKind, MsgRecord } from './rows'
 import type { ReadReceipt, Tidings } from '#wire/tidings'
 
@@ -63,6 +63,16 @@ export function serviceRowOf(t: Tidings): TidingsRow {
       content: contentOf(t),
     },
   }
+}
+
+const LABEL_GAP_MS = 180_000
+
+/** The time label above a stored chat's row: on the first row and on every row more than three minutes after the one before. */
+export function storedTimeLabel(row: MsgRecord, previous: MsgRecord | undefined): string {
+  const at = toDate(row.msg.time)
+  if (!at) return ''
+  const before = previous ? toDate(previous.msg.time) : null
+  return before && at.getTime() - before.getTime() <= LABEL_GAP_MS ? '' : messageTime(at)
 }
 
 /** The rows of `incoming` whose number the list does not hold yet (nor an earlier row of `incoming`). */

@@ -1,16 +1,13 @@
 // The time label of a chat row: "今天 hh:mm", "昨天 hh:mm", "MM月DD日 hh:mm" within this year,
 // "YYYY年MM月DD日 hh:mm" before it; in the device's local time.
-import dayjs from 'dayjs'
+const two = (n: number) => String(n).padStart(2, '0')
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
 
 export function getTimeDesc(seconds: number | string): string {
-  const t = dayjs(Number(seconds) * 1000)
-  const now = dayjs()
-  const day = t.isSame(now, 'day')
-    ? '今天'
-    : t.isSame(now.subtract(1, 'day'), 'day')
-      ? '昨天'
-      : t.isSame(now, 'year')
-        ? t.format('MM月DD日')
-        : t.format('YYYY年MM月DD日')
-  return `${day} ${t.format('HH:mm')}`
+  const t = new Date(Number(seconds) * 1000)
+  const now = new Date()
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)
+  const monthDay = `${two(t.getMonth() + 1)}月${two(t.getDate())}日`
+  const day = sameDay(t, now) ? '今天' : sameDay(t, yesterday) ? '昨天' : t.getFullYear() === now.getFullYear() ? monthDay : `${t.getFullYear()}年${monthDay}`
+  return `${day} ${two(t.getHours())}:${two(t.getMinutes())}`
 }

@@ -10,7 +10,8 @@ describe('reservation records', () => {
     await settle()
     const rows = () => page.frame.findAll('.records__row')
     expect(rows()).toHaveLength(10)
-    expect(rows()[0].text()).toContain('未开始')
+    // The seed reserves the next period at seeding time; a test database seeded earlier may have reached it.
+    expect(rows()[0].text()).toMatch(/未开始|进行中/)
     expect(rows()[1].text()).toMatch(/已完成.*获得：\d/)
     reachBottom()
     await settle()

@@ -1,0 +1,12 @@
+// The address rule of chat media, apart from the row module and the date library it brings: the
+// small chat modules two pages share go into the shared bundle file, and what they import must not
+// land in the chat kit's file, which itself loads after the shared one.
+import { isWebAddress } from '@/platform'
+import { $realImagePath } from '@/common/config'
+
+/** A picture, recording or video address: only http(s) addresses are used. */
+export function mediaAddress(v: unknown): string {
+  if (typeof v !== 'string' || !v) return ''
+  const a = $realImagePath(v)
+  return isWebAddress(a) ? a : ''
+}
