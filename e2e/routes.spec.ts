@@ -1,8 +1,9 @@
 import { test, expect } from '@playwright/test'
 
 // Every route opens from its deep link, signed out and without a query, with its window title.
-// (Left out: the poster and withdrawal pages, which signed out send the member to sign in, and the water
-// page, which without a machine's code goes to the home tab; the team, wallet and water journeys walk them.)
+// (Left out: the poster and withdrawal pages, which signed out send the member to sign in, the private chat,
+// which without its partner goes back, and the water page, which without a machine's code goes to the home
+// tab; the team, wallet, messages and water journeys walk them.)
 const routes: Array<[path: string, title: string]> = [
   ['pages/yinDao/yinDao', 'Zelmora'],
   ['pages/index/index', 'Zelmora'],
@@ -61,7 +62,6 @@ const routes: Array<[path: string, title: string]> = [
   ['subPages/public/bindcard', '银行卡管理'],
   ['subPages/public/personPhone', '账号与安全'],
   ['subPages/public/paymentpass', '支付密码'],
-  ['subPages/public/chats', 'Zelmora'],
   ['subPages/public/feedback', '意见反馈'],
   ['subPages/public/setup', '设置中心'],
   ['subPages/public/aboutus', '关于我们'],
