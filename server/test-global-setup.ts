@@ -1,7 +1,7 @@
 // Vitest global set-up: prepares the migrated, seeded test database once and hands its dump to
 // the workers. The dump is cached by the content of the migrations and the seed's sources.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PGlite } from '@electric-sql/pglite'
@@ -15,6 +15,8 @@ import { dayText } from './data/time'
 import { createLimits } from './limits'
 import { preparePgTemplate, takeSnapshot } from './testing'
 
+const COPY_LIFE_MS = 10 * 60 * 1000
+
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
 
@@ -27,8 +29,9 @@ function cacheKey(): string {
   const h = createHash('sha256')
   const pglite = JSON.parse(readFileSync(join(root, 'node_modules/@electric-sql/pglite/package.json'), 'utf8')).version
   h.update(`pglite ${pglite}\n`)
-  // The seed dates its flows around the day it runs ("today", "yesterday"): a new day, a new copy.
-  h.update(`day ${dayText(Date.now())}\n`)
+  // The seed dates its rows around the moment it runs ("today", a trade's 30 minutes to pay, the next
+  // grab period): a copy serves for ten minutes of one day, then a new one is made.
+  h.update(`day ${dayText(Date.now())} ${Math.floor(Date.now() / COPY_LIFE_MS)}\n`)
   h.update(readFileSync(join(here, 'testing.ts')))
   for (const f of [...filesUnder(join(here, 'data')), join(here, 'im', 'seed.ts'), join(here, 'config.ts')].sort()) {
     if (f.endsWith('.test.ts')) continue
@@ -69,7 +72,14 @@ export default async function setup(project: TestProject): Promise<void> {
   const dir = join(root, 'node_modules', '.cache', 'zelmora-test-db')
   mkdirSync(dir, { recursive: true })
   const file = join(dir, `${cacheKey()}.tar`)
-  if (!existsSync(file) || statSync(file).size === 0) await prepare(file)
+  if (!existsSync(file) || statSync(file).size === 0) {
+    await prepare(file)
+    // Copies past their time are never read again (one of a run still going may be, so keep the last hour's).
+    for (const old of readdirSync(dir)) {
+      const path = join(dir, old)
+      if (path !== file && Date.now() - statSync(path).mtimeMs > 6 * COPY_LIFE_MS) rmSync(path, { force: true })
+    }
+  }
   project.provide('testDatabaseDump', file)
 }
 
