@@ -170,3 +170,21 @@ test.describe('the private chat', () => {
     expect(await chat.locator('.row').count()).toBe(before)
   })
 })
+
+test.describe('the sample chat list', () => {
+  test('the member taps "聊天" on the home page and sees the chat header over the four sample rows', async ({ page, baseURL }) => {
+    await signIn(page, baseURL!)
+    await page.goto('/#/pages/index/index')
+    await page.locator('.home-first__item:visible', { hasText: /^聊天$/ }).click()
+    const list = page.locator('[data-route="pages/chat/chat"]:visible')
+    await expect(list.getByText('聊天', { exact: true })).toBeVisible()
+    await expect(list.getByPlaceholder('请输入关键词搜索')).toBeVisible()
+    await expect(list.getByText('互动通知')).toBeVisible()
+    await expect(list.getByText('暂无新通知消息')).toBeVisible()
+    await expect(list.locator('.row .name')).toHaveText(['Zelmora客服', '茗茶爱好者', '好物分享', '订单助手'])
+    await expect(list.locator('.row .time').first()).toHaveText('17:52')
+    // Every sample picture is packaged and drawn.
+    await expect.poll(() => list.locator('.row img.pic').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true])
+    await page.screenshot({ path: test.info().outputPath('sample-chat.png') })
+  })
+})
