@@ -119,10 +119,11 @@ function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; name: (
   /** Each shared module's file. */
   const files = new Map<string, string>()
   /** Whether a module used by `users` pages goes into the shared file. */
-  const shared = (id: string, users: number, size: number): boolean => {
+  const shared = (id: string, users: number, size: number, bringsLibrary: boolean): boolean => {
     if (KIT_COMMON.test(id) || KIT_STYLES.test(id)) return users >= 2
-    const ours = !id.includes('/node_modules/') || id.includes('/node_modules/dayjs/')
-    return ours && (users >= SHARED_BY || (users >= 2 && size < SMALL_MODULE))
+    const ours = !id.includes('/node_modules/')
+    // A small module that imports a library is as large as the library (the HTML cleaner's 12 KB).
+    return ours && (users >= SHARED_BY || (users >= 2 && size < SMALL_MODULE && !bringsLibrary))
   }
   const plugin: Plugin = {
     name: 'zelmora:shared-code',
@@ -147,7 +148,9 @@ function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; name: (
         else if (SHARED_LAZY.test(id)) count([id], SHARED_BY)
       }
       files.clear()
-      for (const [id, n] of users) if (shared(id, n, info(id)?.code?.length ?? Infinity)) files.set(id, sharedFile(id))
+      const LIBRARY = /\/node_modules\/(?!vue\/|@vue\/|vant\/|@vant\/use\/|@vant\/popperjs\/)/
+      const bringsLibrary = (id: string) => (info(id)?.importedIds ?? []).some((d) => LIBRARY.test(d))
+      for (const [id, n] of users) if (shared(id, n, info(id)?.code?.length ?? Infinity, bringsLibrary(id))) files.set(id, sharedFile(id))
       // A module that draws a kit component kept in a file of its own stays out: that file takes the
       // kit's helpers from the shared one, and the two files would each wait for the other to run.
       // (A component names the kit's parts it draws through their style modules.)
@@ -188,7 +191,13 @@ function sharedCode(isStart: (id: string) => boolean): { plugin: Plugin; name: (
 const SHARED_DOMAIN = /\/src\/(?:common|components)\/([^/]+)\//
 const DOMAIN_OF_WIRE: Record<string, string> = { 'im.ts': 'im' }
 
+const API_MODULE = /\/src\/common\/apis\/([^/]+)\.ts$/
+/** Domains whose calls go with the domain's file rather than the shared one: the first screens of linked pages use none. */
+const API_WITH_DOMAIN = new Set(['account', 'box', 'chat', 'kv', 'team', 'wallet', 'water', 'payout', 'refund', 'inbox', 'cashier'])
+
 function sharedFile(id: string): string {
+  const api = API_MODULE.exec(id)?.[1]
+  if (api) return API_WITH_DOMAIN.has(api) ? `shared-${api}` : 'shared'
   const domain = SHARED_DOMAIN.exec(id)?.[1] ?? DOMAIN_OF_WIRE[/\/wire\/([^/]+)$/.exec(id)?.[1] ?? '']
   return domain && domain !== 'apis' ? `shared-${domain}` : 'shared'
 }

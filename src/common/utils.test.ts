@@ -174,9 +174,12 @@ describe('$myKv', () => {
     ['status 1 without data', { status: 1 }, [{}]],
     ['status 2', { status: 2, msg: '请先登录' }, []],
   ])('%s', async (_, reply, want) => {
-    setPlatform(createFakePlatform({ fetch: async () => Response.json(reply) }))
     const got: unknown[] = []
+    const fetched = vi.fn(async () => Response.json(reply))
+    setPlatform(createFakePlatform({ fetch: fetched }))
     $myKv({}, (summary) => got.push(summary))
+    // The token calls load on first use; the reply is read once the request went out.
+    await vi.waitFor(() => expect(fetched).toHaveBeenCalled())
     await flushAll()
     expect(got).toEqual(want)
   })

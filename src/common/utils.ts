@@ -1,8 +1,8 @@
 // Page utilities shared by every page. Navigation and the toast live in navigation.ts and toast.ts
 // (gathered here too): the home tab's first screen takes them from there, without the rest.
 import { platform } from '@/platform'
-import { queryGroupInfo, type GroupInfo } from './apis/chat'
-import { myKv, queryPayInfo, type KvSummary, type PayInfo } from './apis/kv'
+import type { GroupInfo } from './apis/chat'
+import type { KvSummary, PayInfo } from './apis/kv'
 import { $G } from './storage-keys'
 import { passesWordFilter } from './word-filter'
 
@@ -125,11 +125,14 @@ export function $filterText(text: string): Promise<boolean> {
   return Promise.resolve(passesWordFilter(text))
 }
 
+// The three calls below fetch their domain's calls when first used: every page loads this module,
+// few of them the group or token calls.
+
 /** Calls back with the group record (its `groupMemberList`); nothing when the server refuses. */
 export function $findGroupInfoById(groupId: string, cb: (group: GroupInfo) => void): void {
   // The group paths want the token in a header as well as in the data.
   const token = platform().getStorageSync($G.TOKEN_KEY) || ''
-  queryGroupInfo(groupId, token).then(
+  import('./apis/chat').then(({ queryGroupInfo }) => queryGroupInfo(groupId, token)).then(
     (reply) => {
       if (reply.ok) cb(reply.data)
     },
@@ -139,7 +142,7 @@ export function $findGroupInfoById(groupId: string, cb: (group: GroupInfo) => vo
 
 /** Calls back with the member's token summary. */
 export function $myKv(data: Record<string, unknown>, cb: (summary: KvSummary) => void): void {
-  myKv(data).then(
+  import('./apis/kv').then(({ myKv }) => myKv(data)).then(
     (reply) => {
       if (reply.ok) cb(reply.data)
     },
@@ -149,7 +152,7 @@ export function $myKv(data: Record<string, unknown>, cb: (summary: KvSummary) =>
 
 /** Calls back with the member's own pay-account record. */
 export function $queryPayInfo(data: Record<string, unknown>, cb: (payInfo: PayInfo) => void): void {
-  queryPayInfo(data).then(
+  import('./apis/kv').then(({ queryPayInfo }) => queryPayInfo(data)).then(
     (reply) => {
       if (reply.ok) cb(reply.data)
     },
