@@ -231,6 +231,7 @@ interface BuiltChunk {
   type: 'chunk'
   fileName: string
   imports: string[]
+  code: string
   isEntry: boolean
   facadeModuleId: string | null
   viteMetadata?: { importedCss: Set<string> }
@@ -281,7 +282,10 @@ function pageFiles(): Plugin {
           pages[route] = [...js, ...css].map(indexOf)
         }
         const list = JSON.stringify({ files, pages }).replace(/</g, '\\u003c')
-        const tags = `<script type="application/json" id="${PAGE_FILES_ID}">${list}</script>\n    <script type="module" async crossorigin src="/${early.fileName}"></script>\n    `
+        // The early script is written in: it starts the page's files and first requests one round
+        // trip sooner than a file of its own could (the server allows it by its hash).
+        const earlyCode = early.code.trim().replace(/<\/script/gi, '<\\/script')
+        const tags = `<script type="application/json" id="${PAGE_FILES_ID}">${list}</script>\n    <script type="module">${earlyCode}</script>\n    `
         const at = html.indexOf(`<script type="module" crossorigin src="/${entry.fileName}"`)
         if (at < 0) throw new Error('zelmora:page-files: the entry\'s script is missing from index.html')
         return html.slice(0, at) + tags + html.slice(at)

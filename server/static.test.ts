@@ -1,5 +1,6 @@
 // @vitest-environment node
 // (a DOM's Request drops Accept-Encoding, which the compression depends on)
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,7 +11,8 @@ import type { App } from './http'
 import { serveDist } from './static'
 import { get } from './testing'
 
-const INDEX = `<!doctype html><title>Zelmora</title>${'<!-- padding -->'.repeat(100)}`
+const EARLY = 'window.early = 1'
+const INDEX = `<!doctype html><title>Zelmora</title><script type="application/json" id="list">{"a":1}</script><script type="module">${EARLY}</script><script type="module" src="/assets/index-B3x9kQ.js"></script>${'<!-- padding -->'.repeat(100)}`
 const SCRIPT = `console.log("zelmora");\n`.repeat(200)
 
 let root: string
@@ -42,6 +44,15 @@ describe('serving the built app', () => {
     expect(res.headers.get('cache-control')).toBe(cache)
     expect(res.headers.get('content-encoding')).toBe('gzip')
     expect(gunzipSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(content)
+  })
+
+  it('lets the page run its own inline script by its hash, and no other inline script', async () => {
+    const policy = (await get(app, '/')).headers.get('content-security-policy') ?? ''
+    const scriptSrc = policy.split('; ').find((p) => p.startsWith('script-src ')) ?? ''
+    const hash = createHash('sha256').update(EARLY).digest('base64')
+    expect(scriptSrc.split(' ')).toEqual(['script-src', "'self'", `'sha256-${hash}'`])
+    // Other answers keep the plain policy.
+    expect((await get(app, '/favicon.ico')).headers.get('content-security-policy')).not.toContain('sha256-')
   })
 
   it('serves other files of the build, revalidated', async () => {

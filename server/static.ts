@@ -4,6 +4,7 @@ import { extname, resolve, sep } from 'node:path'
 import { errorSummary } from './data/errors'
 import type { App } from './http'
 import { htmlPage } from './html'
+import { pagePolicy } from './security'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -81,7 +82,7 @@ export function serveDist(app: App, distDir: string, options: DistOptions = {}):
       return new Response(body, { status: 503, headers: { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' } })
     }
     return new Response(await withHead(page, options.head), {
-      headers: { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' },
+      headers: { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache', 'Content-Security-Policy': pagePolicy(page) },
     })
   }
 
