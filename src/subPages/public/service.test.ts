@@ -119,6 +119,22 @@ describe('customer-service chat: the page and the guest id', () => {
     expect(textarea.element).toHaveProperty('value', '长'.repeat(5000))
     expect(rowIds(m)).toHaveLength(before)
   })
+
+  it('a picture from the album is stored under its stored path and shows from the file service', async () => {
+    const m = await openService({ signedInAs: '13800138000' })
+    m.platform.nextImages([{ name: 'receipt.png' }])
+    await m.page.frame.get('button[aria-label="更多"]').trigger('click')
+    await m.page.frame.findAll('.more-item').find((b) => b.text().includes('照片'))!.trigger('click')
+    await settle()
+    const sent = sentTo(m.platform, ADD).at(-1)!.data!
+    const content = JSON.parse(String(sent.tidingsContent)) as { url: string; w: number; h: number }
+    expect(content).toMatchObject({ url: expect.stringMatching(/^\/(?!\/)/), w: 100, h: 100 })
+    expect(sent).toMatchObject({ tidingsType: 'img', tidingsImage: content.url })
+    const shown = m.page.frame.findAll('.row .user.own img:not(.face)').at(-1)!
+    const src = shown.attributes('src') ?? ''
+    expect(src).toMatch(/^https?:\/\//)
+    expect(src.endsWith(content.url)).toBe(true)
+  })
 })
 
 describe('customer-service chat: the poll', () => {
