@@ -76,7 +76,8 @@ describe('customer-service chat: the page and the guest id', () => {
   it('shows the card, the service hours and the seeded questions to a visitor', async () => {
     const m = await openService()
     expect(m.page.frame.text()).toContain('Zelmora自动回复快捷语句，你可以选择下面需要了解的内容。')
-    expect(rowTexts(m)[0]).toBe('Zelmora客服服务时间：9:30-18:30')
+    // No stored messages yet: the service hours alone.
+    expect(rowTexts(m)).toEqual(['Zelmora客服服务时间：9:30-18:30'])
     const questions = m.page.frame.findAll('.tip-card__question').map((b) => b.text())
     expect(questions).toHaveLength(5)
     expect(questions).toContain(QUESTION)
