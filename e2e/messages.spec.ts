@@ -188,3 +188,73 @@ test.describe('the sample chat list', () => {
     await page.screenshot({ path: test.info().outputPath('sample-chat.png') })
   })
 })
+
+test.describe('the customer-service chat', () => {
+  test.describe.configure({ mode: 'serial' })
+
+  const QUESTION = '如何查看订单物流？'
+  const STAFF = '您好，这里是Zelmora客服，已收到您的留言，我们会尽快为您处理。'
+
+  let server: ServerProcess
+  test.beforeAll(async () => {
+    server = await startServer({ env: { ...SHARED_SERVER_LIMITS, CS_ANSWER_SECONDS: '2' } })
+  })
+  test.afterAll(async () => {
+    await server?.stop()
+  })
+
+  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
+
+  test('a visitor opens "在线客服" from "我的", five fast taps ask one quick question, the automatic reply and the staff answer follow; the guest id is this browser\'s', async ({ page, browser }) => {
+    await page.goto(`${server.url}/#/pages/index/index`)
+    await page.getByText('我的', { exact: true }).last().click()
+    await page.getByText('在线客服', { exact: true }).click()
+    const chat = top(page, 'subPages/public/service')
+    await expect(chat.locator('.zm-bar__title')).toHaveText('客服中心')
+    await expect(chat.getByText('Zelmora客服服务时间：9:30-18:30')).toBeVisible()
+    await expect(chat.locator('.tip-card__question')).toHaveCount(5)
+    await expect(chat.locator('.tip-card__question')).toContainText(['如何查看订单物流？', '退款多久到账？'])
+
+    const question = chat.getByRole('button', { name: QUESTION, exact: true })
+    for (let i = 0; i < 5; i++) await question.click()
+    const asked = Date.now()
+    const own = chat.locator('.row .user.own')
+    await expect(own).toHaveCount(1)
+    await expect(own).toContainText(QUESTION)
+    await expect(own).toContainText('游客')
+
+    const reply = chat.locator('.row .user:not(.own)').filter({ hasText: '售后客服' })
+    await expect(reply).toContainText('查看物流', { timeout: 6_000 })
+    expect(Date.now() - asked).toBeGreaterThan(2_500)
+    await expect(chat.locator('.row').filter({ hasText: STAFF })).toHaveCount(1, { timeout: 8_000 })
+    await expect(own).toHaveCount(1)
+    await page.screenshot({ path: test.info().outputPath('service-visitor.png') })
+
+    const id = await page.evaluate(() => localStorage.getItem('tvam_cs_temp_no'))
+    expect(id).toMatch(/^YK\d{18}$/)
+    const other = await browser.newContext()
+    try {
+      const ask = { token: '', tidingsType: 'text', receiverType: 'user', receiverNo: 'ZM00000', tidingsContent: JSON.stringify({ text: '我是谁？' }), tidingsAuthor: id! }
+      const res = await other.request.post(`${server.url}/api/tidings/addTidings`, { form: ask })
+      expect(await res.json()).toMatchObject({ status: 0 })
+    } finally {
+      await other.close()
+    }
+  })
+
+  test('a signed-in member chats under the member number and no guest id is kept', async ({ page }) => {
+    // A guest id left from a visit before signing in.
+    await page.addInitScript(() => localStorage.setItem('tvam_cs_temp_no', 'YK202612270930001234'))
+    await signIn(page, server, { mobileNo: '13800138000' })
+    await page.goto(`${server.url}/#/subPages/public/service`)
+    const chat = top(page, 'subPages/public/service')
+    await expect(chat.getByText('Zelmora客服服务时间：9:30-18:30')).toBeVisible()
+    // The seeded conversation of the demo member with the service.
+    await expect(chat.getByText('订单一直显示待发货，什么时候发？')).toBeVisible()
+    await chat.locator('textarea').fill('你好[笑脸]')
+    await chat.getByRole('button', { name: '发送', exact: true }).click()
+    await expect(chat.locator('.row .user.own').last().locator('img[src$="xiaolian.png"]')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('tvam_cs_temp_no'))).toBeNull()
+    await page.screenshot({ path: test.info().outputPath('service-member.png') })
+  })
+})

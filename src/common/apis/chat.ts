@@ -1,7 +1,7 @@
 // Chat calls the shared utilities make; the chat pages add theirs here.
 import type { GroupMemberMatch, RedEnvelopeState } from '#wire/red-envelope'
-import type { ReadReceipt, StoredTidings, Tidings, TidingsPartner } from '#wire/tidings'
-import { $http, $https, FORM_HEADER, httpPost, type RequestData } from '../request'
+import type { QuickQuestion, ReadReceipt, StoredTidings, Tidings, TidingsPartner } from '#wire/tidings'
+import { $http, $https, FORM_HEADER, httpPost, postDirect, type RequestData } from '../request'
 import { call, hasFields, listOf, recordOf, toReply, type Reader, type Reply } from '../reply'
 import { failureText, isApiSuccess, isRecord, type FailureField } from '../envelope'
 import { $toast } from '../toast'
@@ -121,6 +121,78 @@ export function hasReadMsg(fields: Fields, success?: Done<ReadReceipt[]>, comple
 export function querySelfTidingsLatest(fields: Fields, success?: Done<TidingsPage>, completion?: () => void): void {
   tidingsCall('/api/tidings/querySelfTidingsLatest', fields, readTidingsRows, { success, completion, failureField: 'message' })
 }
+// ---------------------------------------------------------------- the customer-service chat's own posts
+//
+// Posted as they stand (no stored token added): the page puts the member's token, or '' for a
+// visitor, into the fields. A failure carries the text to show: the reply's `msg`, or
+// "网络连接错误" when no readable reply came.
+
+export type { QuickQuestion } from '#wire/tidings'
+
+export type ServiceReply<T> = { ok: true; data: T } | { ok: false; msg: string }
+
+const NETWORK_TEXT = '网络连接错误'
+
+async function serviceCall<T>(path: string, fields: Fields, read: Reader<T>): Promise<ServiceReply<T>> {
+  let body
+  try {
+    body = await postDirect(path, fields)
+  } catch {
+    return { ok: false, msg: NETWORK_TEXT }
+  }
+  const reply = toReply(body, read)
+  return reply.ok ? reply : { ok: false, msg: reply.msg || failureText(body, NETWORK_TEXT) }
+}
+
+export interface ServiceQuery {
+  token: string
+  tidingsAuthor: string
+  receiverNo: string
+  /** 0 on the first load, 1 for rows newer than `id`. */
+  tidingTime: 0 | 1
+  /** Left out while it is 0. */
+  id?: number
+}
+
+export function serviceQuery(q: ServiceQuery): Promise<ServiceReply<TidingsPage>> {
+  const { id, ...rest } = q
+  return serviceCall('/api/tidings/query', { ...rest, limit: 300, ...(id ? { id } : {}) }, readTidingsRows)
+}
+
+export interface ServiceMessage {
+  token: string
+  tidingsAuthor: string
+  receiverNo: string
+  tidingsType: 'text' | 'img'
+  /** The content record; a picture's `url` goes into `tidingsImage` as well. */
+  content: { text?: string; url?: string; w?: number; h?: number }
+}
+
+export function serviceStore(m: ServiceMessage): Promise<ServiceReply<StoredTidings>> {
+  const fields: Fields = {
+    token: m.token,
+    tidingsType: m.tidingsType,
+    receiverType: 'user',
+    receiverNo: m.receiverNo,
+    tidingsContent: JSON.stringify(m.content),
+    tidingsAuthor: m.tidingsAuthor,
+  }
+  if (m.tidingsType === 'img') fields.tidingsImage = m.content.url ?? ''
+  return serviceCall('/api/tidings/addTidings', fields, readStored)
+}
+
+/** The member's own latest rows; no screen shows them. */
+export function serviceMemberTidings(token: string): Promise<ServiceReply<unknown>> {
+  return serviceCall('/api/tidings/memberTidings', { token }, (d) => d ?? {})
+}
+
+const readQuestions = listOf<QuickQuestion>()({ id: 'number', name: 'string', introduction: 'string' })
+
+/** The quick questions of the customer-service card. */
+export function serviceQuestions(): Promise<ServiceReply<QuickQuestion[]>> {
+  return serviceCall('/api/menu/qaList', {}, readQuestions)
+}
+
 /** The red-envelope and transfer paths of the group chat. */
 export type EnvelopePath = '/redEnvelope/grab' | '/redEnvelope/queryRedEnvelope' | '/member/transfer' | '/member/getTransfer'
 

@@ -59,3 +59,13 @@ export const PRIVATE_MARKUP: MarkupOptions = {
   folder: `${$baseCdnUrl}/fileupload/emoji/`,
   wrapperStyle: 'display:flex;flex-wrap:wrap; align-items:center;word-wrap:break-word;',
 }
+
+/** The customer-service chat's folder of the named pictures on the file service. */
+export const SERVICE_EMOJI_FOLDER = `${$baseFileUrl}/fileupload/emoji/`
+
+/** The customer-service chat's markup: the named table, pictures unstyled, one unclassed wrapper. */
+export const SERVICE_MARKUP: MarkupOptions = {
+  table: NAMED_EMOJI,
+  folder: SERVICE_EMOJI_FOLDER,
+  wrapperStyle: 'display: flex;align-items: center;word-wrap:break-word;',
+}

@@ -2,7 +2,7 @@
 // a stored row as each screen shows it, the unread queue and its receipts, keeping rows once by
 // their number, one poll in flight, and the customer-service poll's pause after failures.
 import { $realImagePath, img, LOGO_PATH } from '../config'
-import { formatDate, messageTime, toDate } from '../utils'
+import { formatDate, messageTime, randomInt, toDate } from '../utils'
 import type { MsgContent, MsgKind, MsgRecord } from './rows'
 import type { ReadReceipt, Tidings } from '#wire/tidings'
 
@@ -141,4 +141,14 @@ const SERVICE_RETRY_MAX_MS = 60_000
 export function serviceRetryDelay(failures: number): number {
   if (failures <= 0) return SERVICE_POLL_MS
   return Math.min(SERVICE_RETRY_FIRST_MS * 2 ** (failures - 1), SERVICE_RETRY_MAX_MS)
+}
+
+/** A visitor's id with customer service: "YK", the local time to the second and four random digits (20 characters). */
+export function makeGuestId(now: Date = new Date()): string {
+  return `YK${formatDate(now, 'yyyyMMddhhmmss')}${randomInt(1000, 9999)}`
+}
+
+/** Where a stored own picture shows from: an address as it is, a stored path on the file service. */
+export function servicePicture(url: string | undefined): string {
+  return url ? img(url) : ''
 }
