@@ -324,7 +324,11 @@ test.describe('group chat', () => {
     const [a, b] = await Promise.all([member(DEMO.mobileNo), member(B_MOBILE)])
     await Promise.all([a.goto(chatUrl(server)), b.goto(chatUrl(server))])
     await expect(chat(b).getByText('晚上八点见')).toBeVisible()
-    const voicesAtB = chat(b).locator('.bubble.voice', { hasText: '00:02' })
+    // A's voices as B sees them: the seeded voice of another member may come in with older rows.
+    const voicesAtB = chat(b)
+      .locator('.user:not(.own) .body')
+      .filter({ has: b.locator('.name', { hasText: /^Zelmora会员$/ }) })
+      .locator('.bubble.voice', { hasText: '00:02' })
     const before = await voicesAtB.count()
 
     await holdToTalk(a, 500)
