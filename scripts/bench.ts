@@ -2,10 +2,12 @@
 // what the app keeps after each round (closed pages must leave nothing behind).
 //
 // What the app keeps is the heap's objects: a heap snapshot after a collection, less the engine's
-// compiled code. The JS heap as a whole is printed beside it but is no measure of that: V8 adds
-// baseline machine code for the functions each open runs once they have run often enough (a step of
-// about 0.4 MB a few rounds in, gone with BENCH_JS_FLAGS=--no-sparkplug) and optimised code as more
-// of them get hot, and sheds both again under memory pressure.
+// compiled code. The JS heap as a whole is printed beside it. Left to itself V8 adds baseline
+// machine code for the functions each open runs once they have run often enough: a step of about
+// 0.4 MB a few rounds in that no round keeps (snapshot diffs show compiled code and its metadata,
+// and it is gone with --no-sparkplug). So the bench runs V8 with --always-sparkplug by default:
+// baseline code is made at a function's first call, in round one, and the heap's growth from round
+// one to the last is what the rounds keep. BENCH_JS_FLAGS replaces the flags ("" for V8's own).
 //
 // Run after a build: `npm run bench` (DIST_DIR, CHROMIUM_PATH, BENCH_ROUNDS, BENCH_DEPTH, BENCH_WARMUP,
 // BENCH_PAGES, BENCH_FIRST override; BENCH_JS_FLAGS passes flags to V8). BENCH_SNAPSHOTS=1 also takes a heap snapshot after the first
@@ -166,6 +168,8 @@ async function steadyPages(page: Page, first: string): Promise<string[]> {
   return steady
 }
 
+const JS_FLAGS = process.env.BENCH_JS_FLAGS ?? '--always-sparkplug'
+
 async function main() {
   const app = await startApp()
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
@@ -174,7 +178,7 @@ async function main() {
     headless: true,
     args: [
       '--disable-gpu',
-      ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
+      ...(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : []),
       ...(isRoot ? ['--no-sandbox'] : []),
       '--disable-background-networking',
       '--disable-component-update',
@@ -240,7 +244,7 @@ async function main() {
     console.log(`median open (call to new page laid out): ${fmt(open)} ms ${open < 16 ? '(under 16 ms)' : '(OVER 16 ms)'}`)
     console.log(`median open (call to the next frame painted): ${fmt(frame)} ms`)
     console.log(`kept by the app (heap objects) round ${ROUNDS} vs round 1: ${growthText(objects)}`)
-    console.log(`JS heap with the engine's compiled code, round ${ROUNDS} vs round 1: ${growthLabel(heaps)} (the engine's code cache: see the note at the top of scripts/bench.ts)`)
+    console.log(`JS heap with the engine's compiled code (V8 flags "${JS_FLAGS}"), round ${ROUNDS} vs round 1: ${growthText(heaps)}`)
     if (snapshots.length === 2) console.log(keptBetween(snapshots[0], snapshots[1]))
     if (errors.length) console.log(`uncaught page errors: ${[...new Set(errors)].slice(0, 5).join(' | ')}`)
   } finally {
