@@ -1,22 +1,32 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { apiSignIn, call, expect, signIn, test } from './fixtures'
 import { SHARED_SERVER_LIMITS, startServer, type ServerProcess } from './server'
+
+const A = '13800138000' // ZM10001
+const B = '13900139001' // ZM10002 林小满
+
+/** A block's own server (its journeys change what the others would read), the staff stand-in answering after 2 s. */
+function ownServer(use: (s: ServerProcess) => void): void {
+  let started: ServerProcess | undefined
+  test.beforeAll(async () => use((started = await startServer({ env: { ...SHARED_SERVER_LIMITS, CS_ANSWER_SECONDS: '2' } }))))
+  test.afterAll(async () => {
+    await started?.stop()
+  })
+}
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
+
+async function send(chat: Locator, text: string): Promise<void> {
+  await chat.locator('textarea').fill(text)
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+}
 
 test.describe('inbox pages and the tidings server', () => {
   test.describe.configure({ mode: 'serial' })
 
-  const A = '13800138000' // ZM10001
-  const B = '13900139001' // ZM10002 林小满
+  let server!: ServerProcess
+  ownServer((s) => (server = s))
 
-  let server: ServerProcess
-  test.beforeAll(async () => {
-    server = await startServer({ env: { ...SHARED_SERVER_LIMITS, CS_ANSWER_SECONDS: '2' } })
-  })
-  test.afterAll(async () => {
-    await server?.stop()
-  })
-
-  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
   const text = (t: string) => JSON.stringify({ text: t })
 
   test('A opens "消息" from the home page: the system messages with the rejection reason, then 林小满 first among the partners', async ({ page }) => {
@@ -103,23 +113,9 @@ test.describe('inbox pages and the tidings server', () => {
 test.describe('the private chat', () => {
   test.describe.configure({ mode: 'serial' })
 
-  const A = '13800138000' // ZM10001
-  const B = '13900139001' // ZM10002 林小满
+  let server!: ServerProcess
+  ownServer((s) => (server = s))
 
-  let server: ServerProcess
-  test.beforeAll(async () => {
-    server = await startServer({ env: { ...SHARED_SERVER_LIMITS, CS_ANSWER_SECONDS: '2' } })
-  })
-  test.afterAll(async () => {
-    await server?.stop()
-  })
-
-  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
-
-  async function send(chat: ReturnType<typeof top>, text: string): Promise<void> {
-    await chat.locator('textarea').fill(text)
-    await chat.getByRole('button', { name: '发送', exact: true }).click()
-  }
 
   test('A writes to 林小满 from "个人消息"; the bubble turns "已读" once B opens the chat, and B\'s answer reaches A', async ({ browser }) => {
     const a = await browser.newContext()
@@ -195,15 +191,9 @@ test.describe('the customer-service chat', () => {
   const QUESTION = '如何查看订单物流？'
   const STAFF = '您好，这里是Zelmora客服，已收到您的留言，我们会尽快为您处理。'
 
-  let server: ServerProcess
-  test.beforeAll(async () => {
-    server = await startServer({ env: { ...SHARED_SERVER_LIMITS, CS_ANSWER_SECONDS: '2' } })
-  })
-  test.afterAll(async () => {
-    await server?.stop()
-  })
+  let server!: ServerProcess
+  ownServer((s) => (server = s))
 
-  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
   test('a visitor opens "在线客服" from "我的", five fast taps ask one quick question, the automatic reply and the staff answer follow; the guest id is this browser\'s', async ({ page, browser }) => {
     await page.goto(`${server.url}/#/pages/index/index`)
@@ -245,14 +235,13 @@ test.describe('the customer-service chat', () => {
   test('a signed-in member chats under the member number and no guest id is kept', async ({ page }) => {
     // A guest id left from a visit before signing in.
     await page.addInitScript(() => localStorage.setItem('tvam_cs_temp_no', 'YK202612270930001234'))
-    await signIn(page, server, { mobileNo: '13800138000' })
+    await signIn(page, server, { mobileNo: A })
     await page.goto(`${server.url}/#/subPages/public/service`)
     const chat = top(page, 'subPages/public/service')
     await expect(chat.getByText('Zelmora客服服务时间：9:30-18:30')).toBeVisible()
     // The seeded conversation of the demo member with the service.
     await expect(chat.getByText('订单一直显示待发货，什么时候发？')).toBeVisible()
-    await chat.locator('textarea').fill('你好[笑脸]')
-    await chat.getByRole('button', { name: '发送', exact: true }).click()
+    await send(chat, '你好[笑脸]')
     await expect(chat.locator('.row .user.own').last().locator('img[src$="xiaolian.png"]')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('tvam_cs_temp_no'))).toBeNull()
     await page.screenshot({ path: test.info().outputPath('service-member.png') })
