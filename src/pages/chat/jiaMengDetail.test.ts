@@ -53,7 +53,7 @@ describe('the group detail page', () => {
     const m = await open('ZM10001')
     await vi.waitFor(() => expect(nicks(m)).toEqual(FIRST_PAGE))
     expect(shows(m, '获取更多')).toBe(true)
-    expect(m.page.frame.get('.group-detail__title').text()).toBe('Zelmora会员交流群')
+    expect(m.page.frame.get('.page-bar__title').text()).toBe('Zelmora会员交流群')
     await vi.waitFor(() => expect((m.page.frame.get('input[aria-label="群名称"]').element as HTMLInputElement).value).toBe('Zelmora会员交流群'))
     await tapAvatar(m, '周雨桐')
     expect(buttons(m)).toEqual(['转让群主', '设置为管理员', '删除该成员', '禁言该成员'])
@@ -180,7 +180,7 @@ describe('the group detail page', () => {
   it('in person mode shows the one member under "个人信息" and no "获取更多"', async () => {
     const m = await open('ZM10001', { groupLdd: 'person', personID: 'ZM10003' })
     await vi.waitFor(() => expect(nicks(m)).toEqual(['陈一鸣']))
-    expect(m.page.frame.get('.group-detail__title').text()).toBe('个人信息')
+    expect(m.page.frame.get('.page-bar__title').text()).toBe('个人信息')
     expect(shows(m, '获取更多')).toBe(false)
   })
 })
