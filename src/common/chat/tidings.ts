@@ -29,20 +29,19 @@ const outerType = (t: Tidings): MsgRecord['type'] => (t.receiverType === 'system
 
 const readMark = (status: string) => (status === 'common' ? { read: 1 as const, readTxt: '已读' as const } : { read: 0 as const, readTxt: '未读' as const })
 
-/** The private chat's row: the time as it comes, the avatar through the picture resolver, the read mark. */
-export function privateRowOf(t: Tidings): TidingsRow {
+/** A stored row as a screen shows it, given its time and avatar as that screen writes them. */
+function rowOf(t: Tidings, time: string | number, face: string): TidingsRow {
   return {
     id: t.id,
     type: outerType(t),
-    msg: {
-      id: t.id,
-      type: t.tidingsType as MsgKind,
-      time: t.createTime,
-      userinfo: { uid: t.tidingsAuthor, username: t.nickname, face: $realImagePath(t.headPath) },
-      content: contentOf(t),
-      ...readMark(t.status),
-    },
+    msg: { id: t.id, type: t.tidingsType as MsgKind, time, userinfo: { uid: t.tidingsAuthor, username: t.nickname, face }, content: contentOf(t) },
   }
+}
+
+/** The private chat's row: the time as it comes, the avatar through the picture resolver, the read mark. */
+export function privateRowOf(t: Tidings): TidingsRow {
+  const row = rowOf(t, t.createTime, $realImagePath(t.headPath))
+  return { ...row, msg: { ...row.msg, ...readMark(t.status) } }
 }
 
 /** The customer-service chat's avatar: the logo when there is none, an address as it is, else on the file service. */
@@ -52,17 +51,7 @@ export function serviceFace(headPath: string | undefined | null): string {
 
 /** The customer-service chat's row: the time written out, no read mark. */
 export function serviceRowOf(t: Tidings): TidingsRow {
-  return {
-    id: t.id,
-    type: outerType(t),
-    msg: {
-      id: t.id,
-      type: t.tidingsType as MsgKind,
-      time: formatDate(t.createTime, 'yyyy-MM-dd hh:mm'),
-      userinfo: { uid: t.tidingsAuthor, username: t.nickname, face: serviceFace(t.headPath) },
-      content: contentOf(t),
-    },
-  }
+  return rowOf(t, formatDate(t.createTime, 'yyyy-MM-dd hh:mm'), serviceFace(t.headPath))
 }
 
 const LABEL_GAP_MS = 180_000
