@@ -107,7 +107,7 @@ describe('customer-service chat: the page and the guest id', () => {
     const textarea = m.page.frame.get('textarea')
     await textarea.setValue('你好[笑脸]')
     await m.page.frame.findAll('button').find((b) => b.text() === '发送')!.trigger('click')
-    await flushAll()
+    await settle()
     const own = m.page.frame.findAll('.row .user.own').at(-1)!
     expect(own.text()).toContain('游客')
     expect(own.find('.bubble.text img').attributes('src')).toMatch(/\/fileupload\/emoji\/xiaolian\.png$/)
@@ -115,7 +115,7 @@ describe('customer-service chat: the page and the guest id', () => {
     const before = rowIds(m).length
     await textarea.setValue('长'.repeat(5000))
     await m.page.frame.findAll('button').find((b) => b.text() === '发送')!.trigger('click')
-    await flushAll()
+    await settle()
     expect(toastTexts(m.platform)).toContain('消息内容过长')
     expect(textarea.element).toHaveProperty('value', '长'.repeat(5000))
     expect(rowIds(m)).toHaveLength(before)
