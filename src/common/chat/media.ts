@@ -1,6 +1,6 @@
-// The address rule of chat media, apart from the row module and the date library it brings: the
-// small chat modules two pages share go into the shared bundle file, and what they import must not
-// land in the chat kit's file, which itself loads after the shared one.
+// The address rule of chat media, apart from the row module: the small chat modules two pages share
+// (the upload step) go into a shared bundle file, and what they import must not land in the chat
+// kit's file, which itself loads after the shared one.
 import { isWebAddress } from '@/platform'
 import { $realImagePath } from '@/common/config'
 

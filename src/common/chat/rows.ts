@@ -76,8 +76,6 @@ export function customDescription(tag: 'redEnvelope' | 'transferAccounts' | 'loc
   return CUSTOM[tag].fields.map((f) => String(c[f] ?? '')).join(FIELD_SEP)
 }
 
-export { mediaAddress }
-
 /** An avatar address; the logo where there is none. */
 export function faceOf(avatar: unknown): string {
   return mediaAddress(avatar) || staticUrl(LOGO_PATH)
