@@ -1,12 +1,10 @@
-import type { Page } from '@playwright/test'
-import { apiSignIn, call, DEMO, expect, signIn, storedToken, test } from './fixtures'
+import { apiSignIn, call, DEMO, expect, signIn, storedToken, test, top } from './fixtures'
 
 const RECEIVED = 'ZO20240608094211000006' // awaiting a rating
 const PAID = 'ZO20240617201144000002' // paid, awaiting shipment
 const APPROVED_RETURN = 'ZO20240429132006000017' // a return approved, to be posted back
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0000003010100c9fe92ef0000000049454e44ae426082', 'hex')
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 test('after the sale: a rating, a refund with two pictures, a return posted back, and the refusals', async ({ page, ownServer }) => {
   const { token } = await signIn(page, ownServer)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { apiSignIn, call, DEMO, expect, storeSignIn, test } from './fixtures'
+import { apiSignIn, call, DEMO, expect, storeSignIn, test, top } from './fixtures'
 import { startServer, type ServerProcess } from './server'
 
 test.describe('mystery boxes', () => {
@@ -14,7 +14,6 @@ test.describe('mystery boxes', () => {
   })
 
   const LIN = '13900139001'
-  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
   const orders = (page: Page) => top(page, 'subPages/mysteryBoxOrder/mysteryBoxOrder')
   const rows = (page: Page) => orders(page).locator('.box-body__row')
   const boxWindow = (page: Page, title: string) => page.locator('.box-confirm:visible').filter({ hasText: title })

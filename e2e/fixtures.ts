@@ -109,6 +109,18 @@ export async function signIn(
   return { token: (await storedToken(page))!, record: JSON.parse(text ?? '{}') as Record<string, unknown> }
 }
 
+/** The page the app shows now for `route` (pages below it on the stack are hidden). */
+export const top = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]:visible`)
+
+/** Counts the page's requests to `path` from now on. */
+export function requestsTo(page: Page, path: string): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) n++
+  })
+  return () => n
+}
+
 /** What the app keeps in its storage under `key` (null when nothing). */
 export const stored = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), key)
 

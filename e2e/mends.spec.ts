@@ -1,9 +1,8 @@
 import type { Page, Route } from '@playwright/test'
 import { $G, keywordsKey } from '../src/common/storage-keys'
-import { call, DEMO, expect, fiveTaps, newMobile, registerMember, type ServerProcess, signIn, SMS_CODE, storeBeforeStart, stored, test } from './fixtures'
+import { call, DEMO, expect, fiveTaps, newMobile, registerMember, requestsTo, type ServerProcess, signIn, SMS_CODE, storeBeforeStart, stored, test, top } from './fixtures'
 import { SHARED_SERVER_LIMITS, startServer } from './server'
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 // Five quick taps on a control that creates, saves or submits send once: each journey taps five
 // times, 60 ms apart (a tap is the press and its release), at the spot of the control as it
@@ -19,14 +18,6 @@ test.describe('five quick taps send once', () => {
     await server?.stop()
   })
 
-  /** Counts the page's requests to `path` from now on. */
-  function requestsTo(page: Page, path: string): () => number {
-    let n = 0
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === path) n++
-    })
-    return () => n
-  }
 
   const addressesOf = async (token: string) => (await call<Array<{ linkman: string; isdefault: number }>>(server, '/api/address/getMemberAddress', { token })).data ?? []
 

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { apiSignIn, call, expect, signIn, test } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { apiSignIn, call, expect, signIn, test, top } from './fixtures'
 import { SHARED_SERVER_LIMITS, startServer, type ServerProcess } from './server'
 
 const A = '13800138000' // ZM10001
@@ -14,7 +14,6 @@ function ownServer(use: (s: ServerProcess) => void): void {
   })
 }
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 async function send(chat: Locator, text: string): Promise<void> {
   await chat.locator('textarea').fill(text)

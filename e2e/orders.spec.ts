@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { $G } from '../src/common/storage-keys'
-import { apiSignIn, call, DEMO, expect, signIn, storeBeforeStart, test, type ServerProcess } from './fixtures'
+import { apiSignIn, call, DEMO, expect, type ServerProcess, signIn, storeBeforeStart, test, top } from './fixtures'
 
 /** Signs a member (the demo member) in and hands the app the checkout record the product page's "立即购买" writes. */
 async function signInApp(page: Page, server: ServerProcess, mobileNo = DEMO.mobileNo): Promise<string> {
@@ -17,7 +17,6 @@ const ordersOf = async (server: ServerProcess, token: string, orderStatus = '') 
   (await call<{ rows: OrderRow[] }>(server, '/api/order/queryOrderList', { token, orderStatus, start: '0', limit: '50' })).data!.rows
 
 const settle = (page: Page, server: ServerProcess) => page.goto(`${server.url}/#/subPages/order/balance?from=product&workType=mr&openid=`)
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 test('a purchase with the balance: one order, one payment, the exact amount, then the order list and detail', async ({ page, ownServer }) => {
   const token = await signInApp(page, ownServer)

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
-import { call, expect, newMobile, signIn, SMS_CODE, test } from './fixtures'
+import { call, expect, newMobile, signIn, SMS_CODE, test, top } from './fixtures'
 import { SHARED_SERVER_LIMITS, startServer, type ServerProcess } from './server'
 
 test.describe('team and invitations', () => {
@@ -17,7 +17,6 @@ test.describe('team and invitations', () => {
   const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0000003010100c9fe92ef0000000049454e44ae426082', 'hex')
   // A phone screenshot of our own (the seed's art).
   const SHOT = readFileSync(new URL('../server/data/seed-files/uploads/seedshot1.png', import.meta.url))
-  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
   const mine = async (page: Page) => {
     await page.goto(`${server.url}/#/pages/user/user`)
     return top(page, 'pages/user/user')

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test'
-import { DEMO, expect, fiveTaps, signIn, test } from './fixtures'
+import { DEMO, expect, fiveTaps, signIn, test, top } from './fixtures'
 import { SHARED_SERVER_LIMITS, startServer, type ServerProcess } from './server'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0000003010100c9fe92ef0000000049454e44ae426082', 'hex')
@@ -15,7 +15,6 @@ test.describe('token trade', () => {
     await server?.stop()
   })
 
-  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
   async function member(browser: Browser, mobileNo: string): Promise<Page> {
     const page = await (await browser.newContext({ viewport: { width: 400, height: 860 } })).newPage()
     await signIn(page, server, { mobileNo })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { ALI_AUTH_MARK_KEY } from '../src/common/storage-keys'
-import { apiSignIn, call, DEMO, expect, fiveTaps, signIn, storeBeforeStart, test } from './fixtures'
+import { apiSignIn, call, DEMO, expect, fiveTaps, requestsTo, signIn, storeBeforeStart, test, top } from './fixtures'
 import { SHARED_SERVER_LIMITS, startServer, type ServerProcess } from './server'
 
 test.describe('flows', () => {
@@ -93,15 +93,6 @@ test.describe('account and points', () => {
     await server?.stop()
   })
 
-  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
-  /** Counts the page's requests to `path` from now on. */
-  function requestsTo(page: Page, path: string): () => number {
-    let n = 0
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === path) n++
-    })
-    return () => n
-  }
   const figures = async (token: string) => (await call<{ balance: number; score: number }>(server, '/api/member/memberStatistics', { token })).data!
 
   test('林小满 exchanges 100 green points: fee 5.00, one exchange of five taps, the balance up by exactly 95.00', async ({ page }) => {
@@ -189,16 +180,7 @@ test.describe('withdrawal and cards', () => {
     await server?.stop()
   })
 
-  const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
-  /** Counts the page's requests to `path` from now on. */
-  function requestsTo(page: Page, path: string): () => number {
-    let n = 0
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === path) n++
-    })
-    return () => n
-  }
 
   /** Opens the withdrawal page over the user centre, as an address typed by hand (the account page leads there too). */
   /** "余额" on the user centre, then "提现" on the account page. */

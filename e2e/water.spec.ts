@@ -1,12 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser } from '@playwright/test'
 import { qrVideo } from '../scripts/qr-video'
-import { apiSignIn, call, DEMO, expect, signIn, test } from './fixtures'
+import { apiSignIn, call, DEMO, expect, signIn, test, top } from './fixtures'
 import { freePortSync, startServer, tempDataDir, type ServerProcess } from './server'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0000003010100c9fe92ef0000000049454e44ae426082', 'hex')
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const grains = async (server: ServerProcess) => {
   const { token } = await apiSignIn(server)
   return (await call<{ baodanbi: number }>(server, '/api/member/memberStatistics', { token })).data!.baodanbi
