@@ -199,7 +199,7 @@ function sharedFile(id: string): string {
   const api = API_MODULE.exec(id)?.[1]
   if (api) return API_WITH_DOMAIN.has(api) ? `shared-${api}` : 'shared'
   const domain = SHARED_DOMAIN.exec(id)?.[1] ?? DOMAIN_OF_WIRE[/\/wire\/([^/]+)$/.exec(id)?.[1] ?? '']
-  return domain && domain !== 'apis' ? `shared-${domain}` : 'shared'
+  return domain ? `shared-${domain}` : 'shared'
 }
 
 const shared = sharedCode(start.test)
